@@ -1,0 +1,69 @@
+import { randomBytes } from 'node:crypto';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { IncomingMessage } from 'node:http';
+import { WebSocketServer, type WebSocket } from 'ws';
+import type { ServerContext } from './context.ts';
+import type { Db } from './database.ts';
+import { imFail, imOk } from './envelope.ts';
+
+// The IM REST frame (POST, JSON body, `token` header) and the IM WebSocket (query `token` and
+// `version`; "ping" is answered with "pong"). The IM features add their commands on top.
+
+export function createImToken(db: Db, userId: bigint): string {
+  const token = randomBytes(24).toString('base64url');
+  db.prepare('INSERT INTO im_tokens (token, user_id) VALUES (?, ?)').run(token, userId);
+  return token;
+}
+
+export function imUserOf(db: Db, token: unknown): bigint | null {
+  if (typeof token !== 'string' || token === '') return null;
+  const row = db.prepare('SELECT user_id FROM im_tokens WHERE token = ?').get(token) as
+    { user_id: bigint } | undefined;
+  return row?.user_id ?? null;
+}
+
+export function requireImToken(db: Db) {
+  return async (request: FastifyRequest, reply: FastifyReply) => {
+    const user = imUserOf(db, request.headers['token']);
+    if (user === null) return reply.send(imFail(401, 'invalid token'));
+    (request as FastifyRequest & { imUserId: bigint }).imUserId = user;
+  };
+}
+
+export interface ImSocketHub {
+  /** Open sockets by user id. */
+  sockets: Map<bigint, Set<WebSocket>>;
+  close(): void;
+}
+
+export function registerImRoutes(app: FastifyInstance, ctx: ServerContext): ImSocketHub {
+  const { db } = ctx;
+  app.post('/im/ping', { preHandler: requireImToken(db) }, async () => imOk({ pong: true }));
+
+  const wss = new WebSocketServer({ noServer: true });
+  const sockets = new Map<bigint, Set<WebSocket>>();
+  app.server.on('upgrade', (req: IncomingMessage, socket, head) => {
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    const user = url.pathname === '/ws' ? imUserOf(db, url.searchParams.get('token')) : null;
+    if (user === null) {
+      socket.end('HTTP/1.1 401 Unauthorized\r\nConnection: close\r\n\r\n');
+      return;
+    }
+    wss.handleUpgrade(req, socket, head, (ws) => {
+      const own = sockets.get(user) ?? new Set<WebSocket>();
+      own.add(ws);
+      sockets.set(user, own);
+      ws.on('message', (data, isBinary) => {
+        if (!isBinary && data.toString() === 'ping') ws.send('pong');
+      });
+      ws.on('close', () => own.delete(ws));
+    });
+  });
+  return {
+    sockets,
+    close: () => {
+      for (const set of sockets.values()) for (const ws of set) ws.terminate();
+      wss.close();
+    },
+  };
+}

@@ -1,0 +1,93 @@
+import multipart from '@fastify/multipart';
+import type { FastifyInstance } from 'fastify';
+import { config } from '../src/config.ts';
+import type { ServerContext } from './context.ts';
+import { fail, storageOk } from './envelope.ts';
+import { downloadToken, sameToken, uploadToken } from './tokens.ts';
+
+// Object storage under "storage/file/": multipart upload and token-checked image addresses.
+
+const MAX_UPLOAD_BYTES = 20 * 1024 * 1024;
+let nextUploadId = 1460000000000000001n;
+
+const CONTENT_TYPES: Record<string, string> = {
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  gif: 'image/gif',
+  webp: 'image/webp',
+  mp4: 'video/mp4',
+  m4a: 'audio/mp4',
+  aac: 'audio/aac',
+};
+
+export function imageUrl(ctx: ServerContext, fileId: string): string {
+  const q = new URLSearchParams({
+    bucketId: config.storageBucketId,
+    userFileId: fileId,
+    downloadToken: downloadToken(fileId),
+    contentDisposition: 'attachment',
+  });
+  return `${ctx.urls.storage}storage/file/getCustomImage?${q}`;
+}
+
+export async function registerStorageRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+  const { db } = ctx;
+  await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10 } });
+
+  app.post('/storage/file/uploadImageFile', async (request, reply) => {
+    if (!request.isMultipart()) return reply.code(400).send(fail(400, 'multipart form expected'));
+    const fields: Record<string, string> = {};
+    let file: { name: string; bytes: Buffer } | null = null;
+    for await (const part of request.parts()) {
+      if (part.type === 'file') {
+        const bytes = await part.toBuffer();
+        if (part.file.truncated) return reply.send(fail(413, 'file too large'));
+        file = { name: part.filename, bytes };
+      } else {
+        fields[part.fieldname] = String(part.value);
+      }
+    }
+    if (!file) return reply.send(fail(400, 'file missing'));
+    if (fields.bucketId !== config.storageBucketId) return reply.send(fail(401, 'unknown bucket'));
+    const expected = uploadToken(file.name, file.bytes.length);
+    if (!sameToken(fields.uploadToken ?? '', expected)) return reply.send(fail(401, 'invalid upload token'));
+
+    const id = nextUploadId++;
+    const dot = file.name.lastIndexOf('.');
+    const format = dot >= 0 ? file.name.slice(dot + 1).toLowerCase() : '';
+    const now = BigInt(Date.now());
+    db.prepare(
+      'INSERT INTO files (id, user_id, bucket_id, folder_id, file_name, file_format, bytes, create_time) VALUES (?, NULL, ?, NULL, ?, ?, ?, ?)',
+    ).run(id, config.storageBucketId, file.name, format, file.bytes, now);
+    return storageOk({
+      id: id.toString(),
+      userId: null,
+      bucketId: config.storageBucketId,
+      folderId: null,
+      fileName: file.name,
+      fileFormat: format,
+      status: 1,
+      createTime: now,
+      modifyTime: now,
+      expiredTime: null,
+    });
+  });
+
+  app.get('/storage/file/getCustomImage', async (request, reply) => {
+    const q = request.query as Record<string, string | undefined>;
+    const fileId = q.userFileId ?? '';
+    if (q.bucketId !== config.storageBucketId || !sameToken(q.downloadToken ?? '', downloadToken(fileId))) {
+      return reply.code(403).send(fail(403, 'invalid download token'));
+    }
+    if (!/^\d+$/.test(fileId)) return reply.code(404).send(fail(404, 'no such file'));
+    const row = db
+      .prepare('SELECT file_name, file_format, bytes FROM files WHERE id = ?')
+      .get(BigInt(fileId)) as { file_name: string; file_format: string; bytes: Buffer } | undefined;
+    if (!row) return reply.code(404).send(fail(404, 'no such file'));
+    return reply
+      .header('content-type', CONTENT_TYPES[row.file_format] ?? 'application/octet-stream')
+      .header('cache-control', 'public, max-age=31536000, immutable')
+      .send(row.bytes);
+  });
+}

@@ -1,0 +1,69 @@
+// Every build-time setting of the client. Values come from VITE_ variables at build time; the defaults
+// point at the local stand-in services that `npm start` runs (see devserver/). Nothing else in the
+// code base holds these values.
+
+type Env = Record<string, string | boolean | undefined>;
+
+// In the app and under Vitest the variables arrive through import.meta.env; the stand-in services run
+// this module under plain Node, where they come from the process environment.
+const env: Env =
+  (import.meta as { env?: Env }).env ?? (globalThis as { process?: { env: Env } }).process?.env ?? {};
+
+function setting(name: string, fallback: string): string {
+  const value = env[`VITE_${name}`];
+  return typeof value === 'string' && value !== '' ? value : fallback;
+}
+
+function withSlash(address: string): string {
+  return address.endsWith('/') ? address : `${address}/`;
+}
+
+/** Default ports of the stand-in services; the devserver reads the same defaults. */
+export const DEV_PORTS = {
+  api: 8780,
+  storage: 8781,
+  im: 8782,
+  maps: 8783,
+} as const;
+
+export const config = {
+  /** Marketplace REST API, scheme and host ending in "/". */
+  apiBaseUrl: withSlash(setting('API_BASE_URL', `http://localhost:${DEV_PORTS.api}/`)),
+  /** Object-storage service, scheme and host ending in "/". */
+  storageBaseUrl: withSlash(setting('STORAGE_BASE_URL', `http://localhost:${DEV_PORTS.storage}/`)),
+  /** Instant-messaging REST API. */
+  imRestBaseUrl: withSlash(setting('IM_REST_BASE_URL', `http://localhost:${DEV_PORTS.im}/`)),
+  /** Instant-messaging WebSocket address. */
+  imWebSocketUrl: setting('IM_WS_URL', `ws://localhost:${DEV_PORTS.im}/ws`),
+
+  /** Map web services (geocoding, places) and their key. */
+  mapApiBaseUrl: withSlash(setting('MAP_API_BASE_URL', `http://localhost:${DEV_PORTS.maps}/`)),
+  mapApiKey: setting('MAP_API_KEY', 'dev-map-key'),
+  /** Style document of the map view; empty means the built-in offline style. */
+  mapStyleUrl: setting('MAP_STYLE_URL', ''),
+
+  /** Social sign-in application identifiers. */
+  googleClientId: setting('GOOGLE_CLIENT_ID', 'dev-google-client-id'),
+  facebookAppId: setting('FACEBOOK_APP_ID', 'dev-facebook-app-id'),
+  appleServiceId: setting('APPLE_SERVICE_ID', 'com.tradorix.app.signin'),
+  wechatAppId: setting('WECHAT_APP_ID', 'wxdev0000000000000'),
+  wechatUniversalLink: setting('WECHAT_UNIVERSAL_LINK', 'https://www.tradorix.com/app/'),
+
+  /** Usage-analytics application keys, one per platform. */
+  analyticsAndroidKey: setting('ANALYTICS_ANDROID_KEY', 'dev-analytics-android'),
+  analyticsIosKey: setting('ANALYTICS_IOS_KEY', 'dev-analytics-ios'),
+
+  /** Object storage: bucket (19 digits), signing key id (10 characters) and signing secret (12 characters). */
+  storageBucketId: setting('STORAGE_BUCKET_ID', '1402271733829087233'),
+  storageKeyId: setting('STORAGE_KEY_ID', 'TRDXDEV001'),
+  storageSecret: setting('STORAGE_SECRET', 'devSecret012'),
+
+  /** The operator's web site, for share links; ends in "/". */
+  webSiteRoot: withSlash(setting('WEB_SITE_ROOT', 'https://www.tradorix.com/')),
+
+  /** Marketplace REST time-outs in milliseconds. */
+  connectTimeoutMs: 10_000,
+  receiveTimeoutMs: 5_000,
+} as const;
+
+export type AppConfig = typeof config;
