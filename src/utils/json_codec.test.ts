@@ -1,0 +1,37 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import { jsonDecode, jsonEncode } from './json_codec.ts';
+
+describe('json codec', () => {
+  it('keeps 64-bit integers exact and always as bigint, and reals as numbers', () => {
+    const leaf = fc.oneof(
+      fc.bigInt({ min: -(2n ** 63n), max: 2n ** 63n - 1n }),
+      fc.double({ noNaN: true, noDefaultInfinity: true }).filter((d) => !Object.is(d, -0)),
+      fc.string(),
+      fc.boolean(),
+      fc.constant(null),
+    );
+    const doc = fc.letrec((tie) => ({
+      node: fc.oneof(
+        { depthSize: 'small' },
+        leaf,
+        fc.array(tie('node')),
+        fc.dictionary(fc.string(), tie('node')),
+      ),
+    })).node;
+    fc.assert(
+      fc.property(doc, (value) => {
+        const back = jsonDecode(jsonEncode(value));
+        expect(back).toEqual(value);
+      }),
+    );
+  });
+
+  it('reads a 19-digit id as the same bigint and writes it back bare', () => {
+    const text = '{"id":1399185928969162754,"price":11.0,"n":3}';
+    const value = jsonDecode(text) as Record<string, unknown>;
+    expect(value).toEqual({ id: 1399185928969162754n, price: 11, n: 3n });
+    expect(typeof value.price).toBe('number');
+    expect(jsonEncode(value)).toBe('{"id":1399185928969162754,"price":11.0,"n":3}');
+  });
+});
