@@ -1,0 +1,214 @@
+import { preferencesBackend, type PreferencesBackend } from '../platform/preferences.ts';
+import { secureStore, type SecureStore } from '../platform/secure_storage.ts';
+import { AsyncLock } from './async_lock.ts';
+import { jsonDecode, jsonEncode } from './json_codec.ts';
+
+/** A value as the preferences store holds it. Integers are kept as bigint, like every JSON integer. */
+type PrefValue = string | bigint | number | boolean | string[];
+
+/** Keys whose values are secrets: on devices they live in the secure store, never in plain preferences. */
+const SECRET_KEYS: ReadonlySet<string> = new Set(['access_token', 'refresh_token', 'imToken']);
+
+/** The keys the session wipe removes, in the order it removes them. */
+export const SESSION_KEYS = [
+  'token_store_time',
+  'token_expires_time',
+  'access_token',
+  'refresh_token',
+  'user_model',
+] as const;
+
+function isStringList(value: unknown): value is string[] {
+  return Array.isArray(value) && value.every((item) => typeof item === 'string');
+}
+
+// Each entry is written as the JSON text of its typed value, so the type survives a restart.
+function decodeEntry(key: string, text: string): PrefValue | undefined {
+  try {
+    const value = jsonDecode(text);
+    if (['string', 'bigint', 'number', 'boolean'].includes(typeof value) || isStringList(value)) {
+      return value as PrefValue;
+    }
+  } catch {
+    // reported below
+  }
+  console.warn(`preferences: stored value of "${key}" is unreadable and counts as absent`);
+  return undefined;
+}
+
+/**
+ * The app's only gateway to the preferences store. Every entry is read into memory when the store
+ * opens, so reads are synchronous; writes change memory at once and persist in the background, in
+ * call order. Before the store is open, reads give their defaults and writes are dropped.
+ */
+export class SpUtil {
+  private static _singleton: SpUtil | undefined;
+  private static _lock: AsyncLock | undefined;
+  private static _prefs: Map<string, PrefValue> | undefined;
+  private static backend: PreferencesBackend;
+  private static secure: SecureStore | null;
+  private static pending: Promise<unknown> = Promise.resolve();
+
+  private constructor() {}
+
+  /** Opens the store once; overlapping first calls share the one opening. */
+  static async getInstance(): Promise<SpUtil> {
+    if (SpUtil._singleton) return SpUtil._singleton;
+    SpUtil._lock ??= new AsyncLock();
+    await SpUtil._lock.synchronized(async () => {
+      if (SpUtil._singleton) return;
+      const instance = new SpUtil();
+      await SpUtil._init();
+      SpUtil._singleton = instance;
+    });
+    return SpUtil._singleton!;
+  }
+
+  private static async _init(): Promise<void> {
+    SpUtil.backend = preferencesBackend();
+    SpUtil.secure = secureStore();
+    const prefs = new Map<string, PrefValue>();
+    for (const [key, text] of await SpUtil.backend.readAll()) {
+      const value = decodeEntry(key, text);
+      if (value === undefined) continue;
+      if (SpUtil.secure && SECRET_KEYS.has(key)) {
+        // A secret found in plain preferences moves to the secure store.
+        await SpUtil.secure.set(key, text);
+        await SpUtil.backend.remove(key);
+      }
+      prefs.set(key, value);
+    }
+    if (SpUtil.secure) {
+      for (const key of SECRET_KEYS) {
+        const text = await SpUtil.secure.get(key);
+        const value = text === undefined ? undefined : decodeEntry(key, text);
+        if (value !== undefined) prefs.set(key, value);
+      }
+    }
+    SpUtil._prefs = prefs;
+  }
+
+  /** Forgets the opened store so the next `getInstance` reads it again, as after a restart. For tests. */
+  static async resetForTest(): Promise<void> {
+    await SpUtil.pending;
+    SpUtil._singleton = undefined;
+    SpUtil._prefs = undefined;
+  }
+
+  /** Resolves once every write made so far has been persisted. */
+  static flush(): Promise<void> {
+    return SpUtil.pending.then(() => undefined);
+  }
+
+  private static target(key: string): PreferencesBackend | SecureStore {
+    return SpUtil.secure && SECRET_KEYS.has(key) ? SpUtil.secure : SpUtil.backend;
+  }
+
+  private static persist(work: () => Promise<void>): Promise<boolean> {
+    const done = SpUtil.pending.then(work).then(
+      () => true,
+      (error: unknown) => {
+        console.warn('preferences: write failed', error instanceof Error ? error.message : error);
+        return false;
+      },
+    );
+    SpUtil.pending = done;
+    return done;
+  }
+
+  private static put(key: string, value: PrefValue): Promise<boolean> | undefined {
+    const prefs = SpUtil._prefs;
+    if (!prefs) return undefined;
+    prefs.set(key, value);
+    const text = jsonEncode(value);
+    return SpUtil.persist(() => SpUtil.target(key).set(key, text));
+  }
+
+  // A value of another type than asked for counts as absent, like one that does not parse.
+  private static readAs<T extends PrefValue>(key: string, guard: (v: PrefValue) => v is T): T | undefined {
+    const value = SpUtil._prefs?.get(key);
+    if (value === undefined || guard(value)) return value;
+    console.warn(`preferences: "${key}" holds a value of another type and counts as absent`);
+    return undefined;
+  }
+
+  static getString(key: string): string {
+    return SpUtil.readAs(key, (v) => typeof v === 'string') ?? '';
+  }
+
+  static putString(key: string, value: string): Promise<boolean> | undefined {
+    return SpUtil.put(key, value);
+  }
+
+  /** Stored integer, else 0. The app's integer keys hold times, well inside a double's exact range. */
+  static getInt(key: string): number {
+    const value = SpUtil.readAs(key, (v) => typeof v === 'bigint');
+    return value === undefined ? 0 : Number(value);
+  }
+
+  static putInt(key: string, value: number | bigint): Promise<boolean> | undefined {
+    return SpUtil.put(key, typeof value === 'bigint' ? value : BigInt(Math.trunc(value)));
+  }
+
+  static getBool(key: string): boolean {
+    return SpUtil.readAs(key, (v) => typeof v === 'boolean') ?? true;
+  }
+
+  static putBool(key: string, value: boolean): Promise<boolean> | undefined {
+    return SpUtil.put(key, value);
+  }
+
+  static getDouble(key: string): number {
+    return SpUtil.readAs(key, (v) => typeof v === 'number') ?? 200.0;
+  }
+
+  /** A copy the caller may change freely; an absent key gives a fresh empty list. */
+  static getStringList(key: string): string[] {
+    return [...(SpUtil.readAs(key, isStringList) ?? [])];
+  }
+
+  static putStringList(key: string, value: readonly string[]): Promise<boolean> | undefined {
+    return SpUtil.put(key, [...value]);
+  }
+
+  /** The object stored as JSON text under `key`; nothing when absent, empty or not a JSON object. */
+  static getObject(key: string): Record<string, unknown> | undefined {
+    const text = SpUtil.getString(key);
+    if (text === '') return undefined;
+    try {
+      const value = jsonDecode(text);
+      if (typeof value === 'object' && value !== null && !Array.isArray(value)) {
+        return value as Record<string, unknown>;
+      }
+    } catch {
+      // reported below
+    }
+    console.warn(`preferences: "${key}" does not hold a JSON object and counts as absent`);
+    return undefined;
+  }
+
+  static getObj<T>(key: string, convert: (map: Record<string, unknown>) => T): T | undefined {
+    const map = SpUtil.getObject(key);
+    return map === undefined ? undefined : convert(map);
+  }
+
+  /** Stores the JSON text of `value` (a model through its `toJson`), or the empty text for nothing. */
+  static putObject(key: string, value: unknown): Promise<boolean> | undefined {
+    if (value === undefined || value === null) return SpUtil.putString(key, '');
+    return SpUtil.putString(key, jsonEncode(toJsonForm(value)));
+  }
+
+  static remove(key: string): Promise<boolean> | undefined {
+    const prefs = SpUtil._prefs;
+    if (!prefs) return undefined;
+    prefs.delete(key);
+    return SpUtil.persist(() => SpUtil.target(key).remove(key));
+  }
+}
+
+function toJsonForm(value: unknown): unknown {
+  const model = value as { toJson?: () => unknown };
+  if (typeof model.toJson === 'function') return model.toJson();
+  if (Array.isArray(value)) return value.map(toJsonForm);
+  return value;
+}
