@@ -8,6 +8,7 @@ import { openDatabase } from './database.ts';
 import { registerImRoutes } from './im_routes.ts';
 import { registerMarketplaceRoutes } from './marketplace_routes.ts';
 import { registerProbeRoutes } from './probe_routes.ts';
+import { registerStorageProbeRoutes } from './storage_probe_routes.ts';
 import { registerStorageRoutes } from './storage_routes.ts';
 
 export interface DevServerOptions {
@@ -75,6 +76,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   registerMarketplaceRoutes(apps.api, ctx);
   registerProbeRoutes(apps.api);
   await registerStorageRoutes(apps.storage, ctx);
+  registerStorageProbeRoutes(apps.storage);
   const hub = registerImRoutes(apps.im, ctx);
 
   const port = (name: keyof typeof DEV_PORTS) => options.ports?.[name] ?? DEV_PORTS[name];

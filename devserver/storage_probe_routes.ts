@@ -1,0 +1,25 @@
+import type { FastifyInstance } from 'fastify';
+
+// A storage-side probe for client tests: takes any multipart form, answers in the storage envelope
+// with the chosen code, and lists what arrived.
+
+export function registerStorageProbeRoutes(app: FastifyInstance): void {
+  app.post('/storage/file/__probe/form/:code', async (request) => {
+    const fields: Record<string, string> = {};
+    const files: { field: string; filename: string; size: number }[] = [];
+    if (request.isMultipart()) {
+      for await (const part of request.parts()) {
+        if (part.type === 'file') {
+          files.push({
+            field: part.fieldname,
+            filename: part.filename,
+            size: (await part.toBuffer()).length,
+          });
+        } else {
+          fields[part.fieldname] = String(part.value);
+        }
+      }
+    }
+    return { code: Number((request.params as { code: string }).code), msg: 'form', data: { fields, files } };
+  });
+}

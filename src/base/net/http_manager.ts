@@ -1,0 +1,234 @@
+import axios, { type AxiosInstance, type AxiosResponse, type CreateAxiosDefaults } from 'axios';
+import { config } from '../../config.ts';
+import { CommonUtil } from '../../utils/common_util.ts';
+import { jsonDecode, jsonEncode } from '../../utils/json_codec.ts';
+import { SESSION_KEYS, SpUtil } from '../../utils/sp_util.ts';
+import { fileWriter } from '../../platform/file_writer.ts';
+import { BaseResp } from './base_resp.ts';
+import { Method } from './http_method.ts';
+import { addInterceptor } from './interceptor.ts';
+import { LogsInterceptors } from './logs_interceptors.ts';
+import { createErrorEntity, isTransportFailure } from './net_errors.ts';
+import { TokenInterceptors } from './token_interceptors.ts';
+
+export { BaseResp } from './base_resp.ts';
+export { Method } from './http_method.ts';
+
+/** A file field of a multipart form. */
+export interface UploadFile {
+  blob: Blob;
+  filename: string;
+}
+
+export type UploadValue = string | number | bigint | boolean | Blob | UploadFile;
+
+export interface RequestOptions {
+  /** Put `params` into the query string (POST, PUT and DELETE send them as the body as well). */
+  isQuery?: boolean;
+  /**
+   * The call's parameters. In the body they are written by the shared codec: an integer goes out as a
+   * bigint (`pageNo: 1n` gives 1), a JS number as a real (1 gives 1.0). In the query both read "1".
+   */
+  params?: Record<string, unknown>;
+}
+
+/** A value's text form in a query string; a list repeats its key once per item. */
+function queryText(value: unknown): string {
+  if (value === null) return '';
+  if (typeof value === 'object') return jsonEncode(value);
+  return String(value);
+}
+
+function serializeQuery(params: Record<string, unknown>): string {
+  const query = new URLSearchParams();
+  for (const [key, value] of Object.entries(params)) {
+    if (value === undefined) continue;
+    for (const item of Array.isArray(value) ? value : [value]) query.append(key, queryText(item));
+  }
+  return query.toString();
+}
+
+// Replies are taken as text and decoded by the shared codec, so 19-digit ids stay exact; bodies are
+// written by the same codec.
+const TEXT_REPLIES: CreateAxiosDefaults = {
+  responseType: 'text',
+  transformResponse: [(data: unknown) => data],
+  transitional: { clarifyTimeoutError: true, silentJSONParsing: true, forcedJSONParsing: false },
+};
+
+function sessionIdHeader(id: string | number | bigint | undefined): string | number {
+  return id === undefined ? 0 : typeof id === 'bigint' ? id.toString() : id;
+}
+
+/**
+ * The HTTP client of the marketplace API. Every call answers with a `BaseResp`, both for a reply and
+ * for a transport failure; the standing headers (session, language, device) go with every request.
+ */
+export class Net {
+  static readonly CODE = 'code';
+  static readonly MSG = 'msg';
+  static readonly DATA = 'data';
+
+  private static instance: Net | undefined;
+
+  /** Set when the device turns out to be an iOS simulator; the home feed then skips the location. */
+  isSimulator = false;
+  readonly client: AxiosInstance;
+
+  private constructor() {
+    this.client = axios.create(Net._getDefOptions());
+    addInterceptor(this.client, new LogsInterceptors((o) => this.client.getUri(o)));
+    addInterceptor(this.client, new TokenInterceptors());
+  }
+
+  static getInstance(): Net {
+    Net.instance ??= new Net();
+    Net.instance._normal();
+    return Net.instance;
+  }
+
+  private static _getDefOptions(): CreateAxiosDefaults {
+    return {
+      ...TEXT_REPLIES,
+      baseURL: config.apiBaseUrl,
+      headers: { 'Content-Type': 'application/json; charset=utf-8' },
+      // One time-out, measured from sending, on every platform: it reads as the receive time-out. The
+      // browser cannot observe the connect phase, and on devices the requests go through the web view
+      // as well: the native HTTP stack would time the connect phase apart, but it decodes JSON replies
+      // itself through doubles, which corrupts 19-digit ids before the shared codec sees them. A connect
+      // time-out reported by the operating system (under Node) still reads as the connect time-out.
+      timeout: config.receiveTimeoutMs,
+      transformRequest: [(data: unknown) => (data === undefined ? undefined : jsonEncode(data))],
+      paramsSerializer: { serialize: serializeQuery },
+    };
+  }
+
+  /** Puts the configured base address back, should anything have changed it. */
+  private _normal(): void {
+    if (this.client.defaults.baseURL !== config.apiBaseUrl) this.client.defaults.baseURL = config.apiBaseUrl;
+  }
+
+  private get standing(): Record<string, unknown> {
+    return this.client.defaults.headers.common as Record<string, unknown>;
+  }
+
+  /** A copy of the standing headers. */
+  headers(): Record<string, unknown> {
+    return { ...this.standing };
+  }
+
+  /** Merges headers into the standing ones; entries of the same names are overwritten. */
+  mergeHeaders(entries: Record<string, string | number>): void {
+    Object.assign(this.standing, entries);
+  }
+
+  /** The access token, sent as it was issued (no scheme word); the empty text signs the client out. */
+  setCookie(token: string): void {
+    this.standing.Authorization = token;
+  }
+
+  /** The signed-in user's id; 0 when none is given, the empty text after a sign-out. */
+  setUserId(id?: string | number | bigint): void {
+    this.standing.userId = sessionIdHeader(id);
+  }
+
+  /** Puts the locale store's current language code into the `language` header. */
+  setLan(): void {
+    const code = CommonUtil.getCurrentLanguageCode();
+    if (code === undefined) delete this.standing.language;
+    else this.standing.language = code;
+  }
+
+  async request(
+    method: Method,
+    path: string,
+    { isQuery = false, params }: RequestOptions = {},
+  ): Promise<BaseResp> {
+    const options = { method, url: path, params: undefined as unknown, data: undefined as unknown };
+    if (params !== undefined) {
+      if (isQuery) options.params = params;
+      // A GET never carries a body.
+      if (method !== Method.GET) options.data = params;
+    }
+    try {
+      return this.readReply(await this.client.request<string>(options), true);
+    } catch (error) {
+      if (isTransportFailure(error)) return createErrorEntity(error);
+      throw error;
+    }
+  }
+
+  /** Posts a multipart form to the object storage. Its replies never end the session. */
+  async upload(path: string, params: Record<string, UploadValue>): Promise<BaseResp> {
+    const form = new FormData();
+    for (const [name, value] of Object.entries(params)) {
+      if (value instanceof Blob) form.append(name, value);
+      else if (typeof value === 'object') form.append(name, value.blob, value.filename);
+      else form.append(name, String(value));
+    }
+    try {
+      const reply = await axios
+        .create(TEXT_REPLIES)
+        .post<string>(`${config.storageBaseUrl}storage/file/${path}`, form, {
+          onUploadProgress: (e) => console.log(`-----------${e.total ? e.loaded / e.total : 0}-------------`),
+        });
+      return this.readReply(reply, false);
+    } catch (error) {
+      if (isTransportFailure(error)) return createErrorEntity(error);
+      throw error;
+    }
+  }
+
+  /** Fetches `url` into the file `savePath`, reporting (received, total) along the way. */
+  async download(
+    url: string,
+    savePath: string,
+    onProgress: (received: number, total: number) => void,
+  ): Promise<BaseResp> {
+    try {
+      const reply = await axios.create().get<ArrayBuffer>(url, {
+        responseType: 'arraybuffer',
+        onDownloadProgress: (e) => onProgress(e.loaded, e.total ?? -1),
+      });
+      if (reply.status !== 200 && reply.status !== 201) return new BaseResp(403, 403, reply.statusText);
+      await fileWriter()(savePath, new Uint8Array(reply.data));
+      return new BaseResp(reply.status);
+    } catch (error) {
+      if (!isTransportFailure(error)) throw error;
+      console.log('download failed', error.message);
+      return createErrorEntity(error);
+    }
+  }
+
+  private readReply(reply: AxiosResponse, wipeOnEnd: boolean): BaseResp {
+    if (reply.status !== 200 && reply.status !== 201) return new BaseResp(403, 403, reply.statusText);
+    const envelope = Net._decodeData(reply.data);
+    const code = envelope[Net.CODE] ?? undefined;
+    const msg = envelope[Net.MSG] ?? undefined;
+    if (code !== undefined && typeof code !== 'bigint')
+      throw new TypeError('envelope code is not an integer');
+    if (msg !== undefined && typeof msg !== 'string') throw new TypeError('envelope msg is not a text');
+    const status = code === undefined ? undefined : Number(code);
+    if (wipeOnEnd && (status === 4 || status === 6)) this.wipeSession();
+    return new BaseResp(status, undefined, msg, envelope[Net.DATA] ?? undefined);
+  }
+
+  /** The reply body as an envelope object; an absent or empty body is an empty envelope. */
+  private static _decodeData(body: unknown): Record<string, unknown> {
+    if (typeof body === 'object' && body !== null && !Array.isArray(body))
+      return body as Record<string, unknown>;
+    if (body === undefined || body === null || String(body) === '') return {};
+    const value = jsonDecode(String(body));
+    if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+      throw new TypeError('reply body is not a JSON object');
+    }
+    return value as Record<string, unknown>;
+  }
+
+  /** The server ended the session: forget it on the wire and in the preferences. */
+  private wipeSession(): void {
+    this.setCookie('');
+    this.setUserId('');
+    for (const key of SESSION_KEYS) void SpUtil.remove(key);
+  }
+}

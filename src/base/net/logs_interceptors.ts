@@ -1,0 +1,78 @@
+import type { AxiosError, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+import { jsonDecode, jsonEncode } from '../../utils/json_codec.ts';
+import type { Interceptor } from './interceptor.ts';
+
+// Keys whose values never reach the console: tokens, passwords and one-time codes.
+const SECRET_KEY = /token|password|pwd|verificationcode|smscode|emailcode|authorization/i;
+const HIDDEN = '***';
+
+/** A copy of a decoded JSON value with the values of secret keys replaced. */
+export function maskSecrets(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(maskSecrets);
+  if (typeof value === 'object' && value !== null && !(value instanceof Blob)) {
+    return Object.fromEntries(
+      Object.entries(value).map(([k, v]) => [k, SECRET_KEY.test(k) ? HIDDEN : maskSecrets(v)]),
+    );
+  }
+  return value;
+}
+
+/** A body for the console: JSON text is masked; text that is not JSON is shown by its length only. */
+function bodyForLog(body: unknown): string {
+  if (body === undefined || body === null || body === '') return '';
+  if (typeof FormData !== 'undefined' && body instanceof FormData) {
+    return jsonEncode(maskSecrets(Object.fromEntries([...body.keys()].map((k) => [k, String(body.get(k))]))));
+  }
+  if (typeof body !== 'string') return jsonEncode(maskSecrets(body));
+  try {
+    return jsonEncode(maskSecrets(jsonDecode(body)));
+  } catch {
+    return `<${body.length} characters of text>`;
+  }
+}
+
+function headersForLog(headers: unknown): Record<string, unknown> {
+  const plain = (headers as { toJSON?: () => Record<string, unknown> })?.toJSON?.() ?? headers ?? {};
+  return maskSecrets(plain) as Record<string, unknown>;
+}
+
+function urlForLog(url: string): string {
+  const at = url.indexOf('?');
+  if (at < 0) return url;
+  const query = new URLSearchParams(url.slice(at + 1));
+  for (const key of [...query.keys()]) if (SECRET_KEY.test(key)) query.set(key, HIDDEN);
+  return `${url.slice(0, at)}?${query}`;
+}
+
+/** Writes every request and reply of the shared client to the console, secrets masked. */
+export class LogsInterceptors implements Interceptor {
+  constructor(private readonly fullUrl: (options: InternalAxiosRequestConfig) => string) {}
+
+  onRequest(options: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+    console.log(
+      [
+        `request: ${urlForLog(this.fullUrl(options))}`,
+        `method: ${options.method?.toUpperCase()}`,
+        `options: ${jsonEncode({ timeout: options.timeout, responseType: options.responseType })}`,
+        `headers: ${jsonEncode(headersForLog(options.headers))}`,
+        `body: ${bodyForLog(options.data)}`,
+      ].join('\n'),
+    );
+    return options;
+  }
+
+  onResponse(response: AxiosResponse): AxiosResponse {
+    console.log(
+      [
+        `reply: ${response.status} ${urlForLog(this.fullUrl(response.config))}`,
+        `headers: ${jsonEncode(headersForLog(response.headers))}`,
+        `body: ${bodyForLog(response.data)}`,
+      ].join('\n'),
+    );
+    return response;
+  }
+
+  onError(error: AxiosError): Promise<never> {
+    return Promise.reject(error);
+  }
+}

@@ -1,0 +1,43 @@
+import { AxiosError, isAxiosError } from 'axios';
+import { BaseResp } from './base_resp.ts';
+
+/** A failure of the HTTP client itself, as opposed to a fault in our own reply handling. */
+export function isTransportFailure(error: unknown): error is AxiosError {
+  return isAxiosError(error);
+}
+
+const STATUS_TEXTS: Record<number, string> = {
+  400: '请求语法错误',
+  403: '服务器拒绝执行',
+  404: '无法连接服务器',
+  405: '请求方法被禁止',
+  500: '服务器内部错误',
+  502: '无效的请求',
+  503: '服务器挂了',
+  505: '不支持HTTP协议请求',
+};
+
+const failure = (status: number, msg: string) => new BaseResp(status, status, msg);
+
+// The client's own time-out runs from sending and reads as the receive time-out; only the operating
+// system's connect time-out ("connect ETIMEDOUT ...", seen under Node) names the connect phase.
+// axios has no send time-out of its own, so that kind never arises.
+function isConnectTimeout(error: AxiosError): boolean {
+  return error.code === 'ETIMEDOUT' && /^connect\b/.test(error.message);
+}
+
+/** Turns a transport failure into the fixed failure of its kind. The texts do not follow the UI language. */
+export function createErrorEntity(error: AxiosError): BaseResp {
+  if (error.code === AxiosError.ERR_CANCELED) return failure(-1, '请求取消');
+  if (isConnectTimeout(error)) return failure(-1, '连接超时');
+  if (error.code === 'ETIMEDOUT' || error.code === AxiosError.ECONNABORTED) return failure(-1, '响应超时');
+  if (error.response) {
+    try {
+      const { status, statusText } = error.response;
+      return failure(status, STATUS_TEXTS[status] ?? statusText);
+    } catch {
+      return failure(-1, '未知错误');
+    }
+  }
+  return failure(-1, error.message ?? '');
+}

@@ -1,0 +1,73 @@
+import { Net } from '../base/net/http_manager.ts';
+import { canonicalLanguage, parseLocaleTag, type Locale } from '../locale_store/locale.ts';
+import { RefreshLocaleAction, type LocaleStore } from '../locale_store/locale_store.ts';
+import { SpUtil } from './sp_util.ts';
+
+// Two numberings of the three languages, kept apart on purpose:
+// the language id (1 zh, 2 en, 3 km) is what "key_language" stores and `changeLocale` takes;
+// the language index (1 en, 2 km, 3 zh, 0 other) is the position in the language lists.
+const LANGUAGES = [
+  { prefix: 'zh', index: 3, code: 'zh', name: '中文' },
+  { prefix: 'en', index: 1, code: 'en', name: 'English' },
+  { prefix: 'km', index: 2, code: 'km', name: 'ខ្មែរ' },
+] as const;
+
+const LOCALE_OF_ID: Record<number, Locale> = {
+  1: { languageCode: 'zh', countryCode: 'CN' },
+  2: { languageCode: 'en', countryCode: 'US' },
+  3: { languageCode: 'km', countryCode: 'KH' },
+};
+
+/** The platform's first preferred language, as the web view reports it. */
+function deviceLocale(): Locale {
+  const nav = globalThis.navigator as Navigator | undefined;
+  return parseLocaleTag(nav?.languages?.[0] ?? nav?.language ?? '');
+}
+
+export class CommonUtil {
+  /** The locale last chosen by `initLocale` or `changeLocale`; unset before start-up. */
+  static curLocale: Locale | undefined;
+
+  private static current() {
+    const locale = CommonUtil.curLocale;
+    if (!locale) return undefined;
+    const language = canonicalLanguage(locale);
+    return LANGUAGES.find((l) => language.startsWith(l.prefix));
+  }
+
+  /** Picks the start-up locale: the stored choice, else the device's language if it is one of ours. */
+  static initLocale(store: LocaleStore): void {
+    const stored = SpUtil.getString('key_language');
+    if (/^[+-]?\d+$/.test(stored)) {
+      CommonUtil.changeLocale(store, Number.parseInt(stored, 10));
+      return;
+    }
+    CommonUtil.curLocale = deviceLocale();
+    if (CommonUtil.getLanguageIndex() === 0) CommonUtil.curLocale = store.getState().locale;
+    store.dispatch(RefreshLocaleAction(CommonUtil.curLocale));
+  }
+
+  /** Switches to the language `id` (1 Chinese, 2 English, 3 Khmer; any other keeps the current one). */
+  static changeLocale(store: LocaleStore, id: number): void {
+    const locale = LOCALE_OF_ID[id] ?? store.getState().locale;
+    CommonUtil.curLocale = locale;
+    Net.getInstance().setLan();
+    store.dispatch(RefreshLocaleAction(locale));
+  }
+
+  static getLanguageIndex(): number {
+    return CommonUtil.current()?.index ?? 0;
+  }
+
+  static getCurrentLanguageCode(): string | undefined {
+    return CommonUtil.current()?.code;
+  }
+
+  static getCurrentLanguage(): string | undefined {
+    return CommonUtil.current()?.name;
+  }
+
+  static isChinese(): boolean {
+    return CommonUtil.current()?.code === 'zh';
+  }
+}
