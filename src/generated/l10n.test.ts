@@ -189,10 +189,45 @@ describe('loading a locale', () => {
   });
 });
 
+describe('the three tables', () => {
+  it('Khmer gives its own texts and the English default for the one key it lacks', async () => {
+    const km = (await import('./intl/messages_km_KH.ts')).messages().messages;
+    const s = await c.S.load({ languageCode: 'km', countryCode: 'KH' });
+    expect(s.google_maps_is_not_installed).toBe('Google Maps is not installed');
+    for (const key of accessorKeys(c).all.filter((k) => k !== 'google_maps_is_not_installed')) {
+      expect(textOf(s, key), key).toBe(km[key](...(ARGUMENT_SAMPLES[key] ?? [])));
+    }
+  });
+
+  it('an accessor made before a switch answers in the new language', async () => {
+    const zh = (await import('./intl/messages_zh_CN.ts')).messages().messages;
+    const km = (await import('./intl/messages_km_KH.ts')).messages().messages;
+    const old = await c.S.load({ languageCode: 'zh', countryCode: 'CN' });
+    expect(old.cancel).toBe(zh.cancel());
+    await c.S.load({ languageCode: 'km', countryCode: 'KH' });
+    expect(old.cancel).toBe(km.cancel());
+    expect(old.chat_bid_num('')).toBe(km.chat_bid_num(''));
+    await c.S.load({ languageCode: 'en', countryCode: 'US' });
+    expect(old.cancel).toBe('Cancel');
+  });
+
+  it('builds each table once across switches', async () => {
+    const first = c.all._findExact('en');
+    await c.S.load({ languageCode: 'en' });
+    await c.S.load({ languageCode: 'km', countryCode: 'KH' });
+    await c.S.load({ languageCode: 'en' });
+    expect(c.all._findExact('en')).toBe(first);
+    expect(c.all._findExact('km_KH')).toBe(c.all._findExact('km_KH'));
+  });
+});
+
 describe('catalogue', () => {
   it('_findExact matches exact names only', () => {
     expect(c.all._findExact('en')).toBe(c.en.messages());
-    for (const name of ['zh', 'km', 'en_US', 'EN', 'fr', '']) expect(c.all._findExact(name)).toBeUndefined();
+    expect(c.all._findExact('km_KH')?.localeName).toBe('km_KH');
+    expect(c.all._findExact('zh_CN')?.localeName).toBe('zh_CN');
+    for (const name of ['zh', 'km', 'en_US', 'EN', 'zh_cn', 'fr', ''])
+      expect(c.all._findExact(name)).toBeUndefined();
   });
 
   it('_findGeneratedMessagesFor verifies the name first', () => {

@@ -8,6 +8,8 @@ import {
 } from './message_lookup.ts';
 import type { MessageLookupByLibrary } from './message_lookup_by_library.ts';
 import * as messages_en from './messages_en.ts';
+import * as messages_km_KH from './messages_km_KH.ts';
+import * as messages_zh_CN from './messages_zh_CN.ts';
 
 /** Loaders of the known locale names; every table is part of the app, so each completes at once. */
 const _deferredLibraries: ReadonlyMap<string, () => Promise<void>> = new Map([
@@ -21,6 +23,10 @@ export function _findExact(localeName: string): MessageLookupByLibrary | undefin
   switch (localeName) {
     case 'en':
       return messages_en.messages();
+    case 'km_KH':
+      return messages_km_KH.messages();
+    case 'zh_CN':
+      return messages_zh_CN.messages();
     default:
       return undefined;
   }
