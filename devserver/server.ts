@@ -6,6 +6,7 @@ import { DEV_PORTS } from '../src/config.ts';
 import type { ServerContext } from './context.ts';
 import { openDatabase } from './database.ts';
 import { registerImRoutes } from './im_routes.ts';
+import { registerMapsRoutes } from './maps_routes.ts';
 import { registerMarketplaceRoutes } from './marketplace_routes.ts';
 import { registerProbeRoutes } from './probe_routes.ts';
 import { registerStorageProbeRoutes } from './storage_probe_routes.ts';
@@ -78,6 +79,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   await registerStorageRoutes(apps.storage, ctx);
   registerStorageProbeRoutes(apps.storage);
   const hub = registerImRoutes(apps.im, ctx);
+  registerMapsRoutes(apps.maps, ctx);
 
   const port = (name: keyof typeof DEV_PORTS) => options.ports?.[name] ?? DEV_PORTS[name];
   const shown = host === '0.0.0.0' ? 'localhost' : host;
