@@ -1,5 +1,15 @@
 import react from '@vitejs/plugin-react';
+import { existsSync, readdirSync } from 'node:fs';
 import { defineConfig } from 'vitest/config';
+
+// Pages that only the browser journeys open (e2e/pages/*.html): separate entries, outside the app's own.
+const testPages = existsSync('e2e/pages')
+  ? Object.fromEntries(
+      readdirSync('e2e/pages')
+        .filter((f) => f.endsWith('.html'))
+        .map((f) => [`e2e-${f.slice(0, -5)}`, `e2e/pages/${f}`]),
+    )
+  : {};
 
 export default defineConfig({
   plugins: [react()],
@@ -7,7 +17,11 @@ export default defineConfig({
   preview: { port: 4173 },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
-  build: { target: 'es2022', chunkSizeWarningLimit: 4096 },
+  build: {
+    target: 'es2022',
+    chunkSizeWarningLimit: 4096,
+    rolldownOptions: { input: { main: 'index.html', ...testPages } },
+  },
   test: {
     projects: [
       {

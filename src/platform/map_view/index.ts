@@ -1,0 +1,12 @@
+export type {
+  CameraPosition,
+  MapCircle,
+  MapLatLng,
+  MapMarker,
+  MapViewController,
+  MapViewEvents,
+  MapViewOptions,
+  MapViewPlatform,
+} from './map_view_platform.ts';
+export { MapView, type MapViewProps } from './map_view.tsx';
+export { mapViewPlatform, setMapViewPlatform } from './registry.ts';
