@@ -1,0 +1,78 @@
+import { MappedModel, type JsonObject } from '../../generated/json/base/mapped_model.ts';
+import {
+  myShopModelFromJson,
+  myShopModelToJson,
+  weekBoModelFromJson,
+  weekBoModelToJson,
+} from '../../generated/json/my_shop_model_helper.ts';
+
+/** A day-over-day change as the shop page shows it. */
+export interface PercentData {
+  percent: string;
+  /** True for a rise or no change. */
+  upOrDown: boolean;
+}
+
+/** The shop statistics: yesterday against the day before, the last 30 days and the last seven days. */
+export class MyShopModel extends MappedModel {
+  viewNum: number | null = 0;
+  collection: number | null = 0;
+  fans: number | null = 0;
+  lastCollection: number | null = 0;
+  lastFans: number | null = 0;
+  lastViewNum: number | null = 0;
+  monthCollection: number | null = 0;
+  monthPhoneConsult: number | null = 0;
+  monthViewNum: number | null = 0;
+  monthViewPeople: number | null = 0;
+  monthWordConsult: number | null = 0;
+  /** The last seven days, oldest first: entry 5 is yesterday, entry 4 the day before. */
+  viewWeekBoList: WeekBoModel[] | null;
+
+  constructor({ viewWeekBoList = null }: { viewWeekBoList?: WeekBoModel[] | null } = {}) {
+    super();
+    this.viewWeekBoList = viewWeekBoList;
+  }
+
+  override fromJson(json: JsonObject): this {
+    return myShopModelFromJson(this, json);
+  }
+  override toJson(): JsonObject {
+    return myShopModelToJson(this);
+  }
+
+  getViewNumPercentData(): PercentData {
+    return this.percentChange((day) => day.viewNum);
+  }
+
+  getCollectionPercentData(): PercentData {
+    return this.percentChange((day) => day.collection);
+  }
+
+  // Yesterday (entry 5) against the day before (entry 4). The server sends seven days; a shorter list or
+  // an unset counter counts as 0 rather than failing the page.
+  private percentChange(counter: (day: WeekBoModel) => number | null): PercentData {
+    const days = this.viewWeekBoList;
+    if (!days || days.length === 0) return { percent: '0%', upOrDown: true };
+    const y = (days[5] && counter(days[5])) ?? 0;
+    const b = (days[4] && counter(days[4])) ?? 0;
+    const d = y - b;
+    if (d > 0) return { percent: b === 0 ? '100%' : `${((d / b) * 100).toFixed(1)}%`, upOrDown: true };
+    if (d < 0) return { percent: y === 0 ? '100%' : `${((-d / b) * 100).toFixed(1)}%`, upOrDown: false };
+    return { percent: '0%', upOrDown: true };
+  }
+}
+
+/** One day of the shop's weekly figures. */
+export class WeekBoModel extends MappedModel {
+  collection: number | null = null;
+  viewNum: number | null = null;
+  date: string | null = null;
+
+  override fromJson(json: JsonObject): this {
+    return weekBoModelFromJson(this, json);
+  }
+  override toJson(): JsonObject {
+    return weekBoModelToJson(this);
+  }
+}

@@ -1,0 +1,34 @@
+import { AddressFriendModel, type AddressFriendModelList } from '../../base/model/address_friend_model.ts';
+import { flag, int, listOf, readFields, text, writeFields, type FieldTable } from './base/field_table.ts';
+import type { JsonObject } from './base/mapped_model.ts';
+
+export const addressFriendModelListFields: FieldTable<AddressFriendModelList> = {
+  total: int,
+  rows: listOf(() => AddressFriendModel),
+  pageIndex: int,
+  pageSize: int,
+};
+
+export const addressFriendModelFields: FieldTable<AddressFriendModel> = {
+  userId: text,
+  avatar: text,
+  nickname: text,
+  sex: int,
+  address: text,
+  isFans: flag,
+  isFocus: flag,
+  image: text,
+  mobile: text,
+};
+
+export const addressFriendModelListFromJson = <M extends AddressFriendModelList>(
+  model: M,
+  json: JsonObject,
+): M => readFields(model, json, addressFriendModelListFields);
+export const addressFriendModelListToJson = (model: AddressFriendModelList): JsonObject =>
+  writeFields(model, addressFriendModelListFields);
+
+export const addressFriendModelFromJson = <M extends AddressFriendModel>(model: M, json: JsonObject): M =>
+  readFields(model, json, addressFriendModelFields);
+export const addressFriendModelToJson = (model: AddressFriendModel): JsonObject =>
+  writeFields(model, addressFriendModelFields);

@@ -1,0 +1,233 @@
+import { isJsonObject, type JsonObject, type MappedModel, type ModelClass } from './mapped_model.ts';
+
+// Every model field has one kind, and the kind alone decides how the field is read from decoded JSON
+// and written back. Integers come in two holdings: `id` keeps a 64-bit value as a bigint (identifiers
+// run to 19 digits), `int` keeps counters and codes as a number, read exactly or not at all.
+
+export interface TextKind {
+  readonly kind: 'text';
+}
+export interface IdKind {
+  readonly kind: 'id';
+}
+export interface IntKind {
+  readonly kind: 'int';
+}
+export interface RealKind {
+  readonly kind: 'real';
+}
+export interface FlagKind {
+  readonly kind: 'flag';
+}
+export interface ObjectKind<T extends MappedModel> {
+  readonly kind: 'object';
+  /** Deferred, so that a model may nest itself or a class declared further down. */
+  readonly type: () => ModelClass<T>;
+}
+export interface ListKind<T extends MappedModel> {
+  readonly kind: 'list';
+  readonly type: () => ModelClass<T>;
+}
+
+export type FieldKind =
+  TextKind | IdKind | IntKind | RealKind | FlagKind | ObjectKind<MappedModel> | ListKind<MappedModel>;
+
+export const text: TextKind = { kind: 'text' };
+export const id: IdKind = { kind: 'id' };
+export const int: IntKind = { kind: 'int' };
+export const real: RealKind = { kind: 'real' };
+export const flag: FlagKind = { kind: 'flag' };
+export const objectOf = <T extends MappedModel>(type: () => ModelClass<T>): ObjectKind<T> => ({
+  kind: 'object',
+  type,
+});
+export const listOf = <T extends MappedModel>(type: () => ModelClass<T>): ListKind<T> => ({
+  kind: 'list',
+  type,
+});
+
+/** The kinds a field of the given TypeScript type may be declared with. */
+type KindFor<V> = [NonNullable<V>] extends [string]
+  ? TextKind
+  : [NonNullable<V>] extends [bigint]
+    ? IdKind
+    : [NonNullable<V>] extends [number]
+      ? IntKind | RealKind
+      : [NonNullable<V>] extends [boolean]
+        ? FlagKind
+        : [NonNullable<V>] extends [(infer E extends MappedModel)[]]
+          ? ListKind<E>
+          : [NonNullable<V>] extends [infer O extends MappedModel]
+            ? ObjectKind<O>
+            : never;
+
+type DataKeys<M> = { [K in keyof M]-?: M[K] extends (...args: never[]) => unknown ? never : K }[keyof M];
+
+/**
+ * The field table of a model: one entry per data field (key and kind), in JSON key order. The compiler
+ * checks that it names every field of the class (apart from `Skip`) with a kind that fits its type.
+ */
+export type FieldTable<M, Skip extends keyof M = never> = {
+  readonly [K in Exclude<DataKeys<M>, Skip>]: KindFor<M[K]>;
+};
+
+const INT64_MIN = -(2n ** 63n);
+const INT64_MAX = 2n ** 63n - 1n;
+const INTEGER_TEXT = /^[+-]?\d+$/;
+const REAL_TEXT = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+
+function describe(value: unknown): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'a list';
+  if (typeof value === 'object') return 'an object';
+  return `${typeof value} ${toText(value)}`;
+}
+
+function fail(key: string, expected: string, value: unknown): never {
+  throw new TypeError(`"${key}" should be ${expected}, not ${describe(value)}`);
+}
+
+/** A real as text: the shortest form that reads back to it, with ".0" on whole values. */
+export function realText(value: number): string {
+  if (Object.is(value, -0)) return '-0.0';
+  const plain = String(value);
+  return Number.isInteger(value) && !/e/i.test(plain) ? `${plain}.0` : plain;
+}
+
+/** Any decoded value as text: numbers in decimal, flags as true/false, containers in display form. */
+export function toText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'bigint') return value.toString();
+  if (typeof value === 'number') return realText(value);
+  if (value === null || value === undefined) return 'null';
+  if (Array.isArray(value)) return `[${value.map(toText).join(', ')}]`;
+  if (typeof value === 'object') {
+    const entries = Object.entries(value as JsonObject).map(([k, v]) => `${k}: ${toText(v)}`);
+    return `{${entries.join(', ')}}`;
+  }
+  return String(value);
+}
+
+/** The integer rule: numeric text parsed, reals truncated toward zero, anything unreadable null. */
+export function toInteger(value: unknown, key: string): bigint | null {
+  let result: bigint;
+  if (typeof value === 'bigint') {
+    result = value;
+  } else if (typeof value === 'number') {
+    if (!Number.isFinite(value)) return null;
+    result = BigInt(Math.trunc(value));
+  } else if (typeof value === 'string') {
+    const trimmed = value.trim();
+    if (!INTEGER_TEXT.test(trimmed)) return null;
+    result = BigInt(trimmed);
+  } else {
+    fail(key, 'an integer', value);
+  }
+  return result >= INT64_MIN && result <= INT64_MAX ? result : null;
+}
+
+/** The integer rule for a counter held as a number: null unless the value is exact as a double. */
+export function toSmallInteger(value: unknown, key: string): number | null {
+  const big = toInteger(value, key);
+  if (big === null) return null;
+  const small = Number(big);
+  return Number.isSafeInteger(small) ? small : null;
+}
+
+/** The real rule: numeric text parsed, integers widened, anything unreadable null. */
+export function toReal(value: unknown, key: string): number | null {
+  if (typeof value === 'number') return value;
+  if (typeof value === 'bigint') return Number(value);
+  if (typeof value === 'string') {
+    const trimmed = value.trim();
+    return REAL_TEXT.test(trimmed) ? Number.parseFloat(trimmed) : null;
+  }
+  return fail(key, 'a number', value);
+}
+
+export function toFlag(value: unknown, key: string): boolean {
+  if (typeof value === 'boolean') return value;
+  return fail(key, 'true or false', value);
+}
+
+export function requireObject(value: unknown, key: string): JsonObject {
+  if (isJsonObject(value)) return value;
+  return fail(key, 'an object', value);
+}
+
+export function requireList(value: unknown, key: string): unknown[] {
+  if (Array.isArray(value)) return value;
+  return fail(key, 'a list', value);
+}
+
+/** A fresh model of the class, built by its no-argument constructor and filled from the object. */
+export function readModel<T extends MappedModel>(type: ModelClass<T>, value: unknown, key: string): T {
+  return new type().fromJson(requireObject(value, key));
+}
+
+export function readModelList<T extends MappedModel>(type: ModelClass<T>, value: unknown, key: string): T[] {
+  return requireList(value, key).map((element, i) => readModel(type, element, `${key}[${i}]`));
+}
+
+function readValue(kind: FieldKind, value: unknown, key: string): unknown {
+  switch (kind.kind) {
+    case 'text':
+      return toText(value);
+    case 'id':
+      return toInteger(value, key);
+    case 'int':
+      return toSmallInteger(value, key);
+    case 'real':
+      return toReal(value, key);
+    case 'flag':
+      return toFlag(value, key);
+    case 'object':
+      return readModel(kind.type(), value, key);
+    case 'list':
+      return readModelList(kind.type(), value, key);
+  }
+}
+
+/**
+ * Fills the model from the object, key by key in table order. A missing or null key leaves its field as
+ * it was; keys outside the table are ignored; the first value of the wrong kind throws.
+ */
+export function readFields<M extends object>(model: M, json: JsonObject, table: object): M {
+  const target = model as Record<string, unknown>;
+  for (const [key, kind] of Object.entries(table as Record<string, FieldKind>)) {
+    if (!Object.hasOwn(json, key)) continue;
+    const value = json[key];
+    if (value === null || value === undefined) continue;
+    target[key] = readValue(kind, value, key);
+  }
+  return model;
+}
+
+/** A whole number written as a JSON integer (a plain number would be written as a real). */
+export function integerOut(value: number | null): bigint | null {
+  return value !== null && Number.isFinite(value) ? BigInt(Math.trunc(value)) : null;
+}
+
+function writeValue(kind: FieldKind, value: unknown): unknown {
+  if (value === null || value === undefined) return null;
+  switch (kind.kind) {
+    case 'int':
+      return integerOut(value as number);
+    case 'object':
+      return (value as MappedModel).toJson();
+    case 'list':
+      return (value as MappedModel[]).map((element) => element.toJson());
+    default:
+      return value;
+  }
+}
+
+/** Writes every key of the table, in order, into a new object; unset fields as null. */
+export function writeFields<M extends object>(model: M, table: object): JsonObject {
+  const source = model as Record<string, unknown>;
+  const json: JsonObject = {};
+  for (const [key, kind] of Object.entries(table as Record<string, FieldKind>)) {
+    json[key] = writeValue(kind, source[key]);
+  }
+  return json;
+}
