@@ -1,22 +1,7 @@
-/** A language with an optional script and country, e.g. zh_CN or km. */
-export interface Locale {
-  readonly languageCode: string;
-  readonly scriptCode?: string;
-  readonly countryCode?: string;
-}
+import type { AppLocale } from '../generated/l10n.ts';
 
-export function sameLocale(a: Locale, b: Locale): boolean {
-  return (
-    a.languageCode === b.languageCode &&
-    (a.scriptCode ?? '') === (b.scriptCode ?? '') &&
-    (a.countryCode ?? '') === (b.countryCode ?? '')
-  );
-}
-
-/** The locale name the message tables are registered under: "en", "km_KH", "zh_CN". */
-export function localeName(locale: Locale): string {
-  return [locale.languageCode, locale.scriptCode, locale.countryCode].filter(Boolean).join('_');
-}
+/** A language with an optional script and country, e.g. zh_CN or km; the same value the texts load by. */
+export type Locale = AppLocale;
 
 /**
  * Reads a BCP 47 tag such as "zh-Hans-CN" or "km" (underscores accepted). The language is put in its

@@ -1,6 +1,6 @@
 import { configureStore, createAction, createListenerMiddleware, type UnknownAction } from '@reduxjs/toolkit';
 import type { Locale } from './locale.ts';
-import { loadLocale } from './locale_loader.ts';
+import { AppLocalizationDelegate } from '../generated/l10n.ts';
 
 /** The whole state of the locale store: the locale the app shows. */
 export interface RdxState {
@@ -23,12 +23,16 @@ export function appReducer(state: RdxState = initialRdxState, action: UnknownAct
   return RefreshLocaleAction.match(action) ? { locale: LocaleReducer(state.locale, action) } : state;
 }
 
-// The reducer stays pure; handing the new locale to the text loader is the side effect of a refresh.
+// The reducer stays pure; making the new locale the language of the texts is the side effect of a
+// refresh: the supported locale of the same language is loaded (any Chinese locale loads zh_CN).
 function textLoading() {
   const listener = createListenerMiddleware();
+  const delegate = AppLocalizationDelegate.instance;
   listener.startListening({
     actionCreator: RefreshLocaleAction,
-    effect: (action) => loadLocale(action.payload.locale),
+    effect: async (action) => {
+      await delegate.load(delegate.resolve(action.payload.locale));
+    },
   });
   return listener.middleware;
 }

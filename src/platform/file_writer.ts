@@ -37,6 +37,6 @@ export function fileWriter(): FileWriter {
 }
 
 /** Replaces the platform writer, for stand-ins in tests. */
-export function useFileWriter(next: FileWriter): void {
+export function installFileWriter(next: FileWriter): void {
   writer = next;
 }

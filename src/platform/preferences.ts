@@ -55,13 +55,13 @@ export function capacitorPreferences(): PreferencesBackend {
 
 let backend: PreferencesBackend | undefined;
 
-/** The store of this platform (or the one installed by `usePreferencesBackend`). */
+/** The store of this platform (or the one installed by `installPreferencesBackend`). */
 export function preferencesBackend(): PreferencesBackend {
   backend ??= Capacitor.isNativePlatform() ? capacitorPreferences() : webPreferences();
   return backend;
 }
 
 /** Replaces the platform store, for stand-ins in tests. */
-export function usePreferencesBackend(next: PreferencesBackend): void {
+export function installPreferencesBackend(next: PreferencesBackend): void {
   backend = next;
 }

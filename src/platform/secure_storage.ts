@@ -33,6 +33,6 @@ export function secureStore(): SecureStore | null {
 }
 
 /** Replaces the platform store, for stand-ins in tests. */
-export function useSecureStore(next: SecureStore | null): void {
+export function installSecureStore(next: SecureStore | null): void {
   store = next;
 }

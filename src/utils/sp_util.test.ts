@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { usePreferencesBackend } from '../platform/preferences.ts';
-import { useSecureStore } from '../platform/secure_storage.ts';
+import { installPreferencesBackend } from '../platform/preferences.ts';
+import { installSecureStore } from '../platform/secure_storage.ts';
 import { MemoryStore } from '../test_support/memory_platform.ts';
 import { jsonEncode } from './json_codec.ts';
 import { SpUtil } from './sp_util.ts';
@@ -15,8 +15,8 @@ async function reopen(): Promise<void> {
 
 beforeEach(async () => {
   prefs = new MemoryStore();
-  usePreferencesBackend(prefs);
-  useSecureStore(null);
+  installPreferencesBackend(prefs);
+  installSecureStore(null);
   await SpUtil.resetForTest();
 });
 afterEach(() => vi.restoreAllMocks());
@@ -93,7 +93,7 @@ describe('SpUtil', () => {
 
   it('keeps the tokens in the secure store on devices, and moves one found in plain preferences', async () => {
     const secure = new MemoryStore();
-    useSecureStore(secure);
+    installSecureStore(secure);
     prefs.saved.set('refresh_token', jsonEncode('old-refresh'));
     await SpUtil.getInstance();
     SpUtil.putString('access_token', 'tok');

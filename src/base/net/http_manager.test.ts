@@ -2,9 +2,9 @@ import { AxiosError } from 'axios';
 import { createServer, type AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DevServer } from '../../../devserver/server.ts';
-import { useFileWriter } from '../../platform/file_writer.ts';
-import { usePreferencesBackend } from '../../platform/preferences.ts';
-import { useSecureStore } from '../../platform/secure_storage.ts';
+import { installFileWriter } from '../../platform/file_writer.ts';
+import { installPreferencesBackend } from '../../platform/preferences.ts';
+import { installSecureStore } from '../../platform/secure_storage.ts';
 import { MemoryStore } from '../../test_support/memory_platform.ts';
 import { startNetTestEnv } from '../../test_support/net_test_env.ts';
 import { SpUtil } from '../../utils/sp_util.ts';
@@ -18,8 +18,8 @@ let logged: string[];
 
 beforeAll(async () => {
   server = await startNetTestEnv();
-  usePreferencesBackend(prefs);
-  useSecureStore(null);
+  installPreferencesBackend(prefs);
+  installSecureStore(null);
   await SpUtil.getInstance();
 });
 afterAll(() => server.close());
@@ -201,7 +201,7 @@ describe('session wipe', () => {
 describe('Net.download', () => {
   it('writes the body to the save path and reports progress; a failed status writes nothing', async () => {
     const written = new Map<string, Uint8Array>();
-    useFileWriter(async (path, bytes) => void written.set(path, bytes));
+    installFileWriter(async (path, bytes) => void written.set(path, bytes));
     const progress: number[][] = [];
     const url = `${server.ctx.urls.api}__probe/raw?body=hello`;
     const resp = await Net.getInstance().download(url, '/tmp/voice.m4a', (got, total) =>
