@@ -3,8 +3,10 @@ import { config } from '../../config.ts';
 import { CommonUtil } from '../../utils/common_util.ts';
 import { jsonDecode, jsonEncode } from '../../utils/json_codec.ts';
 import { SESSION_KEYS, SpUtil } from '../../utils/sp_util.ts';
+import { deviceInfoSource, type AndroidBuildInfo, type IosDeviceInfo } from '../../platform/device.ts';
 import { fileWriter } from '../../platform/file_writer.ts';
 import { BaseResp } from './base_resp.ts';
+import { androidRecord, iosRecord, iphoneModelName } from './device_headers.ts';
 import { Method } from './http_method.ts';
 import { addInterceptor } from './interceptor.ts';
 import { LogsInterceptors } from './logs_interceptors.ts';
@@ -137,6 +139,65 @@ export class Net {
     const code = CommonUtil.getCurrentLanguageCode();
     if (code === undefined) delete this.standing.language;
     else this.standing.language = code;
+  }
+
+  /**
+   * Reads the app version and the device into the standing headers `client`, `device`, `deviceId`,
+   * `versionNo` and `language`, merged in one step; the browser build identifies no device and merges
+   * nothing. Completes with the merged map, or with nothing when the platform failed to answer.
+   */
+  async initPlatformState(): Promise<Record<string, string | number> | undefined> {
+    const source = deviceInfoSource();
+    const headers: Record<string, string | number> = {};
+    try {
+      const version = await source.appVersion();
+      if (source.platform === 'android') {
+        const build = await source.androidInfo();
+        console.log('device:', jsonEncode(this._readAndroidBuildData(build)));
+        Object.assign(headers, {
+          client: 1,
+          device: `${build.model} ${build.version.release}`,
+          deviceId: build.androidId,
+          versionNo: version,
+        });
+      } else if (source.platform === 'ios') {
+        const info = await source.iosInfo();
+        const record = this._readIosDeviceInfo(info);
+        console.log('device:', jsonEncode(record));
+        Object.assign(headers, {
+          client: 2,
+          device: `${this.getIphoneVersion(record['utsname.machine:'] as string)} ${info.systemVersion}`,
+          deviceId: info.identifierForVendor,
+          versionNo: version,
+        });
+      }
+      if (source.platform !== 'web') {
+        const language = CommonUtil.getCurrentLanguageCode();
+        if (language !== undefined) headers.language = language;
+        console.log('language:', language);
+      }
+    } catch (error) {
+      console.log('device information unavailable:', error instanceof Error ? error.message : error);
+      return undefined;
+    }
+    console.log('设置成功');
+    this.mergeHeaders(headers);
+    return headers;
+  }
+
+  _readAndroidBuildData(build: AndroidBuildInfo): Record<string, unknown> {
+    return androidRecord(build);
+  }
+
+  _readIosDeviceInfo(info: IosDeviceInfo): Record<string, unknown> {
+    return iosRecord(info);
+  }
+
+  /** The model name of an iOS machine identifier; a simulator also raises `isSimulator`. */
+  getIphoneVersion(machine: string | undefined): string {
+    const name = iphoneModelName(machine);
+    if (name === 'Simulator') this.isSimulator = true;
+    return name;
   }
 
   async request(
