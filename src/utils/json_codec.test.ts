@@ -27,6 +27,18 @@ describe('json codec', () => {
     );
   });
 
+  it('writes a decoded document back to the same text', () => {
+    const doc = fc.json().map((text) => jsonEncode(jsonDecode(text)));
+    fc.assert(
+      fc.property(doc, fc.bigInt({ min: -(2n ** 63n), max: 2n ** 63n - 1n }), (text, id) => {
+        const withId = `{"id":${id},"doc":${text}}`;
+        const back = jsonDecode(withId) as { id: unknown };
+        expect(back.id).toBe(id);
+        expect(jsonEncode(back)).toBe(withId);
+      }),
+    );
+  });
+
   it('reads a 19-digit id as the same bigint and writes it back bare', () => {
     const text = '{"id":1399185928969162754,"price":11.0,"n":3}';
     const value = jsonDecode(text) as Record<string, unknown>;
