@@ -185,3 +185,10 @@ describe('writer rules', () => {
     expect(new MyShopModel().fromJson(shop.toJson()).fans).toBe(0);
   });
 });
+
+describe('reading a non-object', () => {
+  it('fails instead of filling anything', () => {
+    expect(() => new HomeDataModel().fromJson(null as never)).toThrow(TypeError);
+    expect(() => new HomeDataModel().fromJson([] as never)).toThrow(TypeError);
+  });
+});

@@ -193,6 +193,7 @@ function readValue(kind: FieldKind, value: unknown, key: string): unknown {
  * it was; keys outside the table are ignored; the first value of the wrong kind throws.
  */
 export function readFields<M extends object>(model: M, json: JsonObject, table: object): M {
+  requireObject(json, 'value');
   const target = model as Record<string, unknown>;
   for (const [key, kind] of Object.entries(table as Record<string, FieldKind>)) {
     if (!Object.hasOwn(json, key)) continue;
