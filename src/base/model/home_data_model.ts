@@ -20,6 +20,7 @@ import {
   provinceModelFromJson,
   provinceModelToJson,
 } from '../../generated/json/home_data_model_helper.ts';
+import { DateUtil } from '../../utils/date_util.ts';
 import { jsonDecode } from '../../utils/json_codec.ts';
 import { rowBoolean, rowFlag, rowId, rowInt, rowReal, rowText, type DbRow } from './db_row.ts';
 import { IndexListEntry } from './index_list_entry.ts';
@@ -51,6 +52,11 @@ export class HomeDataModel extends MappedModel {
   }
   override toJson(): JsonObject {
     return homeDataModelToJson(this);
+  }
+
+  /** The age of the listing as display text ("3h", "Yesterday"). */
+  getTimeAgo(): string {
+    return DateUtil.goodsListFormatterTimeString(this.releaseDate);
   }
 }
 
@@ -122,6 +128,11 @@ export class GoodsDetailModel extends MappedModel {
   }
   override toJson(): JsonObject {
     return goodsDetailModelToJson(this);
+  }
+
+  /** The age of the listing as display text ("3h", "Yesterday"). */
+  getTimeAgo(): string {
+    return DateUtil.goodsListFormatterTimeString(this.releaseDate);
   }
 
   /**

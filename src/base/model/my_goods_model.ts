@@ -7,6 +7,7 @@ import {
   myGoodsModelFromJson,
   myGoodsModelToJson,
 } from '../../generated/json/my_goods_model_helper.ts';
+import { DateUtil } from '../../utils/date_util.ts';
 
 /** A page of the signed-in user's own goods, on or off sale. */
 export class MyGoodsEntity extends MappedModel {
@@ -68,5 +69,10 @@ export class MyGoodsModel extends MappedModel {
   }
   override toJson(): JsonObject {
     return myGoodsModelToJson(this);
+  }
+
+  /** The age of the listing as display text ("3h", "Yesterday"). */
+  getTimeAgo(): string {
+    return DateUtil.goodsListFormatterTimeString(this.releaseDate);
   }
 }
