@@ -1,7 +1,7 @@
 import { Net } from '../base/net/http_manager.ts';
 import { canonicalLanguage, parseLocaleTag, type Locale } from '../locale_store/locale.ts';
 import { RefreshLocaleAction, type LocaleStore } from '../locale_store/locale_store.ts';
-import { SpUtil } from './sp_util.ts';
+import { SpKey, SpUtil } from './sp_util.ts';
 
 // Two numberings of the three languages, kept apart on purpose:
 // the language id (1 zh, 2 en, 3 km) is what "key_language" stores and `changeLocale` takes;
@@ -37,7 +37,7 @@ export class CommonUtil {
 
   /** Picks the start-up locale: the stored choice, else the device's language if it is one of ours. */
   static initLocale(store: LocaleStore): void {
-    const stored = SpUtil.getString('key_language');
+    const stored = SpUtil.getString(SpKey.language);
     if (/^[+-]?\d+$/.test(stored)) {
       CommonUtil.changeLocale(store, Number.parseInt(stored, 10));
       return;

@@ -6,16 +6,41 @@ import { jsonDecode, jsonEncode } from './json_codec.ts';
 /** A value as the preferences store holds it. Integers are kept as bigint, like every JSON integer. */
 type PrefValue = string | bigint | number | boolean | string[];
 
-/** Keys whose values are secrets: on devices they live in the secure store, never in plain preferences. */
-const SECRET_KEYS: ReadonlySet<string> = new Set(['access_token', 'refresh_token', 'imToken']);
+/** Every key the client keeps in the preferences store. */
+export const SpKey = {
+  accessToken: 'access_token',
+  refreshToken: 'refresh_token',
+  tokenExpiresTime: 'token_expires_time',
+  tokenStoreTime: 'token_store_time',
+  userModel: 'user_model',
+  imToken: 'imToken',
+  deviceToken: 'device_token',
+  language: 'key_language',
+  loginDate: 'loginDate',
+  searchList: 'searchList',
+  openApple: 'openApple',
+  keyboardHeight: 'sp_keyboard_height',
+  bannerAd: 'banner_ad',
+  alertAd: 'alert_ad',
+  splashAd: 'splash_ad',
+  currentProvince: 'current_province',
+  currentLocation: 'current_location',
+  installDate: 'installDate',
+  launchDate: 'launchDate',
+  /** The posting draft of one user. */
+  release: (userId: string | bigint) => `release_${userId}`,
+} as const;
 
-/** The keys the session wipe removes, in the order it removes them. */
+/** Keys whose values are secrets: on devices they live in the secure store, never in plain preferences. */
+const SECRET_KEYS: ReadonlySet<string> = new Set([SpKey.accessToken, SpKey.refreshToken, SpKey.imToken]);
+
+/** The keys a session wipe removes, in the order it removes them; "imToken" stays. */
 export const SESSION_KEYS = [
-  'token_store_time',
-  'token_expires_time',
-  'access_token',
-  'refresh_token',
-  'user_model',
+  SpKey.tokenStoreTime,
+  SpKey.tokenExpiresTime,
+  SpKey.accessToken,
+  SpKey.refreshToken,
+  SpKey.userModel,
 ] as const;
 
 function isStringList(value: unknown): value is string[] {

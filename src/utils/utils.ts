@@ -1,6 +1,6 @@
 import { config } from '../config.ts';
 import { EncryptUtil } from './encrypt_util.ts';
-import { SpUtil } from './sp_util.ts';
+import { SpKey, SpUtil } from './sp_util.ts';
 
 const NUMBER_PATTERN = /^-?\d+(\.\d+)?$/;
 /** A decimal number as the money formatter reads it: sign, digits with an optional fraction, exponent. */
@@ -12,9 +12,9 @@ export class Utils {
    * lifetime. A lapsed token counts as signed out; nothing refreshes it.
    */
   static isLogin(): boolean {
-    if (SpUtil.getString('access_token') === '') return false;
-    const storedAtMs = SpUtil.getInt('token_store_time');
-    const lifetimeS = SpUtil.getInt('token_expires_time');
+    if (SpUtil.getString(SpKey.accessToken) === '') return false;
+    const storedAtMs = SpUtil.getInt(SpKey.tokenStoreTime);
+    const lifetimeS = SpUtil.getInt(SpKey.tokenExpiresTime);
     const ageS = (Date.now() - storedAtMs) / 1000.0;
     return ageS < lifetimeS;
   }

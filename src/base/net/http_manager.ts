@@ -286,8 +286,11 @@ export class Net {
     return value as Record<string, unknown>;
   }
 
-  /** The server ended the session: forget it on the wire and in the preferences. */
-  private wipeSession(): void {
+  /**
+   * Forgets the session on the wire and in the preferences: the server ended it (envelope code 4 or
+   * 6), or the user signed out or deleted the account.
+   */
+  wipeSession(): void {
     this.setCookie('');
     this.setUserId('');
     for (const key of SESSION_KEYS) void SpUtil.remove(key);
