@@ -96,21 +96,30 @@ export class SpUtil {
     for (const [key, text] of await SpUtil.backend.readAll()) {
       const value = decodeEntry(key, text);
       if (value === undefined) continue;
-      if (SpUtil.secure && SECRET_KEYS.has(key)) {
-        // A secret found in plain preferences moves to the secure store.
-        await SpUtil.secure.set(key, text);
-        await SpUtil.backend.remove(key);
-      }
       prefs.set(key, value);
+      if (SpUtil.secure && SECRET_KEYS.has(key)) await SpUtil.moveToSecureStore(SpUtil.secure, key, text);
     }
     if (SpUtil.secure) {
       for (const key of SECRET_KEYS) {
-        const text = await SpUtil.secure.get(key);
+        const text = await SpUtil.secure.get(key).catch(() => {
+          console.warn(`preferences: the secure store did not give "${key}"; it counts as absent`);
+          return undefined;
+        });
         const value = text === undefined ? undefined : decodeEntry(key, text);
         if (value !== undefined) prefs.set(key, value);
       }
     }
     SpUtil._prefs = prefs;
+  }
+
+  /** A secret found in plain preferences moves to the secure store; on failure it stays where it is. */
+  private static async moveToSecureStore(secure: SecureStore, key: string, text: string): Promise<void> {
+    try {
+      await secure.set(key, text);
+      await SpUtil.backend.remove(key);
+    } catch {
+      console.warn(`preferences: "${key}" could not be moved to the secure store`);
+    }
   }
 
   /** Forgets the opened store so the next `getInstance` reads it again, as after a restart. For tests. */
