@@ -73,6 +73,22 @@ describe('UserModel from JSON', () => {
 
 describe('display helpers', () => {
   it.each([
+    ['Dara', '12345678', 'Dara'],
+    ['', '12345678', '012345678'],
+    [null, '012345678', '012345678'],
+    ['', '', 'No'],
+    [null, null, 'No'],
+  ])('nickname %j and mobile %j show as %j', (nickname, mobile, shown) => {
+    expect(Object.assign(new UserModel(), { nickname, mobile }).getShowName()).toBe(shown);
+  });
+
+  it('shows a cached chat partner without a nickname by the mobile number', () => {
+    expect(UserModel.getFromJson({ id: '1', nickname: '', mobile: '12345678' }).getShowName()).toBe(
+      '012345678',
+    );
+  });
+
+  it.each([
     [1, 'icon_sex_1'],
     [2, 'icon_sex_2'],
     [3, 'icon_sex_3'],

@@ -5,6 +5,8 @@ import {
   userModelListToJson,
   userModelToJson,
 } from '../../generated/json/user_model_helper.ts';
+import { S } from '../../generated/l10n.ts';
+import { PhoneOperator } from '../../utils/phone_operator.ts';
 import { rowBoolean, rowFlag, rowId, rowInt, rowText, type DbRow } from './db_row.ts';
 import { sexIconName } from './sex_icon.ts';
 
@@ -83,6 +85,13 @@ export class UserModel extends MappedModel {
     user.isFocus = rowBoolean(row, 'isFocus') ?? false;
     for (const key of ROW_TEXTS_OR_EMPTY) user[key] = rowText(row, key) ?? '';
     return user;
+  }
+
+  /** The name shown for the user: the nickname, else the mobile number with its leading 0, else "No". */
+  getShowName(): string {
+    if (this.nickname) return this.nickname;
+    if (this.mobile) return PhoneOperator.formatPhoneString(this.mobile) ?? this.mobile;
+    return new S().no_nick;
   }
 
   getSexIconName(): string | null {
