@@ -5,16 +5,7 @@ import type { JsonObject } from '../generated/json/base/mapped_model.ts';
 import { JsonConvert } from '../generated/json/base/json_convert_content.ts';
 import { S } from '../generated/l10n.ts';
 import { jsonDecode, jsonEncode } from './json_codec.ts';
-import { SpUtil } from './sp_util.ts';
-
-/** Preference keys of the records kept here. */
-export const SpKeys = {
-  bannerAd: 'banner_ad',
-  alertAd: 'alert_ad',
-  splashAd: 'splash_ad',
-  currentProvince: 'current_province',
-  userModel: 'user_model',
-} as const;
+import { SpKey, SpUtil } from './sp_util.ts';
 
 /** Phnom Penh, the province shown until the user chooses one. */
 export const DEFAULT_PROVINCE = {
@@ -63,24 +54,24 @@ export class SpHelper {
 
   /** The home banner adverts, in the order of the advert reply; empty when none are stored. */
   static getBannerAdvertisementList(): AdvertisementModel[] {
-    return readList(SpKeys.bannerAd, BANNER_KEYS, (json) => new AdvertisementModel().fromJson(json));
+    return readList(SpKey.bannerAd, BANNER_KEYS, (json) => new AdvertisementModel().fromJson(json));
   }
 
   static setBannerAdvertisementList(list: readonly AdvertisementModel[]): void {
-    writeList(SpKeys.bannerAd, list);
+    writeList(SpKey.bannerAd, list);
   }
 
   /** The pop-up advert with the moment it was last closed (`lastDate`), or nothing. */
   static getAlertAdvertisementModel(): AdvertisementModel | undefined {
-    return readList(SpKeys.alertAd, ALERT_KEYS, (json) => new AdvertisementModel().fromJson(json))[0];
+    return readList(SpKey.alertAd, ALERT_KEYS, (json) => new AdvertisementModel().fromJson(json))[0];
   }
 
   static setAlertAdvertisementModel(model: AdvertisementModel): void {
-    writeList(SpKeys.alertAd, [model]);
+    writeList(SpKey.alertAd, [model]);
   }
 
   static setSplashAdvertisementModel(model: AdvertisementModel): void {
-    writeList(SpKeys.splashAd, [model]);
+    writeList(SpKey.splashAd, [model]);
   }
 
   /**
@@ -88,7 +79,7 @@ export class SpHelper {
    * chosen. `s` is the caller's text accessor (a page passes the one of `useS`).
    */
   static getCurrentProvinceModel(s: S = S.current ?? new S()): ProvinceModel {
-    const stored = readList(SpKeys.currentProvince, PROVINCE_KEYS, (json) =>
+    const stored = readList(SpKey.currentProvince, PROVINCE_KEYS, (json) =>
       new ProvinceModel().fromJson(json),
     );
     if (stored.length > 0) return stored[0];
@@ -101,13 +92,13 @@ export class SpHelper {
   }
 
   static setCurrentProvinceModel(province: ProvinceModel): void {
-    writeList(SpKeys.currentProvince, [province]);
+    writeList(SpKey.currentProvince, [province]);
   }
 
   /** The signed-in user's stored profile, or nothing. */
   static getUserModel(): UserModel | undefined {
     try {
-      return SpUtil.getObj(SpKeys.userModel, (map) => JsonConvert.fromJsonAsT(UserModel, map)) ?? undefined;
+      return SpUtil.getObj(SpKey.userModel, (map) => JsonConvert.fromJsonAsT(UserModel, map)) ?? undefined;
     } catch (error) {
       console.warn(
         'preferences: the stored user is unreadable and counts as absent',
