@@ -1,6 +1,8 @@
 import { Net } from '../base/net/http_manager.ts';
 import { canonicalLanguage, parseLocaleTag, type Locale } from '../locale_store/locale.ts';
 import { RefreshLocaleAction, type LocaleStore } from '../locale_store/locale_store.ts';
+import { urlLauncher } from '../platform/url_launcher.ts';
+import { ServiceLocator } from './service_locator.ts';
 import { SpKey, SpUtil } from './sp_util.ts';
 
 // Two numberings of the three languages, kept apart on purpose:
@@ -70,4 +72,20 @@ export class CommonUtil {
   static isChinese(): boolean {
     return CommonUtil.current()?.code === 'zh';
   }
+}
+
+/** Dials numbers through the system's phone app. */
+export class CallsAndMessagesService {
+  /** Opens "tel:" and the number as given; answers whether the platform opened it. */
+  call(number: string): Promise<boolean> {
+    return urlLauncher().launch(`tel:${number}`);
+  }
+}
+
+/** The app's service locator. */
+export const locator = new ServiceLocator();
+
+/** The first step of start-up: registers the app-wide services. */
+export function setupLocator(): void {
+  locator.registerSingleton(CallsAndMessagesService, new CallsAndMessagesService());
 }
