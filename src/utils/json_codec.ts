@@ -22,3 +22,11 @@ const wholeReal = {
 export function jsonEncode(value: unknown): string {
   return stringify(value, undefined, undefined, [wholeReal]) ?? 'null';
 }
+
+/**
+ * Encodes a request body for the servers. Parameter maps are written by hand with plain numbers for
+ * counters (`pageNo: 1`), so here a whole-valued number goes out as an integer rather than as a real.
+ */
+export function jsonEncodeBody(value: unknown): string {
+  return stringify(value) ?? 'null';
+}

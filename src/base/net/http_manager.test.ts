@@ -37,7 +37,9 @@ type Echo = {
 
 describe('Net.request', () => {
   it('sends parameters in the query or the body by method', async () => {
-    const params = { pageNo: 1n, price: 11.5, id: 1399185928969162754n, tags: ['a', 'b'] };
+    const params = { pageNo: 1n, pageSize: 20, price: 11.5, id: 1399185928969162754n, tags: ['a', 'b'] };
+    // What the server receives: counters written as plain numbers still arrive as integers.
+    const received = { ...params, pageSize: 20n };
     const cases = [
       {
         method: Method.GET,
@@ -46,10 +48,10 @@ describe('Net.request', () => {
         body: null,
       },
       { method: Method.GET, isQuery: false, query: {}, body: null },
-      { method: Method.DELETE, isQuery: true, query: { pageNo: '1' }, body: params },
-      { method: Method.POST, isQuery: false, query: {}, body: params },
-      { method: Method.PUT, isQuery: false, query: {}, body: params },
-      { method: Method.POST, isQuery: true, query: { pageNo: '1' }, body: params },
+      { method: Method.DELETE, isQuery: true, query: { pageNo: '1', pageSize: '20' }, body: received },
+      { method: Method.POST, isQuery: false, query: {}, body: received },
+      { method: Method.PUT, isQuery: false, query: {}, body: received },
+      { method: Method.POST, isQuery: true, query: { pageNo: '1' }, body: received },
     ];
     for (const c of cases) {
       const resp = await Net.getInstance().request(c.method, '/__probe/echo', { isQuery: c.isQuery, params });

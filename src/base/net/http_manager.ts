@@ -1,7 +1,7 @@
 import axios, { type AxiosInstance, type AxiosResponse, type CreateAxiosDefaults } from 'axios';
 import { config } from '../../config.ts';
 import { CommonUtil } from '../../utils/common_util.ts';
-import { jsonDecode, jsonEncode } from '../../utils/json_codec.ts';
+import { jsonDecode, jsonEncode, jsonEncodeBody } from '../../utils/json_codec.ts';
 import { SESSION_KEYS, SpUtil } from '../../utils/sp_util.ts';
 import { deviceInfoSource, type AndroidBuildInfo, type IosDeviceInfo } from '../../platform/device.ts';
 import { fileWriter } from '../../platform/file_writer.ts';
@@ -28,8 +28,8 @@ export interface RequestOptions {
   /** Put `params` into the query string (POST, PUT and DELETE send them as the body as well). */
   isQuery?: boolean;
   /**
-   * The call's parameters. In the body they are written by the shared codec: an integer goes out as a
-   * bigint (`pageNo: 1n` gives 1), a JS number as a real (1 gives 1.0). In the query both read "1".
+   * The call's parameters. In the body a bigint and a whole-valued number both go out as an integer
+   * (`pageNo: 1` and `pageNo: 1n` give 1); in the query both read "1".
    */
   params?: Record<string, unknown>;
 }
@@ -100,7 +100,7 @@ export class Net {
       // itself through doubles, which corrupts 19-digit ids before the shared codec sees them. A connect
       // time-out reported by the operating system (under Node) still reads as the connect time-out.
       timeout: config.receiveTimeoutMs,
-      transformRequest: [(data: unknown) => (data === undefined ? undefined : jsonEncode(data))],
+      transformRequest: [(data: unknown) => (data === undefined ? undefined : jsonEncodeBody(data))],
       paramsSerializer: { serialize: serializeQuery },
     };
   }
