@@ -8,7 +8,16 @@ import { downloadToken, sameToken, uploadToken } from './tokens.ts';
 // Object storage under "storage/file/": multipart upload and token-checked image addresses.
 
 const MAX_UPLOAD_BYTES = 20 * 1024 * 1024;
-let nextUploadId = 1460000000000000001n;
+const FIRST_UPLOAD_ID = 1460000000000000001n;
+
+/** The client names the file part with its percent-encoded name, exactly the text it signs. */
+function isEncodedName(name: string): boolean {
+  try {
+    return name !== '' && encodeURIComponent(decodeURIComponent(name)) === name;
+  } catch {
+    return false;
+  }
+}
 
 const CONTENT_TYPES: Record<string, string> = {
   png: 'image/png',
@@ -41,8 +50,15 @@ export async function registerStorageRoutes(app: FastifyInstance, ctx: ServerCon
     let file: { name: string; bytes: Buffer } | null = null;
     for await (const part of request.parts()) {
       if (part.type === 'file') {
-        const bytes = await part.toBuffer();
-        if (part.file.truncated) return reply.send(fail(413, 'file too large'));
+        let bytes: Buffer;
+        try {
+          bytes = await part.toBuffer();
+        } catch (error) {
+          if (error instanceof app.multipartErrors.RequestFileTooLargeError) {
+            return reply.send(fail(413, 'file too large'));
+          }
+          throw error;
+        }
         file = { name: part.filename, bytes };
       } else {
         fields[part.fieldname] = String(part.value);
@@ -50,10 +66,13 @@ export async function registerStorageRoutes(app: FastifyInstance, ctx: ServerCon
     }
     if (!file) return reply.send(fail(400, 'file missing'));
     if (fields.bucketId !== config.storageBucketId) return reply.send(fail(401, 'unknown bucket'));
+    if (!isEncodedName(file.name)) return reply.send(fail(400, 'file name is not percent-encoded'));
     const expected = uploadToken(file.name, file.bytes.length);
     if (!sameToken(fields.uploadToken ?? '', expected)) return reply.send(fail(401, 'invalid upload token'));
 
-    const id = nextUploadId++;
+    // Ids continue after the stored files, so a restarted server with a kept database goes on cleanly.
+    const { last } = db.prepare('SELECT max(id) AS last FROM files').get() as { last: bigint | null };
+    const id = last !== null && last >= FIRST_UPLOAD_ID ? last + 1n : FIRST_UPLOAD_ID;
     const dot = file.name.lastIndexOf('.');
     const format = dot >= 0 ? file.name.slice(dot + 1).toLowerCase() : '';
     const now = BigInt(Date.now());

@@ -64,6 +64,12 @@ export const config = {
   /** Marketplace REST time-outs in milliseconds. */
   connectTimeoutMs: 10_000,
   receiveTimeoutMs: 5_000,
+  /**
+   * Object-storage uploads: one time-out from sending to the reply, as the web view's HTTP stack counts
+   * it. It lets a 10 MB photo through at about 300 kbit/s and ends a stalled upload with the time-out
+   * text instead of waiting for ever.
+   */
+  uploadTimeoutMs: 300_000,
 } as const;
 
 export type AppConfig = typeof config;

@@ -229,7 +229,7 @@ export class Net {
     }
     try {
       const reply = await axios
-        .create(TEXT_REPLIES)
+        .create({ ...TEXT_REPLIES, timeout: config.uploadTimeoutMs })
         .post<string>(`${config.storageBaseUrl}storage/file/${path}`, form, {
           onUploadProgress: (e) => console.log(`-----------${e.total ? e.loaded / e.total : 0}-------------`),
         });
