@@ -1,34 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { build, preview, type PreviewServer } from 'vite';
+import { serveProbePages, type ProbeSite } from './support/probe_pages.ts';
 
-// The database worker persists across a reload. The probe page is built here with the app's Vite
-// configuration (worker and .wasm bundled as in the app) and served on a free port.
+// The database worker, on the OPFS pool, keeps what was written across a reload of the page.
 
-const root = resolve('.');
-const outDir = mkdtempSync(join(tmpdir(), 'tradorix-sql-probe-'));
-let server: PreviewServer;
-
+let site: ProbeSite;
 test.beforeAll(async () => {
-  const shared = { configFile: join(root, 'vite.config.ts'), root, logLevel: 'warn' as const };
-  await build({
-    ...shared,
-    build: { outDir, emptyOutDir: true, rollupOptions: { input: join(root, 'e2e/sql_probe/index.html') } },
-  });
-  server = await preview({ ...shared, build: { outDir }, preview: { host: '127.0.0.1', port: 0 } });
+  site = await serveProbePages('sql_probe');
 });
-
-test.afterAll(async () => {
-  await server?.close();
-  rmSync(outDir, { recursive: true, force: true });
-});
-
-async function openProbe(page: Page) {
-  await page.goto(`${server.resolvedUrls!.local[0]}e2e/sql_probe/index.html`);
-  await expect(page.locator('#state')).toHaveText('ready');
-}
+test.afterAll(() => site?.close());
 
 type Probe = {
   open(dbName: string): Promise<void>;
@@ -36,17 +15,19 @@ type Probe = {
   list(): Promise<{ id: string; idType: string; note: string }[]>;
   version(): Promise<number>;
 };
+type ProbeWindow = Window & { sqlProbe: Probe };
+
 const probe = (page: Page) => ({
-  open: (name: string) =>
-    page.evaluate((n) => (window as unknown as { sqlProbe: Probe }).sqlProbe.open(n), name),
+  open: (name: string) => page.evaluate((n) => (window as unknown as ProbeWindow).sqlProbe.open(n), name),
   add: (id: string, note: string) =>
-    page.evaluate(([i, n]) => (window as unknown as { sqlProbe: Probe }).sqlProbe.add(i, n), [id, note]),
-  list: () => page.evaluate(() => (window as unknown as { sqlProbe: Probe }).sqlProbe.list()),
-  version: () => page.evaluate(() => (window as unknown as { sqlProbe: Probe }).sqlProbe.version()),
+    page.evaluate(([i, n]) => (window as unknown as ProbeWindow).sqlProbe.add(i, n), [id, note]),
+  list: () => page.evaluate(() => (window as unknown as ProbeWindow).sqlProbe.list()),
+  version: () => page.evaluate(() => (window as unknown as ProbeWindow).sqlProbe.version()),
 });
 
 test('a row written through the database worker is still there after a reload', async ({ page }) => {
-  await openProbe(page);
+  await page.goto(site.url('sql_probe'));
+  await expect(page.locator('#state')).toHaveText('ready');
   await probe(page).open('1399185928969162754.db');
   await probe(page).add('1399185928969162755', 'kept');
   expect(await probe(page).version()).toBe(2);

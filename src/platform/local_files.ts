@@ -1,0 +1,63 @@
+import { Capacitor } from '@capacitor/core';
+import { Filesystem } from '@capacitor/filesystem';
+
+/**
+ * Local files by path, as the upload and the photo stamping need them. Paths are those of the app's
+ * working directories (file URIs on devices, paths of the IndexedDB-backed store in the browser); the
+ * browser also reads the object and data addresses its photo picker hands out.
+ */
+export interface LocalFiles {
+  /** The file's bytes; fails with the file system's error when it is missing or unreadable. */
+  read(path: string): Promise<Blob>;
+  /** Writes the file, creating missing folders. */
+  write(path: string, data: Blob): Promise<void>;
+  remove(path: string): Promise<void>;
+}
+
+function base64ToBlob(base64: string): Blob {
+  const binary = atob(base64);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return new Blob([bytes]);
+}
+
+async function blobToBase64(blob: Blob): Promise<string> {
+  const bytes = new Uint8Array(await blob.arrayBuffer());
+  let binary = '';
+  for (let i = 0; i < bytes.length; i += 0x8000)
+    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(binary);
+}
+
+const isAddress = (path: string) => /^(blob|data):/.test(path);
+
+// One implementation serves both sides: the plugin answers from the native file system on devices and
+// from its IndexedDB store in the browser (which takes and gives Blobs; devices pass base64 text).
+function filesystemFiles(): LocalFiles {
+  const native = Capacitor.isNativePlatform();
+  return {
+    async read(path) {
+      if (!native && isAddress(path)) return (await fetch(path)).blob();
+      const { data } = await Filesystem.readFile({ path });
+      return typeof data === 'string' ? base64ToBlob(data) : data;
+    },
+    async write(path, data) {
+      await Filesystem.writeFile({ path, data: native ? await blobToBase64(data) : data, recursive: true });
+    },
+    async remove(path) {
+      await Filesystem.deleteFile({ path });
+    },
+  };
+}
+
+let current: LocalFiles | undefined;
+
+export function localFiles(): LocalFiles {
+  current ??= filesystemFiles();
+  return current;
+}
+
+/** Replaces the platform files, for stand-ins in tests. */
+export function installLocalFiles(next: LocalFiles): void {
+  current = next;
+}
