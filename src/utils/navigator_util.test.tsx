@@ -1,0 +1,162 @@
+import {
+  IonApp,
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonPage,
+  IonRouterOutlet,
+  IonToolbar,
+} from '@ionic/react';
+import { IonReactMemoryRouter } from '@ionic/react-router';
+import { act, render, screen, waitFor } from '@testing-library/react';
+import { Route, useLocation } from 'react-router-dom';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { installPreferencesBackend } from '../platform/preferences.ts';
+import { installSecureStore } from '../platform/secure_storage.ts';
+import { MemoryStore } from '../test_support/memory_platform.ts';
+import { NavigatorHost, NavigatorUtils, pushedPagePath, PushedPage } from './navigator_util.tsx';
+import { SpKey, SpUtil } from './sp_util.ts';
+
+function Where() {
+  return <span data-testid="where">{useLocation().pathname}</span>;
+}
+
+function Simple({ name }: { name: string }) {
+  return (
+    <IonPage data-testid={name}>
+      <IonContent>
+        <p>{name}</p>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+function BackablePage() {
+  return (
+    <IonPage data-testid="backable">
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonBackButton data-testid="back" defaultHref="/mainTab" />
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+    </IonPage>
+  );
+}
+
+function ChooserPage() {
+  return (
+    <IonPage data-testid="chooser">
+      <IonContent>
+        <IonButton onClick={() => NavigatorUtils.pop('blue')}>blue</IonButton>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+function renderApp(start = '/mainTab') {
+  render(
+    <IonApp>
+      <IonReactMemoryRouter
+        initialEntries={[start]}
+        future={{ v7_startTransition: true, v7_relativeSplatPath: true }}
+      >
+        <NavigatorHost />
+        <Where />
+        <IonRouterOutlet>
+          <Route path="/mainTab" element={<Simple name="main" />} />
+          <Route path={pushedPagePath('/mainTab')} element={<PushedPage />} />
+          <Route path={pushedPagePath()} element={<PushedPage />} />
+        </IonRouterOutlet>
+      </IonReactMemoryRouter>
+    </IonApp>,
+  );
+}
+
+const where = () => screen.getByTestId('where').textContent;
+
+async function signIn(signedIn: boolean) {
+  installPreferencesBackend(new MemoryStore());
+  installSecureStore(null);
+  await SpUtil.resetForTest();
+  await SpUtil.getInstance();
+  if (signedIn) {
+    SpUtil.putString(SpKey.accessToken, 'token');
+    SpUtil.putInt(SpKey.tokenStoreTime, Date.now());
+    SpUtil.putInt(SpKey.tokenExpiresTime, 3600);
+  }
+}
+
+beforeEach(async () => {
+  renderApp();
+  await screen.findByTestId('main');
+});
+
+describe('NavigatorUtils', () => {
+  it('completes a push with the value the page pops with, and keeps the page below drawn', async () => {
+    let result: Promise<string | undefined> = Promise.resolve(undefined);
+    act(() => {
+      result = NavigatorUtils.push<string>(<ChooserPage />);
+    });
+    await screen.findByTestId('chooser');
+    expect(where()).toMatch(/^\/mainTab\/page\/\d+$/);
+    act(() => screen.getByText('blue').click());
+    await expect(result).resolves.toBe('blue');
+    await waitFor(() => expect(where()).toBe('/mainTab'));
+    expect(screen.getByTestId('main')).toBeInTheDocument();
+  });
+
+  it('completes with nothing when the page is left by back, and pushes above the tab bar on request', async () => {
+    let result: Promise<unknown> = Promise.resolve('unset');
+    act(() => {
+      result = NavigatorUtils.push(<BackablePage />, { hiddenTabbar: true });
+    });
+    await screen.findByTestId('backable');
+    expect(where()).toMatch(/^\/page\/\d+$/);
+    act(() => screen.getByTestId('back').click());
+    await expect(result).resolves.toBeUndefined();
+  });
+
+  it('resetTo closes every open page', async () => {
+    let first: Promise<unknown> = Promise.resolve('unset');
+    act(() => {
+      first = NavigatorUtils.push(<Simple name="one" />);
+    });
+    await screen.findByTestId('one');
+    act(() => NavigatorUtils.resetTo('/mainTab'));
+    await expect(first).resolves.toBeUndefined();
+    await waitFor(() => expect(where()).toBe('/mainTab'));
+  });
+});
+
+describe('NavigatorUtils.isLogin', () => {
+  it('answers true when signed in and opens nothing', async () => {
+    await signIn(true);
+    let answer: boolean | undefined;
+    act(() => {
+      answer = NavigatorUtils.isLogin();
+    });
+    expect(answer).toBe(true);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(where()).toBe('/mainTab');
+    expect(screen.queryByTestId('login-page')).toBeNull();
+  });
+
+  it('answers false at once when signed out and opens the sign-in page full screen with a fresh controller', async () => {
+    await signIn(false);
+    let answer: boolean | undefined;
+    act(() => {
+      answer = NavigatorUtils.isLogin();
+    });
+    expect(answer).toBe(false);
+    const page = await screen.findByTestId('login-page');
+    // On the root outlet, above the tab bar, in the first step of a new sign-in flow.
+    expect(where()).toMatch(/^\/page\/\d+$/);
+    expect(page).toHaveAttribute('data-step', '0');
+    act(() => screen.getByText('Cancel').click());
+    await waitFor(() => expect(where()).toBe('/mainTab'));
+  });
+});
