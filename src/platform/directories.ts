@@ -39,6 +39,6 @@ export function directories(): Directories {
 }
 
 /** Replaces the platform directories, for stand-ins in tests. */
-export function useDirectories(next: Directories): void {
+export function installDirectories(next: Directories): void {
   current = next;
 }

@@ -57,6 +57,6 @@ export function urlLauncher(): UrlLauncher {
 }
 
 /** Replaces the platform launcher, for stand-ins in tests. */
-export function useUrlLauncher(next: UrlLauncher): void {
+export function installUrlLauncher(next: UrlLauncher): void {
   current = next;
 }

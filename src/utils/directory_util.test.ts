@@ -18,7 +18,7 @@ function fakeDirectories(hasExternalStorage: boolean) {
 async function freshDirectoryUtil(dirs: Directories) {
   vi.resetModules();
   const platform = await import('../platform/directories.ts');
-  platform.useDirectories(dirs);
+  platform.installDirectories(dirs);
   return (await import('./directory_util.ts')).DirectoryUtil;
 }
 

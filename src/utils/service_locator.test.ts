@@ -1,10 +1,10 @@
 import { expect, it, vi } from 'vitest';
-import { useUrlLauncher } from '../platform/url_launcher.ts';
+import { installUrlLauncher } from '../platform/url_launcher.ts';
 import { CallsAndMessagesService, locator, setupLocator } from './common_util.ts';
 
 it('registers one phone-call service that dials "tel:" and the number unchanged', async () => {
   const launch = vi.fn(async () => true);
-  useUrlLauncher({ os: 'android', canLaunch: async () => true, launch });
+  installUrlLauncher({ os: 'android', canLaunch: async () => true, launch });
   setupLocator();
   const service = locator.get(CallsAndMessagesService);
   expect(locator.get(CallsAndMessagesService)).toBe(service);

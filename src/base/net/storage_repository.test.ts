@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DevServer } from '../../../devserver/server.ts';
 import { config } from '../../config.ts';
-import { useDirectories } from '../../platform/directories.ts';
+import { installDirectories } from '../../platform/directories.ts';
 import { installLocalFiles } from '../../platform/local_files.ts';
 import { MemoryLocalFiles } from '../../test_support/memory_local_files.ts';
 import { startNetTestEnv } from '../../test_support/net_test_env.ts';
@@ -23,7 +23,7 @@ const photo = (text: string) => new Blob([new TextEncoder().encode(text)], { typ
 
 beforeAll(async () => {
   server = await startNetTestEnv();
-  useDirectories({ hasExternalStorage: false, locate: async (kind) => `/${kind.toUpperCase()}` });
+  installDirectories({ hasExternalStorage: false, locate: async (kind) => `/${kind.toUpperCase()}` });
 });
 afterAll(() => server.close());
 beforeEach(() => {
