@@ -1,0 +1,155 @@
+import { expect, test, type Page } from '@playwright/test';
+import react from '@vitejs/plugin-react';
+import { createServer as createNetServer } from 'node:net';
+import { fileURLToPath } from 'node:url';
+import { createServer, type ViteDevServer } from 'vite';
+
+// The UI kit's journeys run on a test page of their own (e2e/ui_kit), served by a Vite server that
+// this file starts, so the page never enters the app's build.
+test.describe.configure({ mode: 'serial' });
+
+let server: ViteDevServer;
+let origin = '';
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createNetServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
+    });
+  });
+}
+
+test.beforeAll(async () => {
+  const port = await freePort();
+  server = await createServer({
+    configFile: false,
+    root: fileURLToPath(new URL('./ui_kit', import.meta.url)),
+    plugins: [react()],
+    logLevel: 'error',
+    server: { host: '127.0.0.1', port, strictPort: true },
+  });
+  await server.listen();
+  origin = `http://127.0.0.1:${port}/`;
+});
+
+test.afterAll(async () => {
+  await server?.close();
+});
+
+async function box(page: Page, selector: string) {
+  const b = await page.locator(selector).first().boundingBox();
+  if (!b) throw new Error(`${selector} has no box`);
+  return b;
+}
+
+const centre = (b: { x: number; width: number }) => b.x + b.width / 2;
+
+test('the tab strip indicator rests at the base width and stretches half-way through a drag', async ({
+  page,
+}) => {
+  await page.goto(`${origin}?scene=tabs`);
+  await expect(page.getByRole('tab')).toHaveCount(4);
+  const labels = await Promise.all(
+    [0, 1, 2, 3].map((i) => box(page, `[role="tab"]:nth-child(${i + 1}) span`)),
+  );
+  const indicator = '[data-part="indicator-box"]';
+  const base = (22 * 375) / 750;
+
+  // At rest under tab 0: the base width (plus the stroke's half width on each side) centred under the label.
+  let bar = await box(page, indicator);
+  expect(bar.width).toBeCloseTo(base + 2, 1);
+  expect(centre(bar)).toBeCloseTo(centre(labels[0]), 1);
+  const strip = await box(page, '[role="tablist"]');
+  expect(strip.height).toBe(48);
+  expect(bar.y + bar.height).toBeCloseTo(strip.y + strip.height + 1, 1);
+
+  // Dragging the pages half a screen to the left holds the indicator half-way, at the mean width.
+  const view = await box(page, '[data-testid="tab-view"]');
+  const y = view.y + view.height / 2;
+  await page.mouse.move(300, y);
+  await page.mouse.down();
+  for (let x = 290; x >= 300 - 187.5; x -= 10) await page.mouse.move(x, y);
+  await page.mouse.move(300 - 187.5, y);
+  bar = await box(page, indicator);
+  const wide = (i: number) => Math.max(labels[i].width, base);
+  expect(bar.width).toBeCloseTo((wide(0) + wide(1)) / 2 + 2, 0);
+  expect(centre(bar) - bar.width / 2 + 1).toBeCloseTo(
+    (centre(labels[0]) + centre(labels[1])) / 2 - base / 2,
+    0,
+  );
+  await page.screenshot({ path: 'e2e/artifacts/ui_kit_tabs_half_way.png' });
+  await page.mouse.up();
+  await expect(page.getByRole('tab').nth(1)).toHaveAttribute('aria-selected', 'true');
+
+  // A tap on the last tab ends at the base width under its label.
+  await page.getByRole('tab').nth(3).click();
+  await expect(page.getByRole('tab').nth(3)).toHaveAttribute('aria-selected', 'true');
+  await expect
+    .poll(async () => Math.round(centre(await box(page, indicator))))
+    .toBe(Math.round(centre(labels[3])));
+  bar = await box(page, indicator);
+  expect(bar.width).toBeCloseTo(base + 2, 1);
+  await expect(page.getByText('Page ផ្សារ')).toBeInViewport();
+  await page.screenshot({ path: 'e2e/artifacts/ui_kit_tabs.png' });
+});
+
+async function openViewer(page: Page) {
+  await page.getByTestId('open-viewer').click();
+  await expect(page.getByTestId('slide-page')).toBeVisible();
+}
+
+test('the picture viewer loops, zooms on a double tap and closes by tap or slide', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.goto(`${origin}?scene=viewer`);
+  await openViewer(page);
+  const counter = page.getByTestId('slide-counter');
+  await expect(counter).toHaveText('3/3');
+  const counterBox = await box(page, '[data-testid="slide-counter"]');
+  expect(375 - (counterBox.x + counterBox.width)).toBeCloseTo(20, 0);
+  expect(812 - (counterBox.y + counterBox.height)).toBeCloseTo(50, 0);
+  await page.screenshot({ path: 'e2e/artifacts/ui_kit_viewer.png' });
+
+  // Swiping on from the last picture shows the first.
+  await page.mouse.move(300, 400);
+  await page.mouse.down();
+  for (let x = 280; x >= 80; x -= 20) await page.mouse.move(x, 400);
+  await page.mouse.up();
+  await expect(counter).toHaveText('1/3');
+
+  // Double tap zooms to 2 and back to 1 (after a pause, so the swipe's release is no first tap).
+  const zoom = page.locator('.swiper-slide-active img');
+  await page.waitForTimeout(400);
+  await page.mouse.dblclick(187, 400);
+  await expect
+    .poll(() => zoom.evaluate((el) => getComputedStyle(el).transform))
+    .toContain('matrix(2, 0, 0, 2');
+  await page.waitForTimeout(400);
+  await page.mouse.dblclick(187, 400);
+  await expect
+    .poll(() => zoom.evaluate((el) => getComputedStyle(el).transform))
+    .toMatch(/none|matrix\(1, 0, 0, 1, 0, 0\)/);
+  await expect(page.getByTestId('slide-page')).toBeVisible();
+
+  // A short slide springs back; a long one closes the viewer.
+  await page.mouse.move(187, 300);
+  await page.mouse.down();
+  for (let yy = 310; yy <= 360; yy += 10) await page.mouse.move(187, yy);
+  await page.mouse.up();
+  await page.waitForTimeout(700);
+  await expect(page.getByTestId('slide-page')).toBeVisible();
+  await page.mouse.move(187, 300);
+  await page.mouse.down();
+  for (let yy = 320; yy <= 560; yy += 20) await page.mouse.move(187, yy);
+  await page.mouse.up();
+  await expect(page.getByTestId('slide-page')).toHaveCount(0);
+
+  // A single tap closes it too.
+  await openViewer(page);
+  await page.mouse.click(187, 400);
+  await expect(page.getByTestId('slide-page')).toHaveCount(0);
+  expect(errors).toEqual([]);
+});

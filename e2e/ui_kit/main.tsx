@@ -1,0 +1,75 @@
+// Test page of the shared UI kit for the browser journeys; served only by those tests, never built into the app.
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+
+import { IonApp, setupIonicReact } from '@ionic/react';
+import { createRoot } from 'react-dom/client';
+import { OverlayHost } from '../../src/common/dialog/overlay_host.tsx';
+import { FadeRoute } from '../../src/common/win_media/fade_route.tsx';
+import { SlidePage } from '../../src/common/win_media/slide_page.tsx';
+import { DefaultTabController } from '../../src/custom_tabbar/default_tab_controller.tsx';
+import { RaZozTabBar } from '../../src/custom_tabbar/razoz_tabbar.tsx';
+import { RRecTabIndicator } from '../../src/custom_tabbar/rrect_indicator.ts';
+import { TabBarView } from '../../src/custom_tabbar/tab_bar_view.tsx';
+
+setupIonicReact({ mode: 'ios' });
+
+const tabs = ['Home', 'Points goods', '积分', 'ផ្សារ'];
+
+function TabScene() {
+  return (
+    <DefaultTabController length={tabs.length}>
+      <div style={{ display: 'flex', flexDirection: 'column', height: '100vh', background: '#FFFFFF' }}>
+        <RaZozTabBar
+          data-testid="tab-bar"
+          tabs={tabs.map((text) => ({ text }))}
+          indicatorBaseWidth={(22 * window.innerWidth) / 750}
+          indicator={new RRecTabIndicator(2, '#FEE71B', { color: '#FFFFFF', width: 2, style: 'solid' })}
+          labelColor="#222426"
+          unselectedLabelColor="#222426"
+          labelStyle={{ fontSize: 16, fontWeight: 500 }}
+          unselectedLabelStyle={{ fontSize: 16 }}
+          indicatorWeight={2}
+        />
+        <div style={{ flex: 1 }}>
+          <TabBarView data-testid="tab-view">
+            {tabs.map((text, i) => (
+              <div
+                key={text}
+                style={{ height: '100%', background: ['#FFF8D6', '#E8F4FF', '#F0FFE8', '#FBE8FF'][i] }}
+              >
+                <p style={{ padding: 16 }}>Page {text}</p>
+              </div>
+            ))}
+          </TabBarView>
+        </div>
+      </div>
+    </DefaultTabController>
+  );
+}
+
+const pictures = [1, 2, 3].map((n) => `${location.origin}/pictures/p${n}.svg`);
+
+function ViewerScene() {
+  const open = (start: number) => {
+    void FadeRoute.push(<SlidePage pictures={pictures} startIndex={start} />);
+  };
+  return (
+    <div style={{ padding: 20 }}>
+      <button data-testid="open-viewer" onClick={() => open(2)}>
+        Open the viewer at the third picture
+      </button>
+    </div>
+  );
+}
+
+const scene = new URLSearchParams(location.search).get('scene');
+
+createRoot(document.getElementById('root')!).render(
+  <IonApp>
+    {scene === 'viewer' ? <ViewerScene /> : <TabScene />}
+    <OverlayHost />
+  </IonApp>,
+);

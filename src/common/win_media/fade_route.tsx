@@ -1,0 +1,71 @@
+import { createAnimation, IonModal } from '@ionic/react';
+import { createContext, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
+import { showOverlay } from '../dialog/overlay_host.tsx';
+
+const FADE_MS = 300;
+
+type Close = (result?: unknown) => void;
+const RouteCloseContext = createContext<Close | null>(null);
+
+/** Closes the fading route the calling view is shown in (with an optional result); null outside one. */
+export function useRouteClose(): Close | null {
+  return useContext(RouteCloseContext);
+}
+
+function fade(from: number, to: number) {
+  return (baseEl: HTMLElement) => {
+    // The modal's own sheet starts off-screen; hold it in place so only the opacity moves.
+    const wrapper = baseEl.shadowRoot?.querySelector('.modal-wrapper') ?? baseEl;
+    return createAnimation()
+      .addElement(baseEl)
+      .duration(FADE_MS)
+      .easing('ease-out')
+      .fromTo('opacity', from, to)
+      .addAnimation(
+        createAnimation().addElement(wrapper).fromTo('transform', 'none', 'none').fromTo('opacity', 1, 1),
+      );
+  };
+}
+
+const fadeIn = fade(0, 1);
+const fadeOut = fade(1, 0);
+
+function FadeRouteView(props: { page: ReactNode; onGone: (result: unknown) => void }) {
+  const [open, setOpen] = useState(true);
+  const result = useRef<unknown>(undefined);
+  const close = useMemo<Close>(
+    () => (value) => {
+      result.current = value;
+      setOpen(false);
+    },
+    [],
+  );
+  return (
+    <IonModal
+      isOpen={open}
+      enterAnimation={fadeIn}
+      leaveAnimation={fadeOut}
+      // Unmounting inside Ionic's own dismiss step would race its removal of the element.
+      onDidDismiss={() => setTimeout(() => props.onGone(result.current), 0)}
+      style={{
+        '--width': '100%',
+        '--height': '100%',
+        '--background': 'transparent',
+        '--backdrop-opacity': '0',
+      }}
+    >
+      <RouteCloseContext.Provider value={close}>{props.page}</RouteCloseContext.Provider>
+    </IonModal>
+  );
+}
+
+/**
+ * A full-screen page over the app that fades in and out, with the system back gesture closing it.
+ * `push` completes with the value the page closed itself with (`useRouteClose`).
+ */
+export const FadeRoute = {
+  push<T = unknown>(page: ReactNode): Promise<T | undefined> {
+    return showOverlay<T>((close) => <FadeRouteView page={page} onGone={(r) => close(r as T | undefined)} />)
+      .closed;
+  },
+};

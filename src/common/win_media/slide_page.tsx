@@ -1,0 +1,203 @@
+import { Capacitor } from '@capacitor/core';
+import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import type { Swiper as SwiperClass } from 'swiper';
+import { Zoom } from 'swiper/modules';
+import { Swiper, SwiperSlide } from 'swiper/react';
+import 'swiper/css';
+import 'swiper/css/zoom';
+import { Colours } from '../../res/colours.ts';
+import { useRouteClose } from './fade_route.tsx';
+
+// A single tap closes the viewer once it is clear that no second tap (a double tap) follows.
+const DOUBLE_TAP_MS = 300;
+const LONG_PRESS_MS = 500;
+// Sliding a picture this far (or flicking it) closes the viewer; a shorter slide springs back.
+const DISMISS_DISTANCE = 120;
+const DISMISS_SPEED = 0.6;
+const SPRING_BACK_MS = 500;
+
+export function isNetworkPicture(picture: string): boolean {
+  return picture.includes('http');
+}
+
+function pictureSource(picture: string): string {
+  if (isNetworkPicture(picture) || /^(blob|data):/.test(picture)) return picture;
+  return Capacitor.convertFileSrc(picture);
+}
+
+export interface SlidePageProps {
+  /** Network addresses or local file paths. */
+  pictures: readonly string[];
+  startIndex?: number;
+  /** Closes the viewer; by default the fading route it is shown in. */
+  onClose?: () => void;
+  /** A long press on a network picture (the save sheet). */
+  onLongPressPicture?: (picture: string) => void;
+}
+
+interface Slide {
+  pointerId: number;
+  x: number;
+  y: number;
+  time: number;
+  active: boolean;
+}
+
+/**
+ * The full-screen picture viewer: swipe between pictures (looping), double tap to zoom in and out, tap
+ * or slide a picture away to close, long press a network picture for the save sheet.
+ */
+export function SlidePage(props: SlidePageProps) {
+  const { pictures, onLongPressPicture } = props;
+  const routeClose = useRouteClose();
+  const close = () => (props.onClose ?? routeClose ?? (() => undefined))();
+  const start = Math.min(Math.max(props.startIndex ?? 0, 0), Math.max(pictures.length - 1, 0));
+  const [current, setCurrent] = useState(start);
+  const swiperRef = useRef<SwiperClass | null>(null);
+  const stageRef = useRef<HTMLDivElement>(null);
+  const backdropRef = useRef<HTMLDivElement>(null);
+  const tapTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const pressTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const slide = useRef<Slide | null>(null);
+
+  useEffect(
+    () => () => {
+      clearTimeout(tapTimer.current);
+      clearTimeout(pressTimer.current);
+    },
+    [],
+  );
+
+  const moveStage = (dx: number, dy: number, animateMs = 0) => {
+    const stage = stageRef.current;
+    const backdrop = backdropRef.current;
+    if (!stage || !backdrop) return;
+    stage.style.transition = animateMs ? `transform ${animateMs}ms ease-out` : '';
+    backdrop.style.transition = animateMs ? `opacity ${animateMs}ms ease-out` : '';
+    stage.style.transform = dx || dy ? `translate(${dx}px, ${dy}px)` : '';
+    backdrop.style.opacity = String(Math.max(0.2, 1 - Math.abs(dy) / 400));
+  };
+
+  const zoomed = () => (swiperRef.current?.zoom?.scale ?? 1) > 1;
+
+  const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
+    if (!e.isPrimary) return;
+    slide.current = { pointerId: e.pointerId, x: e.clientX, y: e.clientY, time: e.timeStamp, active: false };
+    const picture = pictures[current];
+    clearTimeout(pressTimer.current);
+    if (picture !== undefined && isNetworkPicture(picture) && onLongPressPicture) {
+      pressTimer.current = setTimeout(() => {
+        slide.current = null;
+        clearTimeout(tapTimer.current);
+        onLongPressPicture(picture);
+      }, LONG_PRESS_MS);
+    }
+  };
+
+  const onPointerMove = (e: ReactPointerEvent<HTMLDivElement>) => {
+    const s = slide.current;
+    if (!s || s.pointerId !== e.pointerId) return;
+    const dx = e.clientX - s.x;
+    const dy = e.clientY - s.y;
+    if (Math.hypot(dx, dy) > 10) clearTimeout(pressTimer.current);
+    // Sideways drags belong to the swiper, and a zoomed picture pans.
+    if (!s.active && Math.abs(dy) > 10 && Math.abs(dy) > Math.abs(dx) && !zoomed()) s.active = true;
+    if (s.active) moveStage(dx, dy);
+  };
+
+  const onPointerUp = (e: ReactPointerEvent<HTMLDivElement>) => {
+    clearTimeout(pressTimer.current);
+    const s = slide.current;
+    slide.current = null;
+    if (!s || !s.active || s.pointerId !== e.pointerId) return;
+    const dy = e.clientY - s.y;
+    const speed = Math.abs(dy) / Math.max(1, e.timeStamp - s.time);
+    if (Math.abs(dy) > DISMISS_DISTANCE || speed > DISMISS_SPEED) close();
+    else moveStage(0, 0, SPRING_BACK_MS);
+  };
+
+  const counterBox = {
+    background: Colours.translucentGrey,
+    borderRadius: 4,
+    padding: '1px 2px',
+    color: '#FFFFFF',
+    fontSize: 18,
+  };
+
+  return (
+    <div
+      data-testid="slide-page"
+      style={{ position: 'fixed', inset: 0, overflow: 'hidden', touchAction: 'none' }}
+    >
+      <div ref={backdropRef} style={{ position: 'absolute', inset: 0, background: '#000000' }} />
+      <div
+        ref={stageRef}
+        style={{ position: 'absolute', inset: 0 }}
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={onPointerUp}
+        onPointerCancel={onPointerUp}
+        onContextMenu={(e) => e.preventDefault()}
+      >
+        <Swiper
+          modules={[Zoom]}
+          style={{ width: '100%', height: '100%' }}
+          initialSlide={start}
+          loop={pictures.length > 1}
+          speed={300}
+          zoom={{ maxRatio: 2, toggle: true }}
+          onSwiper={(swiper) => {
+            swiperRef.current = swiper;
+          }}
+          onRealIndexChange={(swiper) => setCurrent(swiper.realIndex)}
+          onTap={() => {
+            clearTimeout(tapTimer.current);
+            tapTimer.current = setTimeout(close, DOUBLE_TAP_MS);
+          }}
+          onDoubleTap={() => clearTimeout(tapTimer.current)}
+        >
+          {pictures.map((picture, i) => (
+            <SwiperSlide key={`${i}:${picture}`}>
+              <div className="swiper-zoom-container">
+                <img
+                  src={pictureSource(picture)}
+                  alt=""
+                  draggable={false}
+                  data-testid="slide-picture"
+                  style={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain' }}
+                />
+              </div>
+            </SwiperSlide>
+          ))}
+        </Swiper>
+      </div>
+      <button
+        type="button"
+        aria-label="close"
+        data-testid="slide-close"
+        onClick={close}
+        style={{
+          position: 'absolute',
+          left: 10,
+          top: 40,
+          zIndex: 2,
+          padding: 2,
+          border: 0,
+          borderRadius: 20,
+          background: Colours.translucentGrey,
+          lineHeight: 0,
+        }}
+      >
+        <svg width="25" height="25" viewBox="0 0 24 24" aria-hidden>
+          <path d="M6 6l12 12M18 6L6 18" stroke="#FFFFFF" strokeWidth="2" strokeLinecap="round" />
+        </svg>
+      </button>
+      <div
+        data-testid="slide-counter"
+        style={{ position: 'absolute', right: 20, bottom: 50, zIndex: 2, ...counterBox }}
+      >
+        {current + 1}/{pictures.length}
+      </div>
+    </div>
+  );
+}
