@@ -11,6 +11,7 @@ import { FAKE_SNAPSHOT, FakeMapViewPlatform } from '../test_support/fake_map_vie
 import { LocationPicker, type LocationPickerProps } from './location_picker.tsx';
 import { PHNOM_PENH } from './model/lat_lng.ts';
 import { SelectResult } from './model/select_result.ts';
+import { PlacesClient } from './utils/places_client.ts';
 
 setupIonicReact({ mode: 'ios', animated: false });
 
@@ -207,6 +208,24 @@ describe('place search', () => {
     fireEvent.change(screen.getByTestId('place-search'), { target: { value: '' } });
     await act(() => vi.advanceTimersByTimeAsync(400));
     expect(screen.queryByTestId('suggestion-overlay')).toBeNull();
+  });
+
+  it('repeats the search after a cursor move, with the page session token and countries', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const calls = vi.spyOn(PlacesClient.prototype, 'autocomplete');
+    location.position = SEA;
+    renderPicker({ countries: ['KH', 'TH'] });
+    await typeSearch('Wat');
+    expect(calls).toHaveBeenCalledTimes(1);
+    fireEvent.select(screen.getByTestId('place-search'));
+    await act(() => vi.advanceTimersByTimeAsync(499));
+    expect(calls).toHaveBeenCalledTimes(1);
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(calls).toHaveBeenCalledTimes(2);
+    const [[, countries, token], [, , again]] = calls.mock.calls;
+    expect(countries).toEqual(['KH', 'TH']);
+    expect(token).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect(again).toBe(token);
   });
 
   it('keeps the status row after a reply other than 200', async () => {
