@@ -3,8 +3,8 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DevServer } from '../../devserver/server.ts';
 import { config } from '../config.ts';
-import { setLocationService } from '../platform/location/index.ts';
-import { setMapViewPlatform } from '../platform/map_view/index.ts';
+import { installLocationService } from '../platform/location/index.ts';
+import { installMapViewPlatform } from '../platform/map_view/index.ts';
 import { startTestDevServer } from '../test_support/devserver.ts';
 import { FakeLocationService } from '../test_support/fake_location_service.ts';
 import { FAKE_SNAPSHOT, FakeMapViewPlatform } from '../test_support/fake_map_view.ts';
@@ -33,15 +33,15 @@ beforeEach(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   maps = new FakeMapViewPlatform();
   location = new FakeLocationService();
-  setMapViewPlatform(maps);
-  setLocationService(location);
+  installMapViewPlatform(maps);
+  installLocationService(location);
 });
 afterEach(async () => {
   document.querySelectorAll('ion-alert, ion-toast').forEach((e) => e.remove());
   vi.useRealTimers();
   vi.restoreAllMocks();
-  setMapViewPlatform(null);
-  setLocationService(null);
+  installMapViewPlatform(null);
+  installLocationService(null);
   await fetch(`${server.ctx.urls.maps}__maps/tweak`, { method: 'DELETE' });
 });
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DevServer } from '../../devserver/server.ts';
-import { setLocationService } from '../platform/location/index.ts';
+import { installLocationService } from '../platform/location/index.ts';
 import { startTestDevServer } from '../test_support/devserver.ts';
 import { FakeLocationService } from '../test_support/fake_location_service.ts';
 import { CommonUtil } from '../utils/common_util.ts';
@@ -23,12 +23,12 @@ afterAll(() => server.close());
 beforeEach(() => {
   vi.useFakeTimers({ shouldAdvanceTime: true });
   location = new FakeLocationService();
-  setLocationService(location);
+  installLocationService(location);
 });
 afterEach(async () => {
   vi.useRealTimers();
   vi.restoreAllMocks();
-  setLocationService(null);
+  installLocationService(null);
   await fetch(`${server.ctx.urls.maps}__maps/tweak`, { method: 'DELETE' });
 });
 

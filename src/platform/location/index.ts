@@ -14,6 +14,6 @@ export function locationService(): LocationService {
 }
 
 /** Replaces the service (tests hand in a fake here); null returns to the platform's own. */
-export function setLocationService(replacement: LocationService | null): void {
+export function installLocationService(replacement: LocationService | null): void {
   service = replacement;
 }

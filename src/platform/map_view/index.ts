@@ -9,4 +9,4 @@ export type {
   MapViewPlatform,
 } from './map_view_platform.ts';
 export { MapView, type MapViewProps } from './map_view.tsx';
-export { mapViewPlatform, setMapViewPlatform } from './registry.ts';
+export { mapViewPlatform, installMapViewPlatform } from './registry.ts';

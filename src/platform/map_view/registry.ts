@@ -11,6 +11,6 @@ export function mapViewPlatform(): MapViewPlatform {
 }
 
 /** Replaces the map implementation (tests hand in a fake here); null returns to MapLibre. */
-export function setMapViewPlatform(replacement: MapViewPlatform | null): void {
+export function installMapViewPlatform(replacement: MapViewPlatform | null): void {
   platform = replacement;
 }
