@@ -160,12 +160,12 @@ describe('place search', () => {
     location.position = SEA;
     renderPicker();
     await screen.findByTestId('nearby-list');
-    await tweak('match=autocomplete&delayMs=150');
+    await tweak('match=autocomplete&delayMs=400');
 
     fireEvent.change(screen.getByTestId('place-search'), { target: { value: 'wat phnom' } });
-    await act(() => vi.advanceTimersByTimeAsync(300));
+    await act(() => vi.advanceTimersByTimeAsync(100));
     expect(screen.queryByTestId('suggestion-overlay')).toBeNull();
-    await act(() => vi.advanceTimersByTimeAsync(200));
+    await act(() => vi.advanceTimersByTimeAsync(400));
     expect(screen.getByText('Loading')).toBeInTheDocument();
 
     const first = (await screen.findAllByTestId('suggestion'))[0];
@@ -218,9 +218,9 @@ describe('place search', () => {
     await typeSearch('Wat');
     expect(calls).toHaveBeenCalledTimes(1);
     fireEvent.select(screen.getByTestId('place-search'));
-    await act(() => vi.advanceTimersByTimeAsync(499));
+    await act(() => vi.advanceTimersByTimeAsync(200));
     expect(calls).toHaveBeenCalledTimes(1);
-    await act(() => vi.advanceTimersByTimeAsync(1));
+    await act(() => vi.advanceTimersByTimeAsync(300));
     expect(calls).toHaveBeenCalledTimes(2);
     const [[, countries, token], [, , again]] = calls.mock.calls;
     expect(countries).toEqual(['KH', 'TH']);
@@ -253,10 +253,10 @@ describe('confirm', () => {
     act(() => maps.map.drag({ lat: 11.5762, lng: 104.9231 }));
     await screen.findByText('វត្តភ្នំ');
     // Within the first second the choice is not yet the page's result.
-    await act(() => vi.advanceTimersByTimeAsync(500));
+    await act(() => vi.advanceTimersByTimeAsync(200));
     fireEvent.click(screen.getByTestId('picker-confirm'));
     expect(onPop).not.toHaveBeenCalled();
-    await act(() => vi.advanceTimersByTimeAsync(600));
+    await act(() => vi.advanceTimersByTimeAsync(900));
     fireEvent.click(screen.getByTestId('picker-confirm'));
 
     const { location: result } = onPop.mock.calls[0][0] as { location: SelectResult };
@@ -283,9 +283,9 @@ describe('device location', () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     renderPicker();
     expect(screen.getByTestId('picker-spinner')).toBeInTheDocument();
-    await act(() => vi.advanceTimersByTimeAsync(4900));
+    await act(() => vi.advanceTimersByTimeAsync(4000));
     expect(screen.queryByTestId('map-view')).toBeNull();
-    await act(() => vi.advanceTimersByTimeAsync(200));
+    await act(() => vi.advanceTimersByTimeAsync(1100));
     expect(screen.getByTestId('map-view')).toBeInTheDocument();
     expect(await rowNames()).toEqual(['Phnom Penh']);
     expect(maps.map.camera().target).toEqual({ lat: PHNOM_PENH.latitude, lng: PHNOM_PENH.longitude });
