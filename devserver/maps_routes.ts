@@ -1,4 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+// Not the global timer: tests that fake the global clock must not stall the server's own delays.
+import { setTimeout as sleep } from 'node:timers/promises';
 import { config } from '../src/config.ts';
 import type { ServerContext } from './context.ts';
 import {
@@ -189,8 +191,10 @@ export function registerMapsRoutes(app: FastifyInstance, ctx: ServerContext): vo
   ) {
     const url = safeDecode(request.url);
     for (const tw of tweaks.filter((x) => url.includes(x.match))) {
-      if (tw.delayMs > 0) await new Promise((r) => setTimeout(r, tw.delayMs));
+      if (tw.delayMs > 0) await sleep(tw.delayMs);
       if (tw.status === 0) {
+        // Taken out of Fastify's hands, so closing the server does not wait for a reply never sent.
+        reply.hijack();
         request.raw.socket.destroy();
         return reply;
       }
