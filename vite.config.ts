@@ -1,13 +1,15 @@
 import react from '@vitejs/plugin-react';
 import { existsSync, readdirSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 
 // Pages that only the browser journeys open (e2e/pages/*.html): separate entries, outside the app's own.
-const testPages = existsSync('e2e/pages')
+const pagesDir = fileURLToPath(new URL('./e2e/pages/', import.meta.url));
+const testPages = existsSync(pagesDir)
   ? Object.fromEntries(
-      readdirSync('e2e/pages')
+      readdirSync(pagesDir)
         .filter((f) => f.endsWith('.html'))
-        .map((f) => [`e2e-${f.slice(0, -5)}`, `e2e/pages/${f}`]),
+        .map((f) => [`e2e-${f.slice(0, -5)}`, `${pagesDir}${f}`]),
     )
   : {};
 

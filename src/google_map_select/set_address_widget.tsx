@@ -96,7 +96,9 @@ export function SetAddressWidget(props: SetAddressWidgetProps) {
           stored.current.lng = found.longitude;
           callBack(stored.current.address, found.latitude, found.longitude);
         } catch (e) {
-          if (alive.current) console.log('geocodingResponse error:', e);
+          // The message only: the request's address carries the map key.
+          if (alive.current)
+            console.log('geocodingResponse error:', e instanceof Error ? e.message : String(e));
         }
       }, LOOKUP_DEBOUNCE_MS);
     },
