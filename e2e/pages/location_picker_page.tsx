@@ -22,7 +22,7 @@ function CallerPage() {
   const [result, setResult] = useState<SelectResult | null | undefined>(undefined);
   const open = async () =>
     setResult(
-      await showLocationPicker(['KH'], new LatLng(11.5796669, 104.7500973), 'en', { fromChat: false }),
+      await showLocationPicker(['KH'], new LatLng(11.5796669, 104.7500973), undefined, { fromChat: false }),
     );
   return (
     <IonPage>

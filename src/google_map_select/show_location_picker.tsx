@@ -1,12 +1,19 @@
 import { config } from '../config.ts';
+import { CommonUtil } from '../utils/common_util.ts';
 import { NavigatorUtils } from '../utils/navigator_util.tsx';
 import { LocationPicker, type LocationPickerPopValue } from './location_picker.tsx';
 import { PHNOM_PENH, type LatLng } from './model/lat_lng.ts';
 import { SelectResult } from './model/select_result.ts';
+import { pickerLanguageOf } from './picker_labels.ts';
 
 export interface ShowLocationPickerOptions {
   /** "Send" in a chat (the default), "Save" elsewhere. */
   fromChat?: boolean;
+}
+
+/** The picker language of the app's current interface language. */
+export function appPickerLanguage(): string {
+  return pickerLanguageOf(CommonUtil.getLanguageIndex());
 }
 
 /**
@@ -16,7 +23,7 @@ export interface ShowLocationPickerOptions {
 export async function showLocationPicker(
   countries: readonly string[],
   initialPosition: LatLng | null,
-  language: string,
+  language: string = appPickerLanguage(),
   { fromChat = true }: ShowLocationPickerOptions = {},
 ): Promise<SelectResult | null> {
   const popped = await NavigatorUtils.push<unknown>(
