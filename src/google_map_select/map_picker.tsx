@@ -103,7 +103,7 @@ export function MapPicker({ places, initialPosition, onResult, onCancel, ref }: 
   const cameraTarget = useRef(initialPosition);
   const currentLocationRef = useRef(initialPosition);
   const rowTap = useRef(false);
-  const dialog = useRef<{ kind: DialogKind; backHandler: (e: Event) => void } | null>(null);
+  const dialog = useRef<{ backHandler: (e: Event) => void } | null>(null);
   const mapController = useRef(deferred<MapViewController>());
   const alive = useRef(true);
   const fetching = useRef(false);
@@ -166,7 +166,7 @@ export function MapPicker({ places, initialPosition, onResult, onCancel, ref }: 
         );
       };
       // Remembered before the alert is on screen, so a second check does not open another one.
-      dialog.current = { kind, backHandler };
+      dialog.current = { backHandler };
       document.addEventListener('ionBackButton', backHandler);
       const denied = kind === 'denied';
       void presentAlert({
