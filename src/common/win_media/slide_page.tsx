@@ -6,7 +6,10 @@ import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
 import 'swiper/css/zoom';
 import { Colours } from '../../res/colours.ts';
+import { PvBottomSheet } from '../../utils/bottom_sheet/pv_bottom_sheet.tsx';
+import { S } from '../../generated/l10n.ts';
 import { useRouteClose } from './fade_route.tsx';
+import { savePictureToAlbum } from './save_picture.ts';
 
 // A single tap closes the viewer once it is clear that no second tap (a double tap) follows.
 const DOUBLE_TAP_MS = 300;
@@ -25,13 +28,18 @@ function pictureSource(picture: string): string {
   return Capacitor.convertFileSrc(picture);
 }
 
+function offerSaving(picture: string): void {
+  const s = S.current ?? new S();
+  void PvBottomSheet.showText(() => void savePictureToAlbum(picture), [s.save]);
+}
+
 export interface SlidePageProps {
   /** Network addresses or local file paths. */
   pictures: readonly string[];
   startIndex?: number;
   /** Closes the viewer; by default the fading route it is shown in. */
   onClose?: () => void;
-  /** A long press on a network picture (the save sheet). */
+  /** A long press on a network picture; by default the sheet that saves it to the album. */
   onLongPressPicture?: (picture: string) => void;
 }
 
@@ -48,7 +56,7 @@ interface Slide {
  * or slide a picture away to close, long press a network picture for the save sheet.
  */
 export function SlidePage(props: SlidePageProps) {
-  const { pictures, onLongPressPicture } = props;
+  const { pictures, onLongPressPicture = offerSaving } = props;
   const routeClose = useRouteClose();
   const close = () => (props.onClose ?? routeClose ?? (() => undefined))();
   const start = Math.min(Math.max(props.startIndex ?? 0, 0), Math.max(pictures.length - 1, 0));
@@ -85,7 +93,7 @@ export function SlidePage(props: SlidePageProps) {
     slide.current = { pointerId: e.pointerId, x: e.clientX, y: e.clientY, time: e.timeStamp, active: false };
     const picture = pictures[current];
     clearTimeout(pressTimer.current);
-    if (picture !== undefined && isNetworkPicture(picture) && onLongPressPicture) {
+    if (picture !== undefined && isNetworkPicture(picture)) {
       pressTimer.current = setTimeout(() => {
         slide.current = null;
         clearTimeout(tapTimer.current);
