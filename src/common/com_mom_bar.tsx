@@ -43,13 +43,21 @@ export function ComMomBar(props: ComMomBarProps) {
   const router = useIonRouter();
   const { showBack = true, backgroundColor = '#FFFFFF' } = props;
   const khmer = CommonUtil.getLanguageIndex() === 2;
+  // Outside a router (an overlay, a test) there is nothing to go back to.
+  const canGoBack = () => {
+    try {
+      return router.canGoBack();
+    } catch {
+      return false;
+    }
+  };
 
   const back = () => {
     if (props.onBack) {
       props.onBack();
       return;
     }
-    if (!router.canGoBack()) return;
+    if (!canGoBack()) return;
     // Taking the focus away closes the on-screen keyboard before the page leaves.
     if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
     NavigatorUtils.pop();
@@ -57,7 +65,7 @@ export function ComMomBar(props: ComMomBarProps) {
 
   const leading =
     props.leading ??
-    (showBack && router.canGoBack() ? (
+    (showBack && canGoBack() ? (
       <button
         type="button"
         aria-label="back"

@@ -68,6 +68,11 @@ export function showOverlay<T = void>(render: (close: (result?: T) => void) => R
   return { closed, close };
 }
 
+/** Takes every open overlay away at once (the session ended; a test finished). */
+export function closeAllOverlays(): void {
+  publish({ entries: [] });
+}
+
 /** Renders the open overlays; the app root mounts one inside its providers. */
 export function OverlayHost({ fallback = false }: { fallback?: boolean }) {
   const current = useSyncExternalStore(subscribe, getSnapshot, getSnapshot);

@@ -89,7 +89,7 @@ export function SlidePage(props: SlidePageProps) {
   const zoomed = () => (swiperRef.current?.zoom?.scale ?? 1) > 1;
 
   const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
-    if (!e.isPrimary) return;
+    if (e.isPrimary === false) return;
     slide.current = { pointerId: e.pointerId, x: e.clientX, y: e.clientY, time: e.timeStamp, active: false };
     const picture = pictures[current];
     clearTimeout(pressTimer.current);
