@@ -27,6 +27,8 @@ test.beforeAll(async () => {
   server = await createServer({
     configFile: false,
     root: fileURLToPath(new URL('./ui_kit', import.meta.url)),
+    // The app's own pictures (assets/images/...).
+    publicDir: fileURLToPath(new URL('../public', import.meta.url)),
     plugins: [react()],
     logLevel: 'error',
     server: { host: '127.0.0.1', port, strictPort: true },
@@ -147,9 +149,45 @@ test('the picture viewer loops, zooms on a double tap and closes by tap or slide
   await page.mouse.up();
   await expect(page.getByTestId('slide-page')).toHaveCount(0);
 
-  // A single tap closes it too.
+  // A long press on a network picture offers saving it: a download in the browser, then a toast.
   await openViewer(page);
+  await page.mouse.move(187, 400);
+  await page.mouse.down();
+  await page.waitForTimeout(700);
+  await page.mouse.up();
+  const download = page.waitForEvent('download');
+  await page.getByText('Save', { exact: true }).click();
+  expect((await download).suggestedFilename()).toMatch(/^\d{16,}\.jpg$/);
+  await expect(page.getByText('Saved to album')).toBeVisible();
+  await page.waitForTimeout(400);
+
+  // A single tap closes it too.
   await page.mouse.click(187, 400);
   await expect(page.getByTestId('slide-page')).toHaveCount(0);
   expect(errors).toEqual([]);
+});
+
+test('the confirm card is as high as its texts, and the error view turns into the spinner on a tap', async ({
+  page,
+}) => {
+  await page.goto(`${origin}?scene=dialogs`);
+  const header = page.getByTestId('gif-refresh-indicator').locator('img');
+  await expect.poll(() => header.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(537);
+  await page.getByTestId('open-confirm').click();
+  const card = page.getByTestId('confirm-dialog');
+  await expect(card).toBeVisible();
+  const title = await box(page, 'text=Delete this listing?');
+  const content = await box(page, 'text=It cannot be undone.');
+  const cardBox = await box(page, '[data-testid="confirm-dialog"]');
+  expect(cardBox.width).toBeCloseTo(280.5, 0);
+  expect(cardBox.height).toBeCloseTo(128.5 + title.height + content.height + 10, 0);
+  const cancel = await card.getByText('Cancel').boundingBox();
+  const confirm = await card.getByText('Confirm').boundingBox();
+  expect(cancel!.x).toBeLessThan(confirm!.x);
+  await page.screenshot({ path: 'e2e/artifacts/ui_kit_confirm.png' });
+  await card.getByText('Confirm').click();
+  await expect(card).toHaveCount(0);
+
+  await page.getByTestId('load-error').click();
+  await expect(page.getByTestId('loading-spinner')).toBeVisible();
 });

@@ -6,7 +6,10 @@ import '@ionic/react/css/typography.css';
 
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
+import { DialogUtil } from '../../src/common/dialog/dialog_util.tsx';
 import { OverlayHost } from '../../src/common/dialog/overlay_host.tsx';
+import { GifRefreshIndicator } from '../../src/common/gif_refresh_indicator.tsx';
+import { LoadingStatus, LoadingView } from '../../src/common/loading_view.tsx';
 import { FadeRoute } from '../../src/common/win_media/fade_route.tsx';
 import { SlidePage } from '../../src/common/win_media/slide_page.tsx';
 import { DefaultTabController } from '../../src/custom_tabbar/default_tab_controller.tsx';
@@ -65,11 +68,34 @@ function ViewerScene() {
   );
 }
 
+function DialogScene() {
+  return (
+    <div style={{ height: '100vh', display: 'flex', flexDirection: 'column' }}>
+      <GifRefreshIndicator />
+      <button
+        data-testid="open-confirm"
+        onClick={() =>
+          void DialogUtil.showSimpleConfirmDialog(undefined, {
+            title: 'Delete this listing?',
+            content: 'It cannot be undone.',
+            showCancel: true,
+          })
+        }
+      >
+        Ask
+      </button>
+      <div style={{ flex: 1 }}>
+        <LoadingView status={LoadingStatus.error} onErrorRetry={(view) => view.updateStatus()} />
+      </div>
+    </div>
+  );
+}
+
 const scene = new URLSearchParams(location.search).get('scene');
 
 createRoot(document.getElementById('root')!).render(
   <IonApp>
-    {scene === 'viewer' ? <ViewerScene /> : <TabScene />}
+    {scene === 'viewer' ? <ViewerScene /> : scene === 'dialogs' ? <DialogScene /> : <TabScene />}
     <OverlayHost />
   </IonApp>,
 );
