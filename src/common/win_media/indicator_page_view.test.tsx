@@ -11,7 +11,12 @@ describe('IndicatorPageView', () => {
     const images = [{ url: 'http://x/1.jpg' }, { url: 'http://x/2.jpg' }, { url: null }];
     render(
       <IonApp>
-        <IndicatorPageView pages={images.map((_, i) => <p key={i}>page {i}</p>)} images={images} />
+        <IndicatorPageView
+          pages={images.map((_, i) => (
+            <p key={i}>page {i}</p>
+          ))}
+          images={images}
+        />
         <OverlayHost />
       </IonApp>,
     );

@@ -1,6 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
+import { MyBehavior } from '../my_behavior.ts';
 import { FadeRoute } from './fade_route.tsx';
 import { SlidePage } from './slide_page.tsx';
 
@@ -27,7 +28,7 @@ export function IndicatorPageView(props: { pages: readonly ReactNode[]; images: 
       onClick={open}
     >
       <Swiper
-        style={{ width: '100%', height: '100%', overscrollBehavior: 'none' }}
+        style={{ width: '100%', height: '100%', ...MyBehavior }}
         onSlideChange={(swiper) => setPage(swiper.activeIndex)}
       >
         {pages.map((view, i) => (
