@@ -1,4 +1,11 @@
 import { expect, test } from '@playwright/test';
+import { serveProbePages, type ProbeSite } from './support/probe_pages.ts';
+
+let site: ProbeSite;
+test.beforeAll(async () => {
+  site = await serveProbePages('location_picker_page');
+});
+test.afterAll(() => site?.close());
 
 // The location picker against the stand-in map services: the device stands by the National Museum
 // in Phnom Penh; the user searches for Wat Phnom, takes it and saves.
@@ -6,7 +13,7 @@ import { expect, test } from '@playwright/test';
 test.use({ geolocation: { latitude: 11.5658, longitude: 104.9297 }, permissions: ['geolocation'] });
 
 test('choose a searched place and get it back with a snapshot of the map', async ({ page }) => {
-  await page.goto('/e2e/pages/location_picker.html');
+  await page.goto(site.url('location_picker_page'));
   await page.getByTestId('open-picker').click();
 
   const rows = page.getByTestId('nearby-row');
@@ -35,7 +42,7 @@ test('choose a searched place and get it back with a snapshot of the map', async
 });
 
 test('the back arrow returns nothing', async ({ page }) => {
-  await page.goto('/e2e/pages/location_picker.html');
+  await page.goto(site.url('location_picker_page'));
   await page.getByTestId('open-picker').click();
   await expect(page.getByTestId('nearby-row').first()).toBeVisible();
   await page.getByTestId('picker-back').click();

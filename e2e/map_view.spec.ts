@@ -1,4 +1,11 @@
 import { expect, test } from '@playwright/test';
+import { serveProbePages, type ProbeSite } from './support/probe_pages.ts';
+
+let site: ProbeSite;
+test.beforeAll(async () => {
+  site = await serveProbePages('map_view_page');
+});
+test.afterAll(() => site?.close());
 
 // The map view with its built-in offline style: no tile or style request leaves the page, and the
 // camera, the marker and the snapshot still work.
@@ -6,10 +13,10 @@ import { expect, test } from '@playwright/test';
 test('the offline map moves its camera, shows its marker and takes a snapshot', async ({ page }) => {
   const outside: string[] = [];
   page.on('request', (r) => {
-    if (!r.url().startsWith('http://127.0.0.1:4173/') && !/^(data|blob):/.test(r.url()))
+    if (!r.url().startsWith(new URL(site.url('map_view_page')).origin) && !/^(data|blob):/.test(r.url()))
       outside.push(r.url());
   });
-  await page.goto('/e2e/pages/map_view.html');
+  await page.goto(site.url('map_view_page'));
   await expect(page.locator('body[data-ready="true"]')).toBeAttached();
   await expect(page.locator('[data-marker-id="Location"]')).toBeVisible();
 
