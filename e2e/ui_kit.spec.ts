@@ -1,45 +1,19 @@
 import { expect, test, type Page } from '@playwright/test';
-import react from '@vitejs/plugin-react';
-import { createServer as createNetServer } from 'node:net';
-import { fileURLToPath } from 'node:url';
-import { createServer, type ViteDevServer } from 'vite';
+import { serveProbePages, type ProbeSite } from './support/probe_pages.ts';
 
-// The UI kit's journeys run on a test page of their own (e2e/ui_kit), served by a Vite server that
-// this file starts, so the page never enters the app's build.
+// The UI kit's journeys run on a test page of their own (e2e/ui_kit), built and served by the journey
+// itself, so the page never enters the app's build.
 test.describe.configure({ mode: 'serial' });
 
-let server: ViteDevServer;
+let site: ProbeSite;
 let origin = '';
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createNetServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
-
 test.beforeAll(async () => {
-  const port = await freePort();
-  server = await createServer({
-    configFile: false,
-    root: fileURLToPath(new URL('./ui_kit', import.meta.url)),
-    // The app's own pictures (assets/images/...).
-    publicDir: fileURLToPath(new URL('../public', import.meta.url)),
-    plugins: [react()],
-    logLevel: 'error',
-    server: { host: '127.0.0.1', port, strictPort: true },
-  });
-  await server.listen();
-  origin = `http://127.0.0.1:${port}/`;
+  site = await serveProbePages('ui_kit');
+  origin = site.url('ui_kit');
 });
 
-test.afterAll(async () => {
-  await server?.close();
-});
+test.afterAll(() => site?.close());
 
 async function box(page: Page, selector: string) {
   const b = await page.locator(selector).first().boundingBox();

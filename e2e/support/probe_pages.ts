@@ -17,7 +17,10 @@ export async function serveProbePages(...dirs: string[]): Promise<ProbeSite> {
   const outDir = mkdtempSync(join(tmpdir(), 'tradorix-probe-'));
   const shared = { configFile: join(root, 'vite.config.ts'), root, logLevel: 'warn' as const };
   const input = Object.fromEntries(dirs.map((dir) => [dir, join(root, 'e2e', dir, 'index.html')]));
-  await build({ ...shared, build: { outDir, emptyOutDir: true, rollupOptions: { input } } });
+  await build({
+    ...shared,
+    build: { outDir, emptyOutDir: true, assetsInlineLimit: 0, rollupOptions: { input } },
+  });
   const server: PreviewServer = await preview({
     ...shared,
     build: { outDir },

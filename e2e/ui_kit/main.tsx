@@ -53,7 +53,12 @@ function TabScene() {
   );
 }
 
-const pictures = [1, 2, 3].map((n) => `${location.origin}/pictures/p${n}.svg`);
+// Bundled with the page, so their addresses are absolute http addresses like any network picture.
+const pictures = [
+  new URL('./pictures/p1.svg', import.meta.url).href,
+  new URL('./pictures/p2.svg', import.meta.url).href,
+  new URL('./pictures/p3.svg', import.meta.url).href,
+];
 
 function ViewerScene() {
   const open = (start: number) => {
