@@ -168,7 +168,7 @@ export function SlidePage(props: SlidePageProps) {
             <SwiperSlide key={`${i}:${picture}`}>
               <div className="swiper-zoom-container">
                 <img
-                  src={pictureSource(picture)}
+                  src={pictureSource(picture) || undefined}
                   alt=""
                   draggable={false}
                   data-testid="slide-picture"
