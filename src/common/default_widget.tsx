@@ -1,19 +1,10 @@
 import { assetImage } from '../res/images.ts';
+import { Layouts } from '../res/styles.tsx';
 
 /** The standard empty view: a picture over a centred text. */
 export function emptyDefaultWidget(text: string, imageName: string) {
   return (
-    <div
-      data-testid="empty-view"
-      style={{
-        width: '100%',
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
+    <div data-testid="empty-view" style={Layouts.centredFill}>
       <img src={assetImage(imageName)} alt="" />
       <div style={{ width: 180, textAlign: 'center' }}>{text}</div>
     </div>

@@ -3,7 +3,7 @@ import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useS } from '../generated/l10n.ts';
 import { Colours } from '../res/colours.ts';
 import { assetImage } from '../res/images.ts';
-import { TextStyles } from '../res/styles.tsx';
+import { Layouts, TextStyles } from '../res/styles.tsx';
 import { emptyDefaultWidget } from './default_widget.tsx';
 import { CircularProgress } from './progress_view.tsx';
 
@@ -115,16 +115,7 @@ export function LoadingView(props: LoadingViewProps) {
   switch (status) {
     case LoadingStatus.loading:
       return (
-        <div
-          data-testid="loading-spinner"
-          style={{
-            width: '100%',
-            height: '100%',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
+        <div data-testid="loading-spinner" style={Layouts.centredFill}>
           <CircularProgress size={22} stroke={2} color={Colours.brandYellow} />
         </div>
       );

@@ -6,6 +6,7 @@ import { Colours } from '../res/colours.ts';
 import { CommonWidgets } from './common_widgets.tsx';
 import { CircularProgress } from './progress_view.tsx';
 import { RefreshController, useRefreshController, type LoadStatus } from './refresh_controller.ts';
+import { Layouts } from '../res/styles.tsx';
 
 export interface RefreshPullListProps {
   isLoading?: boolean;
@@ -106,18 +107,7 @@ export function RefreshPullList(props: RefreshPullListProps) {
       </IonContent>
       {CommonWidgets.getLoading(isLoading)}
       {showNoMoreData && (
-        <div
-          data-testid="no-more-data"
-          style={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            justifyContent: 'center',
-            pointerEvents: 'none',
-          }}
-        >
+        <div data-testid="no-more-data" style={Layouts.centredOverlay}>
           <div style={{ height: 5 }} />
           <span>{s.no_more_data}</span>
         </div>

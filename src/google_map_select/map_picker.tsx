@@ -19,6 +19,7 @@ import { deferred, withTimeout } from './utils/deferred.ts';
 import { LatestRequest } from './utils/latest_request.ts';
 import { d } from './utils/log.ts';
 import type { PlacesClient } from './utils/places_client.ts';
+import { Layouts } from '../res/styles.tsx';
 
 export const PICKER_ZOOM = 16;
 const LOCATION_TIMEOUT_MS = 5000;
@@ -62,18 +63,7 @@ function Spinner() {
 /** The fixed pin whose tip marks the map's centre; it takes no touches. */
 function CentrePin() {
   return (
-    <div
-      data-testid="centre-pin"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        pointerEvents: 'none',
-      }}
-    >
+    <div data-testid="centre-pin" style={Layouts.centredOverlay}>
       <IonIcon icon={location} style={{ fontSize: 56, color: '#FBC237', marginBottom: -8 }} />
       <div
         style={{

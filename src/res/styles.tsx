@@ -21,6 +21,27 @@ export const TextStyles = {
   blackBoldFont: (size: number): CSSProperties => ({ color: '#000000', fontSize: size, fontWeight: 700 }),
 } satisfies Record<string, CSSProperties | ((size: number) => CSSProperties)>;
 
+// Boxes that centre their content: one filling its parent, one laid over it that lets touches through.
+export const Layouts = {
+  centredFill: {
+    width: '100%',
+    height: '100%',
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  centredOverlay: {
+    position: 'absolute',
+    inset: 0,
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'center',
+    justifyContent: 'center',
+    pointerEvents: 'none',
+  },
+} satisfies Record<string, CSSProperties>;
+
 function vGap(height: number): ReactElement {
   return <div style={{ height, flexShrink: 0 }} />;
 }
