@@ -1,0 +1,103 @@
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+
+import { IonApp, IonButton, IonContent, IonPage, IonRouterOutlet, setupIonicReact } from '@ionic/react';
+import { IonReactHashRouter } from '@ionic/react-router';
+import { useState } from 'react';
+import { createRoot } from 'react-dom/client';
+import { Route } from 'react-router-dom';
+import {
+  NavigatorHost,
+  NavigatorUtils,
+  PushedPage,
+  pushedPagePath,
+} from '../../src/utils/navigator_util.tsx';
+import { SpKey, SpUtil } from '../../src/utils/sp_util.ts';
+
+// A page for the browser journey of the navigation module and the sign-in gate. It routes on the
+// address hash, so the browser's own back button walks the same history the pages were pushed on.
+
+setupIonicReact({ mode: 'ios' });
+
+function ChooserPage() {
+  return (
+    <IonPage data-testid="chooser-page">
+      <IonContent className="ion-padding">
+        <IonButton data-testid="pop-with-value" onClick={() => NavigatorUtils.pop('Wat Phnom')}>
+          Take Wat Phnom
+        </IonButton>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+/** What came back from the last push: not pushed yet, a value, or nothing. */
+type PushOutcome = { state: 'idle' } | { state: 'waiting' } | { state: 'done'; value: unknown };
+
+function describeOutcome(outcome: PushOutcome): string {
+  if (outcome.state !== 'done') return outcome.state;
+  return outcome.value === undefined ? 'no result' : `result: ${String(outcome.value)}`;
+}
+
+function CallerPage() {
+  const [gate, setGate] = useState('not asked');
+  const [outcome, setOutcome] = useState<PushOutcome>({ state: 'idle' });
+  const [session, setSession] = useState(SpUtil.getString(SpKey.accessToken) === '' ? 'none' : 'stored');
+
+  const storeSession = async () => {
+    SpUtil.putString(SpKey.accessToken, 'journey-token');
+    SpUtil.putInt(SpKey.tokenStoreTime, Date.now());
+    SpUtil.putInt(SpKey.tokenExpiresTime, 3600);
+    await SpUtil.flush();
+    setSession('stored');
+  };
+  const push = async () => {
+    setOutcome({ state: 'waiting' });
+    const value = await NavigatorUtils.push<string>(<ChooserPage />);
+    setOutcome({ state: 'done', value });
+  };
+
+  return (
+    <IonPage data-testid="caller-page">
+      <IonContent className="ion-padding">
+        <IonButton data-testid="ask-gate" onClick={() => setGate(String(NavigatorUtils.isLogin()))}>
+          Do a guarded action
+        </IonButton>
+        <IonButton data-testid="store-session" onClick={() => void storeSession()}>
+          Store a session
+        </IonButton>
+        <IonButton data-testid="push-chooser" onClick={() => void push()}>
+          Choose a place
+        </IonButton>
+        <p>
+          gate: <span data-testid="gate-answer">{gate}</span>
+        </p>
+        <p>
+          session: <span data-testid="session">{session}</span>
+        </p>
+        <p>
+          push: <span data-testid="push-outcome">{describeOutcome(outcome)}</span>
+        </p>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+// Reads are synchronous once the store is open, as in the app, so it opens before the first render.
+await SpUtil.getInstance();
+if (!window.location.hash) window.history.replaceState(null, '', '#/caller');
+
+createRoot(document.getElementById('root')!).render(
+  <IonApp>
+    <IonReactHashRouter>
+      <NavigatorHost />
+      <IonRouterOutlet>
+        <Route path="/caller" element={<CallerPage />} />
+        <Route path={pushedPagePath('/caller')} element={<PushedPage />} />
+        <Route path={pushedPagePath()} element={<PushedPage />} />
+      </IonRouterOutlet>
+    </IonReactHashRouter>
+  </IonApp>,
+);
