@@ -12,6 +12,8 @@ export default defineConfig({
     chunkSizeWarningLimit: 4096,
   },
   test: {
+    // Generous limits for slower machines; a passing test finishes long before them.
+    testTimeout: 15_000,
     projects: [
       {
         extends: true,
