@@ -73,15 +73,62 @@ test('the tab strip indicator rests at the base width and stretches half-way thr
 });
 
 async function openViewer(page: Page) {
-  await page.getByTestId('open-viewer').click();
+  await page.getByTestId('thumb-2').click();
   await expect(page.getByTestId('slide-page')).toBeVisible();
+}
+
+type Rect = { x: number; y: number; width: number; height: number };
+
+/**
+ * Runs `act` and returns where the picture's flying copy starts and ends, read from its animation at the
+ * moment the copy appears (the animation is held only while it is measured).
+ */
+async function flightOf(page: Page, act: () => Promise<void>): Promise<{ from: Rect; to: Rect }> {
+  await page.evaluate(() => {
+    const w = window as unknown as { flight: Promise<unknown> };
+    w.flight = new Promise((resolve) => {
+      const observer = new MutationObserver(() => {
+        const copy = document.querySelector('[data-hero-flight]');
+        const animation = copy?.getAnimations()[0];
+        if (!copy || !animation) return;
+        observer.disconnect();
+        const at = (time: number) => {
+          animation.currentTime = time;
+          const r = copy.getBoundingClientRect();
+          return { x: r.x, y: r.y, width: r.width, height: r.height };
+        };
+        animation.pause();
+        const from = at(0);
+        const to = at(Number(animation.effect?.getComputedTiming().endTime));
+        animation.currentTime = 0;
+        animation.play();
+        resolve({ from, to });
+      });
+      observer.observe(document.body, { childList: true });
+    });
+  });
+  await act();
+  return (await page.evaluate(() => (window as unknown as { flight: Promise<unknown> }).flight)) as {
+    from: Rect;
+    to: Rect;
+  };
+}
+
+function expectRect(actual: Rect, expected: Rect) {
+  for (const key of ['x', 'y', 'width', 'height'] as const) expect(actual[key]).toBeCloseTo(expected[key], 0);
 }
 
 test('the picture viewer loops, zooms on a double tap and closes by tap or slide', async ({ page }) => {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   await page.goto(`${origin}?scene=viewer`);
-  await openViewer(page);
+  // The third thumbnail's picture flies from the thumbnail to the full width (600 x 400 in 375 x 812).
+  const thumb2 = await box(page, '[data-testid="thumb-2"]');
+  const opening = await flightOf(page, () => openViewer(page));
+  expectRect(opening.from, thumb2);
+  expectRect(opening.to, { x: 0, y: (812 - 250) / 2, width: 375, height: 250 });
+  await expect(page.locator('[data-hero-flight]')).toHaveCount(0);
+  await expect(page.getByTestId('thumb-2')).toBeVisible();
   const counter = page.getByTestId('slide-counter');
   await expect(counter).toHaveText('3/3');
   const counterBox = await box(page, '[data-testid="slide-counter"]');
@@ -120,8 +167,12 @@ test('the picture viewer loops, zooms on a double tap and closes by tap or slide
   await page.mouse.move(187, 300);
   await page.mouse.down();
   for (let yy = 320; yy <= 560; yy += 20) await page.mouse.move(187, yy);
-  await page.mouse.up();
+  // Closing flies the picture now shown (the first) from where it was slid to back to its own thumbnail.
+  const closing = await flightOf(page, () => page.mouse.up());
+  expect(closing.from.y).toBeGreaterThan((812 - 250) / 2 + 200);
+  expectRect(closing.to, await box(page, '[data-testid="thumb-0"]'));
   await expect(page.getByTestId('slide-page')).toHaveCount(0);
+  await expect(page.locator('[data-hero-flight]')).toHaveCount(0);
 
   // A long press on a network picture offers saving it: a download in the browser, then a toast.
   await openViewer(page);

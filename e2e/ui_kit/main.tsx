@@ -11,6 +11,7 @@ import { OverlayHost } from '../../src/common/dialog/overlay_host.tsx';
 import { GifRefreshIndicator } from '../../src/common/gif_refresh_indicator.tsx';
 import { LoadingStatus, LoadingView } from '../../src/common/loading_view.tsx';
 import { FadeRoute } from '../../src/common/win_media/fade_route.tsx';
+import { Hero } from '../../src/common/win_media/hero.tsx';
 import { SlidePage } from '../../src/common/win_media/slide_page.tsx';
 import { DefaultTabController } from '../../src/custom_tabbar/default_tab_controller.tsx';
 import { RaZozTabBar } from '../../src/custom_tabbar/razoz_tabbar.tsx';
@@ -65,10 +66,18 @@ function ViewerScene() {
     void FadeRoute.push(<SlidePage pictures={pictures} startIndex={start} />);
   };
   return (
-    <div style={{ padding: 20 }}>
-      <button data-testid="open-viewer" onClick={() => open(2)}>
-        Open the viewer at the third picture
-      </button>
+    <div style={{ padding: 20, display: 'flex', gap: 10 }}>
+      {pictures.map((picture, i) => (
+        <Hero key={picture} tag={picture} style={{ width: 100, height: 100 }}>
+          <img
+            src={picture}
+            alt=""
+            data-testid={`thumb-${i}`}
+            onClick={() => open(i)}
+            style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+          />
+        </Hero>
+      ))}
     </div>
   );
 }

@@ -1,5 +1,5 @@
 import { createAnimation, IonModal } from '@ionic/react';
-import { createContext, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { showOverlay } from '../dialog/overlay_host.tsx';
 
 const FADE_MS = 300;
@@ -10,6 +10,27 @@ const RouteCloseContext = createContext<Close | null>(null);
 /** Closes the fading route the calling view is shown in (with an optional result); null outside one. */
 export function useRouteClose(): Close | null {
   return useContext(RouteCloseContext);
+}
+
+type LeaveListeners = Set<() => void>;
+const RouteLeaveContext = createContext<LeaveListeners | null>(null);
+
+/**
+ * Calls `onLeave` when the fading route the calling view is shown in starts to fade out, however it was
+ * closed (also by the system back gesture).
+ */
+export function useRouteLeaving(onLeave: () => void): void {
+  const listeners = useContext(RouteLeaveContext);
+  const latest = useRef(onLeave);
+  useEffect(() => {
+    latest.current = onLeave;
+  });
+  useEffect(() => {
+    if (!listeners) return;
+    const listener = () => latest.current();
+    listeners.add(listener);
+    return () => void listeners.delete(listener);
+  }, [listeners]);
 }
 
 function fade(from: number, to: number) {
@@ -33,6 +54,7 @@ const fadeOut = fade(1, 0);
 function FadeRouteView(props: { page: ReactNode; onGone: (result: unknown) => void }) {
   const [open, setOpen] = useState(true);
   const result = useRef<unknown>(undefined);
+  const [leaveListeners] = useState<LeaveListeners>(() => new Set());
   const close = useMemo<Close>(
     () => (value) => {
       result.current = value;
@@ -45,6 +67,7 @@ function FadeRouteView(props: { page: ReactNode; onGone: (result: unknown) => vo
       isOpen={open}
       enterAnimation={fadeIn}
       leaveAnimation={fadeOut}
+      onWillDismiss={() => leaveListeners.forEach((listener) => listener())}
       // Unmounting inside Ionic's own dismiss step would race its removal of the element.
       onDidDismiss={() => setTimeout(() => props.onGone(result.current), 0)}
       style={{
@@ -54,7 +77,9 @@ function FadeRouteView(props: { page: ReactNode; onGone: (result: unknown) => vo
         '--backdrop-opacity': '0',
       }}
     >
-      <RouteCloseContext.Provider value={close}>{props.page}</RouteCloseContext.Provider>
+      <RouteCloseContext.Provider value={close}>
+        <RouteLeaveContext.Provider value={leaveListeners}>{props.page}</RouteLeaveContext.Provider>
+      </RouteCloseContext.Provider>
     </IonModal>
   );
 }

@@ -3,6 +3,7 @@ import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
 import { MyBehavior } from '../my_behavior.ts';
 import { FadeRoute } from './fade_route.tsx';
+import { Hero } from './hero.tsx';
 import { SlidePage } from './slide_page.tsx';
 
 /** One goods picture; only its address is read here. */
@@ -12,7 +13,7 @@ export interface IndicatorImage {
 
 /**
  * The picture header of a goods page: a pager of the given views with an "i/n" counter; a tap opens the
- * full-screen viewer on the picture shown.
+ * full-screen viewer on the picture shown, which flies out of the header and back.
  */
 export function IndicatorPageView(props: { pages: readonly ReactNode[]; images: readonly IndicatorImage[] }) {
   const { pages, images } = props;
@@ -32,7 +33,11 @@ export function IndicatorPageView(props: { pages: readonly ReactNode[]; images: 
         onSlideChange={(swiper) => setPage(swiper.activeIndex)}
       >
         {pages.map((view, i) => (
-          <SwiperSlide key={i}>{view}</SwiperSlide>
+          <SwiperSlide key={i}>
+            <Hero tag={images[i]?.url ?? ''} style={{ width: '100%', height: '100%' }}>
+              {view}
+            </Hero>
+          </SwiperSlide>
         ))}
       </Swiper>
       <div

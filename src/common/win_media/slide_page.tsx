@@ -8,7 +8,8 @@ import 'swiper/css/zoom';
 import { Colours } from '../../res/colours.ts';
 import { PvBottomSheet } from '../../utils/bottom_sheet/pv_bottom_sheet.tsx';
 import { S } from '../../generated/l10n.ts';
-import { useRouteClose } from './fade_route.tsx';
+import { useRouteClose, useRouteLeaving } from './fade_route.tsx';
+import { findHero, flyHero, heroFlightAllowed, HERO_FLIGHT_MS, type HeroFlight } from './hero.tsx';
 import { savePictureToAlbum } from './save_picture.ts';
 
 // A single tap closes the viewer once it is clear that no second tap (a double tap) follows.
@@ -18,6 +19,8 @@ const LONG_PRESS_MS = 500;
 const DISMISS_DISTANCE = 120;
 const DISMISS_SPEED = 0.6;
 const SPRING_BACK_MS = 500;
+// A picture not shown by then skips the opening flight rather than hold the page back.
+const FLIGHT_WAIT_MS = 2 * HERO_FLIGHT_MS;
 
 export function isNetworkPicture(picture: string): boolean {
   return picture.includes('http');
@@ -43,6 +46,8 @@ export interface SlidePageProps {
   onLongPressPicture?: (picture: string) => void;
 }
 
+const loaded = (img: HTMLImageElement) => img.complete && img.naturalWidth > 0;
+
 interface Slide {
   pointerId: number;
   x: number;
@@ -53,14 +58,17 @@ interface Slide {
 
 /**
  * The full-screen picture viewer: swipe between pictures (looping), double tap to zoom in and out, tap
- * or slide a picture away to close, long press a network picture for the save sheet.
+ * or slide a picture away to close, long press a network picture for the save sheet. A picture whose
+ * thumbnail is on screen (`Hero` with the picture as tag) flies from it on opening and back to it on closing.
  */
 export function SlidePage(props: SlidePageProps) {
   const { pictures, onLongPressPicture = offerSaving } = props;
   const routeClose = useRouteClose();
-  const close = () => (props.onClose ?? routeClose ?? (() => undefined))();
   const start = Math.min(Math.max(props.startIndex ?? 0, 0), Math.max(pictures.length - 1, 0));
   const [current, setCurrent] = useState(start);
+  const currentRef = useRef(start);
+  const flight = useRef<HeroFlight | null>(null);
+  const leaving = useRef(false);
   const swiperRef = useRef<SwiperClass | null>(null);
   const stageRef = useRef<HTMLDivElement>(null);
   const backdropRef = useRef<HTMLDivElement>(null);
@@ -75,6 +83,65 @@ export function SlidePage(props: SlidePageProps) {
     },
     [],
   );
+
+  const slideImage = (index: number) =>
+    stageRef.current?.querySelector<HTMLImageElement>(`img[data-slide-index="${index}"]`) ?? null;
+
+  // Opening: once the picture is loaded and laid out in the fading page, fly it in from its thumbnail.
+  const startPicture = pictures[start];
+  useEffect(() => {
+    const img = slideImage(start);
+    if (startPicture === undefined || !img || !heroFlightAllowed() || !findHero(startPicture)) return;
+    img.style.visibility = 'hidden';
+    const deadline = performance.now() + FLIGHT_WAIT_MS;
+    let frame = 0;
+    const tryStart = () => {
+      if (leaving.current) return void img.style.removeProperty('visibility');
+      const to = img.getBoundingClientRect();
+      const thumbnail = findHero(startPicture);
+      if (loaded(img) && to.width > 0 && thumbnail) {
+        flight.current = flyHero(img.currentSrc || img.src, thumbnail.getBoundingClientRect(), to, [
+          img,
+          thumbnail,
+        ]);
+      } else if (performance.now() < deadline && !(img.complete && !loaded(img))) {
+        frame = requestAnimationFrame(tryStart);
+      } else {
+        img.style.removeProperty('visibility');
+      }
+    };
+    frame = requestAnimationFrame(tryStart);
+    return () => {
+      cancelAnimationFrame(frame);
+      flight.current?.cancel();
+      flight.current = null;
+      img.style.removeProperty('visibility');
+    };
+  }, [start, startPicture]);
+
+  // Closing, however it happens: fly the picture shown back to its thumbnail if that is still on screen.
+  const flyBack = () => {
+    if (leaving.current) return;
+    leaving.current = true;
+    const img = slideImage(currentRef.current);
+    const picture = pictures[currentRef.current];
+    const from = flight.current?.rect() ?? img?.getBoundingClientRect();
+    // An opening flight still under way ends here, and the return starts where its copy was.
+    flight.current?.cancel();
+    flight.current = null;
+    const thumbnail = picture === undefined ? null : findHero(picture);
+    if (!img || !loaded(img) || !from || from.width <= 0 || !thumbnail || !heroFlightAllowed()) return;
+    flight.current = flyHero(img.currentSrc || img.src, from, thumbnail.getBoundingClientRect(), [
+      img,
+      thumbnail,
+    ]);
+  };
+  useRouteLeaving(flyBack);
+
+  const close = () => {
+    flyBack();
+    (props.onClose ?? routeClose ?? (() => undefined))();
+  };
 
   const moveStage = (dx: number, dy: number, animateMs = 0) => {
     const stage = stageRef.current;
@@ -157,7 +224,10 @@ export function SlidePage(props: SlidePageProps) {
           onSwiper={(swiper) => {
             swiperRef.current = swiper;
           }}
-          onRealIndexChange={(swiper) => setCurrent(swiper.realIndex)}
+          onRealIndexChange={(swiper) => {
+            currentRef.current = swiper.realIndex;
+            setCurrent(swiper.realIndex);
+          }}
           onTap={() => {
             clearTimeout(tapTimer.current);
             tapTimer.current = setTimeout(close, DOUBLE_TAP_MS);
@@ -172,6 +242,7 @@ export function SlidePage(props: SlidePageProps) {
                   alt=""
                   draggable={false}
                   data-testid="slide-picture"
+                  data-slide-index={i}
                   style={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain' }}
                 />
               </div>
