@@ -70,7 +70,7 @@ describe('the viewer flight', () => {
 
   function openFromThumbnail() {
     rects.set('thumb', new DOMRect(20, 30, 100, 100));
-    rects.set('full', new DOMRect(0, 281, 375, 250));
+    rects.set('full', new DOMRect((window.innerWidth - 375) / 2, 281, 375, 250));
     const view = render(
       <>
         <Hero tag="/b.jpg">
@@ -89,7 +89,7 @@ describe('the viewer flight', () => {
     await waitFor(() => expect(copies()).toHaveLength(1));
     expect(keyframes).toEqual([
       { left: '20px', top: '30px', width: '100px', height: '100px' },
-      { left: '0px', top: '281px', width: '375px', height: '250px' },
+      { left: `${(window.innerWidth - 375) / 2}px`, top: '281px', width: '375px', height: '250px' },
     ]);
     expect(thumb.style.visibility).toBe('hidden');
     expect(picture.style.visibility).toBe('hidden');

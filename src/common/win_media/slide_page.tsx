@@ -48,6 +48,9 @@ export interface SlidePageProps {
 
 const loaded = (img: HTMLImageElement) => img.complete && img.naturalWidth > 0;
 
+const sameRect = (a: DOMRect, b: DOMRect) =>
+  a.x === b.x && a.y === b.y && a.width === b.width && a.height === b.height;
+
 interface Slide {
   pointerId: number;
   x: number;
@@ -95,11 +98,19 @@ export function SlidePage(props: SlidePageProps) {
     img.style.visibility = 'hidden';
     const deadline = performance.now() + FLIGHT_WAIT_MS;
     let frame = 0;
+    let last: DOMRect | undefined;
     const tryStart = () => {
       if (leaving.current) return void img.style.removeProperty('visibility');
       const to = img.getBoundingClientRect();
+      // The pager places its slides after mounting: wait until the picture rests on screen.
+      const settled =
+        to.width > 0 &&
+        Math.abs(to.x + to.width / 2 - window.innerWidth / 2) < 1 &&
+        last !== undefined &&
+        sameRect(to, last);
+      last = to;
       const thumbnail = findHero(startPicture);
-      if (loaded(img) && to.width > 0 && thumbnail) {
+      if (loaded(img) && settled && thumbnail) {
         flight.current = flyHero(img.currentSrc || img.src, thumbnail.getBoundingClientRect(), to, [
           img,
           thumbnail,
