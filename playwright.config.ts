@@ -25,7 +25,9 @@ export default defineConfig({
   outputDir: 'test-results',
   fullyParallel: true,
   workers: 4,
-  retries: 0,
+  // Gesture journeys time real touches; one retry on CI keeps a loaded machine from failing a run, and
+  // Playwright still reports such a test as flaky.
+  retries: process.env.CI ? 1 : 0,
   reporter: [['list']],
   use: {
     baseURL: 'http://127.0.0.1:4173',
