@@ -73,6 +73,30 @@ describe('goodsListFormatterTimeString', () => {
   });
 });
 
+describe('noticeTimeString', () => {
+  const sent = '2021-05-10 12:00:00';
+  it.each([
+    [UTC7, '2021-05-10 12:05', 'Just now'],
+    [UTC7, '2021-05-10 12:06', '6m'],
+    [UTC7, '2021-05-10 14:59', '2h'],
+    [UTC7, '2021-05-11 09:30', 'Yesterday 12:00'],
+    [UTC7, '2021-05-12 12:00', '5-10 12:00'],
+    [UTC7, '2022-01-02 08:00', '2021-05-10 12:00'],
+    [UTC8, '2021-05-10 13:07', '7m'],
+    [UTC8, '2021-05-13 09:00', '5-10 13:00'],
+  ])('in %s at %s gives %j', (zone, now, expected) => {
+    at(zone, now);
+    expect(DateUtil.noticeTimeString(sent)).toBe(expected);
+  });
+
+  it('writes hours without padding and minutes with it, and gives nothing for no time', () => {
+    at(UTC7, '2021-06-01 10:00');
+    expect(DateUtil.noticeTimeString('2021-05-03 08:05:00')).toBe('5-3 8:05');
+    expect(DateUtil.noticeTimeString('')).toBe('');
+    expect(DateUtil.noticeTimeString('soon')).toBe('');
+  });
+});
+
 describe('goodsExpirationTimeString', () => {
   it.each([
     [UTC7, '2021-06-07 06:40', '2Day5Hrs20Min'],

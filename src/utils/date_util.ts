@@ -124,6 +124,32 @@ export class DateUtil {
   }
 
   /**
+   * Time of a notice from its server time: the date and time in another year, month-day and time from two
+   * days back, the word for yesterday and the time, hours or minutes ago, else "just now".
+   */
+  static noticeTimeString(text: string | null | undefined): string {
+    const t = serverInstantMs(text);
+    if (t === undefined) return '';
+    const s = new S();
+    const nowMs = Date.now();
+    const diff = nowMs - t;
+    const now = new Date(nowMs);
+    const then = new Date(t);
+    const time = `${then.getHours()}:${pad2(then.getMinutes())}`;
+    if (then.getFullYear() !== now.getFullYear()) {
+      return `${then.getFullYear()}-${pad2(then.getMonth() + 1)}-${pad2(then.getDate())} ${time}`;
+    }
+    const days = Math.trunc(diff / DAY_MS);
+    if (days >= 2) return `${then.getMonth() + 1}-${then.getDate()} ${time}`;
+    if (days === 1 || now.getDate() - then.getDate() === 1) return `${s.yesterday} ${time}`;
+    const hours = Math.trunc(diff / HOUR_MS);
+    if (hours >= 1 && hours <= 23) return String(hours) + s.hour_ago;
+    const minutes = Math.trunc(diff / MINUTE_MS);
+    if (minutes >= 6 && minutes <= 59) return String(minutes) + s.minute_ago;
+    return s.just_now;
+  }
+
+  /**
    * Time left before a listing released at `text` ends after `days` days: 2Day5Hrs20Min, 5Hrs20Min or
    * 20Min (in English). A listing past its end shows 0Min.
    */

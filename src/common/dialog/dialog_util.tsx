@@ -212,22 +212,10 @@ function showGoodsLimitAlert(options: { onTap?: () => void } = {}): void {
   );
 }
 
-/** The update text of the interface language: English for index 1, Khmer for 2, Chinese otherwise. */
-function updateMessageOf(version: VersionModel): string | null {
-  switch (CommonUtil.getLanguageIndex()) {
-    case 1:
-      return version.updateMsgEn;
-    case 2:
-      return version.updateMsgKm;
-    default:
-      return version.updateMsgZh;
-  }
-}
-
 function showUpdateApp(onConfirm: (() => void) | undefined, version: VersionModel): Promise<void> {
   return showSimpleConfirmDialog(onConfirm, {
     title: version.versionName || '版本更新',
-    content: updateMessageOf(version) || '当前有新版本，请前往更新',
+    content: version.getUpdateMsg() || '当前有新版本，请前往更新',
     showCancel: version.online !== 2,
   });
 }

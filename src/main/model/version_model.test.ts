@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { CommonUtil } from '../../utils/common_util.ts';
 import { compareVersions, VersionModel } from './version_model.ts';
 
 describe('version comparison', () => {
@@ -21,5 +22,26 @@ describe('version comparison', () => {
     expect(new VersionModel().fromJson({ versionNo: 2n }).versionNo).toBe('2');
     expect(new VersionModel().isNewerThan('1.0.0')).toBe(false);
     expect(new VersionModel().fromJson({}).openApple).toBeNull();
+  });
+});
+
+describe('VersionModel.getUpdateMsg', () => {
+  afterEach(() => {
+    CommonUtil.curLocale = undefined;
+  });
+
+  it.each([
+    ['en', 'English text'],
+    ['km', 'Khmer text'],
+    ['zh', 'Chinese text'],
+    ['fr', 'Chinese text'],
+  ])('in %s gives the %s', (languageCode, expected) => {
+    CommonUtil.curLocale = { languageCode, countryCode: '' };
+    const version = new VersionModel().fromJson({
+      updateMsgEn: 'English text',
+      updateMsgKm: 'Khmer text',
+      updateMsgZh: 'Chinese text',
+    });
+    expect(version.getUpdateMsg()).toBe(expected);
   });
 });

@@ -1,5 +1,6 @@
 import { MappedModel, type JsonObject } from '../../generated/json/base/mapped_model.ts';
 import { versionModelFromJson, versionModelToJson } from '../../generated/json/version_model_helper.ts';
+import { CommonUtil } from '../../utils/common_util.ts';
 
 /** The newest version of the app. */
 export class VersionModel extends MappedModel {
@@ -26,6 +27,18 @@ export class VersionModel extends MappedModel {
   }
   override toJson(): JsonObject {
     return versionModelToJson(this);
+  }
+
+  /** The update text of the interface language: English, Khmer, else Chinese. */
+  getUpdateMsg(): string | null {
+    switch (CommonUtil.getLanguageIndex()) {
+      case 1:
+        return this.updateMsgEn;
+      case 2:
+        return this.updateMsgKm;
+      default:
+        return this.updateMsgZh;
+    }
   }
 
   /** True when `versionNo` is a later version than the installed one. */

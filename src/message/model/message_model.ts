@@ -5,6 +5,7 @@ import {
   messageModelFromJson,
   messageModelToJson,
 } from '../../generated/json/message_model_helper.ts';
+import { DateUtil } from '../../utils/date_util.ts';
 
 /** A page of notices; the one paged reply whose page number key is `pageNo`. */
 export class MessageEntity extends MappedModel {
@@ -44,5 +45,10 @@ export class MessageModel extends MappedModel {
   }
   override toJson(): JsonObject {
     return messageModelToJson(this);
+  }
+
+  /** The notice's time as the message centre lists it. */
+  getTimeString(): string {
+    return DateUtil.noticeTimeString(this.createTime);
   }
 }
