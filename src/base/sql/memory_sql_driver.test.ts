@@ -8,18 +8,57 @@ describe('the in-memory SQLite adapter', () => {
   it('keeps integers exact: beyond 2^53 as bigint, within it as number', async () => {
     const db = await driver.open('/databases/ints.db');
     await db.execute('CREATE TABLE t (k TEXT, v INTEGER)');
-    const cases: [string, number | bigint][] = [
-      ['id', 1399185928969162754n],
-      ['max', 9223372036854775807n],
-      ['min', -9223372036854775808n],
-      ['unsafe', 9007199254740993n],
-      ['safe', 9007199254740991],
-      ['small', 42],
+    // [name, bound, read back]
+    const cases: [string, number | bigint, number | bigint][] = [
+      ['id', 1399185928969162754n, 1399185928969162754n],
+      ['max', 9223372036854775807n, 9223372036854775807n],
+      ['min', -9223372036854775808n, -9223372036854775808n],
+      ['2^53+1', 9007199254740993n, 9007199254740993n],
+      ['2^53', 9007199254740992n, 9007199254740992n],
+      ['2^53 as number', 2 ** 53, 9007199254740992n],
+      ['-2^53', -9007199254740992n, -9007199254740992n],
+      ['2^53-1', 9007199254740991n, 9007199254740991],
+      ['-(2^53-1)', -9007199254740991, -9007199254740991],
+      ['beyond 32 bits', 1_700_000_000_000, 1_700_000_000_000],
+      ['small bigint', 42n, 42],
+      ['zero', 0, 0],
     ];
     for (const [k, v] of cases) await db.execute('INSERT INTO t VALUES (?, ?)', [k, v]);
     const rows = await db.query('SELECT k, v, typeof(v) AS type FROM t');
-    expect(rows.map((r) => [r.k, r.v])).toEqual(cases);
+    expect(rows.map((r) => [r.k, r.v])).toEqual(cases.map(([k, , read]) => [k, read]));
     expect(rows.every((r) => r.type === 'integer')).toBe(true);
+    await expect(db.execute('INSERT INTO t VALUES (?, ?)', ['2^63', 2n ** 63n])).rejects.toThrow(RangeError);
+  });
+
+  it('keeps text, blobs, reals and nulls as they were bound', async () => {
+    const db = await driver.open('/databases/values.db');
+    await db.execute('CREATE TABLE t (k INTEGER, v)');
+    const values = [
+      '',
+      'ខ្មែរ 中文 😀',
+      'a\u0000b',
+      new Uint8Array([0, 255, 1, 0]),
+      new Uint8Array(0),
+      null,
+      1.5,
+      -0.25,
+    ];
+    await db.batch(values.map((v, k) => ({ sql: 'INSERT INTO t VALUES (?, ?)', params: [k, v] })));
+    const rows = await db.query('SELECT v, typeof(v) AS type FROM t ORDER BY k');
+    expect(rows.map((r) => r.v)).toEqual(values);
+    expect(rows.map((r) => r.type)).toEqual(['text', 'text', 'text', 'blob', 'blob', 'null', 'real', 'real']);
+  });
+
+  it('tells how many rows a statement changed and the last inserted row id', async () => {
+    const db = await driver.open('/databases/changes.db');
+    await db.execute('CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT)');
+    expect(await db.execute('INSERT INTO t (v) VALUES (?)', ['a'])).toEqual({
+      changes: 1,
+      lastInsertRowId: 1,
+    });
+    const big = await db.execute('INSERT INTO t (id, v) VALUES (?, ?)', [1399185928969162754n, 'b']);
+    expect(big).toEqual({ changes: 1, lastInsertRowId: 1399185928969162754n });
+    expect((await db.execute('UPDATE t SET v = ?', ['c'])).changes).toBe(2);
   });
 
   it('binds every value, so quotes and SQL in text stay data', async () => {

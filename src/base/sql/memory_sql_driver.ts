@@ -24,14 +24,22 @@ export interface MemorySqlDriver extends SqlDriver {
  */
 export function createMemorySqlDriver(directory = '/databases'): MemorySqlDriver {
   let files: MemoryFiles | undefined;
-  let engine: Promise<SqliteEngine> | undefined;
+  let engine: SqliteEngine | undefined;
+  let starting: Promise<SqliteEngine> | undefined;
   const transport = async (request: SqlRequest) => {
-    engine ??= loadSqlite().then((sqlite3) => new SqliteEngine((files = new MemoryFiles(sqlite3))));
-    return (await engine).handle(request);
+    starting ??= loadSqlite().then((sqlite3) => {
+      files = new MemoryFiles(sqlite3);
+      return (engine = new SqliteEngine(sqlite3, files));
+    });
+    return (await starting).handle(request);
   };
   return {
     directory,
     open: (path: string): Promise<SqlDatabase> => openOverTransport(transport, path),
-    dispose: () => files?.closeAll(),
+    dispose: () => {
+      // Handles first: their statements are finalized before the connections close.
+      engine?.closeAll();
+      files?.closeAll();
+    },
   };
 }

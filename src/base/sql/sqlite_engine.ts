@@ -1,6 +1,8 @@
-import type { Database } from '@sqlite.org/sqlite-wasm';
+import type { Database, Sqlite3Static, WasmPointer } from '@sqlite.org/sqlite-wasm';
 import type { SqlExecuteResult, SqlRow, SqlStatement, SqlValue } from './sql_driver.ts';
 import type { SqlRequest, SqlResult } from './sql_protocol.ts';
+import type { SqliteStatement } from './sqlite_statement.ts';
+import { StatementCache } from './statement_cache.ts';
 
 /** Where an engine's database files live: opening one, and letting go of it when its handle closes. */
 export interface DatabaseFiles {
@@ -11,6 +13,9 @@ export interface DatabaseFiles {
 interface OpenFile {
   path: string;
   db: Database;
+  /** The connection's `sqlite3*`, for the C-level calls. */
+  connection: WasmPointer;
+  statements: StatementCache;
 }
 
 function bindOf(params: readonly SqlValue[] | undefined): SqlValue[] | undefined {
@@ -21,60 +26,108 @@ function bindOf(params: readonly SqlValue[] | undefined): SqlValue[] | undefined
 /**
  * Answers SQL requests synchronously against sqlite-wasm databases. Runs inside the database worker
  * in the app, and in-process in tests; handles are small numbers so they can travel between threads.
+ * Each handle keeps its prepared statements until it closes.
  */
 export class SqliteEngine {
   private readonly handles = new Map<number, OpenFile>();
   private nextHandle = 1;
 
-  constructor(private readonly files: DatabaseFiles) {}
+  constructor(
+    private readonly sqlite3: Sqlite3Static,
+    private readonly files: DatabaseFiles,
+  ) {}
 
   handle(request: SqlRequest): SqlResult {
     if (request.op === 'open') return this.open(request.path);
     const file = this.handles.get(request.handle);
-    if (!file) throw new Error('database is closed');
+    if (!file) {
+      // Closing twice is harmless (a driver may have closed every handle first).
+      if (request.op === 'close') return null;
+      throw new Error('database is closed');
+    }
     switch (request.op) {
       case 'query':
-        return this.query(file.db, request.sql, request.params);
+        return this.query(file, request.sql, request.params);
       case 'execute':
-        return this.execute(file.db, request.sql, request.params);
+        return this.execute(file, request.sql, request.params);
       case 'batch':
-        this.batch(file.db, request.statements);
+        this.batch(file, request.statements);
         return null;
       case 'userVersion':
-        return Number(file.db.selectValue('PRAGMA user_version') ?? 0);
+        return Number(this.query(file, 'PRAGMA user_version', [])[0]?.user_version ?? 0);
       case 'close':
-        this.handles.delete(request.handle);
-        this.files.release(file.path, file.db);
+        this.close(request.handle, file);
         return null;
     }
+  }
+
+  /** Closes every open handle. */
+  closeAll(): void {
+    for (const [handle, file] of this.handles) this.close(handle, file);
   }
 
   private open(path: string): number {
     const db = this.files.open(path);
+    const connection = db.pointer;
+    if (!connection) throw new Error(`database ${path} did not open`);
     const handle = this.nextHandle++;
-    this.handles.set(handle, { path, db });
+    const statements = new StatementCache(this.sqlite3, connection);
+    this.handles.set(handle, { path, db, connection, statements });
     return handle;
   }
 
-  private query(db: Database, sql: string, params: readonly SqlValue[]): SqlRow[] {
-    const rows = db.exec({ sql, bind: bindOf(params), rowMode: 'object', returnValue: 'resultRows' });
-    return rows as SqlRow[];
+  private close(handle: number, file: OpenFile): void {
+    this.handles.delete(handle);
+    // Statements left unfinalized would keep the connection alive after it is closed.
+    file.statements.clear();
+    this.files.release(file.path, file.db);
   }
 
-  private execute(db: Database, sql: string, params: readonly SqlValue[]): SqlExecuteResult {
-    db.exec({ sql, bind: bindOf(params) });
-    const lastInsertRowId = db.selectValue('SELECT last_insert_rowid()') as number | bigint;
-    return { changes: db.changes(), lastInsertRowId };
+  private query(file: OpenFile, sql: string, params: readonly SqlValue[]): SqlRow[] {
+    const statement = file.statements.get(sql);
+    if (!statement) {
+      const rows = file.db.exec({ sql, bind: bindOf(params), rowMode: 'object', returnValue: 'resultRows' });
+      return rows as SqlRow[];
+    }
+    return runBound(statement, params, () => statement.rows());
   }
 
-  private batch(db: Database, statements: readonly SqlStatement[]): void {
-    db.exec('BEGIN');
+  private execute(file: OpenFile, sql: string, params: readonly SqlValue[]): SqlExecuteResult {
+    this.run(file, sql, params);
+    const { capi } = this.sqlite3;
+    const rowId = capi.sqlite3_last_insert_rowid(file.connection);
+    return {
+      changes: Number(capi.sqlite3_changes64(file.connection)),
+      lastInsertRowId:
+        rowId >= Number.MIN_SAFE_INTEGER && rowId <= Number.MAX_SAFE_INTEGER ? Number(rowId) : rowId,
+    };
+  }
+
+  private batch(file: OpenFile, statements: readonly SqlStatement[]): void {
+    this.run(file, 'BEGIN', []);
     try {
-      for (const { sql, params } of statements) db.exec({ sql, bind: bindOf(params) });
-      db.exec('COMMIT');
+      for (const { sql, params = [] } of statements) this.run(file, sql, params);
+      this.run(file, 'COMMIT', []);
     } catch (error) {
-      db.exec('ROLLBACK');
+      // Some failures end the transaction themselves; rolling back then would hide the error.
+      if (!this.sqlite3.capi.sqlite3_get_autocommit(file.connection)) this.run(file, 'ROLLBACK', []);
       throw error;
     }
+  }
+
+  private run(file: OpenFile, sql: string, params: readonly SqlValue[]): void {
+    const statement = file.statements.get(sql);
+    if (statement) runBound(statement, params, () => statement.run());
+    else file.db.exec({ sql, bind: bindOf(params) });
+  }
+}
+
+/** Binds `params`, does `work`, and readies the statement for its next use even when either fails. */
+function runBound<T>(statement: SqliteStatement, params: readonly SqlValue[], work: () => T): T {
+  try {
+    statement.bind(params);
+    return work();
+  } finally {
+    statement.reset();
   }
 }

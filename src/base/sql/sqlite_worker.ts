@@ -54,11 +54,11 @@ function poolFiles(pool: SAHPoolUtil): DatabaseFiles {
 async function startEngine(): Promise<SqliteEngine> {
   const sqlite3 = await sqlite3InitModule();
   try {
-    return new SqliteEngine(poolFiles(await installPool(sqlite3)));
+    return new SqliteEngine(sqlite3, poolFiles(await installPool(sqlite3)));
   } catch (error) {
     // Without OPFS (an old web view, a private window) the app still runs, but keeps nothing.
     console.warn('Persistent database storage is unavailable; using memory for this session.', error);
-    return new SqliteEngine(new MemoryFiles(sqlite3));
+    return new SqliteEngine(sqlite3, new MemoryFiles(sqlite3));
   }
 }
 
