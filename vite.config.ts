@@ -10,6 +10,16 @@ export default defineConfig({
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 4096,
+    rolldownOptions: {
+      treeshake: {
+        // Ionic's component modules and ionicons define their custom elements only when a caller asks
+        // (@ionic/react does so for what it renders), so a component nothing imports can be left out.
+        moduleSideEffects: [
+          { test: /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]/, sideEffects: false },
+          { test: /[\\/]node_modules[\\/]ionicons[\\/]/, sideEffects: false },
+        ],
+      },
+    },
   },
   test: {
     // Generous limits for slower machines; a passing test finishes long before them.

@@ -1,6 +1,14 @@
 import { expect, test } from '@playwright/test';
 
 test('the app opens at phone size with its three-language title', async ({ page }) => {
+  // A missing resource shows as a failed response or as a console error ("Failed to load resource").
+  const failures: string[] = [];
+  page.on('response', (r) => {
+    if (r.status() >= 400) failures.push(`${r.status()} ${r.url()}`);
+  });
+  page.on('console', (m) => {
+    if (m.type() === 'error') failures.push(`${m.text()} ${m.location().url}`);
+  });
   await page.goto('/');
   const title = page.getByTestId('app-title');
   await expect(title).toBeVisible();
@@ -9,5 +17,15 @@ test('the app opens at phone size with its three-language title', async ({ page 
   await expect(title).toContainText('集市');
   const box = await page.locator('ion-app').boundingBox();
   expect(box).toMatchObject({ width: 375, height: 812 });
+  // An Ionic element whose component the build left out stays undefined and draws nothing.
+  await expect(page.locator(':not(:defined)')).toHaveCount(0);
+  // The browser fetches the icon on its own, unseen by the page's events: it must be declared and there.
+  const icon = await page.evaluate(async () => {
+    const link = document.querySelector<HTMLLinkElement>('link[rel~="icon"]');
+    const reply = link && (await fetch(link.href));
+    return reply && { status: reply.status, type: reply.headers.get('content-type') };
+  });
+  expect(icon).toMatchObject({ status: 200, type: expect.stringMatching(/^image\//) });
+  expect(failures).toEqual([]);
   await page.screenshot({ path: 'e2e/artifacts/root.png' });
 });

@@ -1,17 +1,10 @@
 // Production build, then the size of the JavaScript the first page load needs (gzip).
-import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { initialJs, kib } from './initial_js_size.mjs';
 import { ensureDependencies, root, run } from './setup.mjs';
 
 ensureDependencies();
 run('npx', ['vite', 'build']);
 
-const dist = join(root, 'dist');
-const html = readFileSync(join(dist, 'index.html'), 'utf8');
-const scripts = [
-  ...html.matchAll(/<(?:script[^>]*src|link[^>]*rel="modulepreload"[^>]*href)="\/?([^"]+\.js)"/g),
-].map((m) => m[1]);
-let total = 0;
-for (const file of new Set(scripts)) total += gzipSync(readFileSync(join(dist, file))).length;
-console.log(`Initial JavaScript: ${(total / 1024).toFixed(1)} KiB gzip in ${new Set(scripts).size} file(s)`);
+const { files, gzipBytes } = initialJs(join(root, 'dist'));
+console.log(`Initial JavaScript: ${kib(gzipBytes)} gzip in ${files.length} file(s)`);
