@@ -10,7 +10,7 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import { Route, useLocation } from 'react-router-dom';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installPreferencesBackend } from '../platform/preferences.ts';
@@ -18,6 +18,7 @@ import { installSecureStore } from '../platform/secure_storage.ts';
 import { MemoryStore } from '../test_support/memory_platform.ts';
 import { NavigatorHost, NavigatorUtils, pushedPagePath, PushedPage } from './navigator_util.tsx';
 import { SpKey, SpUtil } from './sp_util.ts';
+import { renderStrict } from '../test_support/render_strict.tsx';
 
 function Where() {
   return <span data-testid="where">{useLocation().pathname}</span>;
@@ -58,7 +59,7 @@ function ChooserPage() {
 }
 
 function renderApp(start = '/mainTab') {
-  render(
+  renderStrict(
     <IonApp>
       <IonReactMemoryRouter
         initialEntries={[start]}
