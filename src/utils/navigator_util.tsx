@@ -30,6 +30,7 @@ interface SeenLocation {
 let router: UseIonRouterResult | undefined;
 let nextPageId = 1;
 const openPages = new Map<string, OpenPage>();
+let makeLoginPage: (() => LoginPageEntry) | undefined;
 
 // The history entries this session has seen and the position in them, so that a page counts as closed
 // however it left: popped here, by a back button, by the system's back gesture or by a reset.
@@ -114,8 +115,6 @@ export interface LoginPageEntry {
   readonly page: ReactElement;
   readonly bloc: Disposable;
 }
-
-let makeLoginPage: (() => LoginPageEntry) | undefined;
 
 /** Opening and closing pages from anywhere, pages included or not. */
 export class NavigatorUtils {
