@@ -7,8 +7,10 @@ import '@ionic/react/css/padding.css';
 import { IonApp, IonContent, IonHeader, IonPage, IonTitle, IonToolbar, setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { registerLoginGate } from './login/login_gate.tsx';
 
 setupIonicReact({ mode: 'ios' });
+registerLoginGate();
 
 // Placeholder root until the app shell with its splash page takes over.
 function RootPage() {

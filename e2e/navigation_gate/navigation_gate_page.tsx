@@ -5,9 +5,10 @@ import '@ionic/react/css/typography.css';
 
 import { IonApp, IonButton, IonContent, IonPage, IonRouterOutlet, setupIonicReact } from '@ionic/react';
 import { IonReactHashRouter } from '@ionic/react-router';
-import { useState } from 'react';
+import { StrictMode, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Route } from 'react-router-dom';
+import { registerLoginGate } from '../../src/login/login_gate.tsx';
 import {
   NavigatorHost,
   NavigatorUtils,
@@ -20,6 +21,7 @@ import { SpKey, SpUtil } from '../../src/utils/sp_util.ts';
 // address hash, so the browser's own back button walks the same history the pages were pushed on.
 
 setupIonicReact({ mode: 'ios' });
+registerLoginGate();
 
 function ChooserPage() {
   return (
@@ -90,14 +92,16 @@ await SpUtil.getInstance();
 if (!window.location.hash) window.history.replaceState(null, '', '#/caller');
 
 createRoot(document.getElementById('root')!).render(
-  <IonApp>
-    <IonReactHashRouter>
-      <NavigatorHost />
-      <IonRouterOutlet>
-        <Route path="/caller" element={<CallerPage />} />
-        <Route path={pushedPagePath('/caller')} element={<PushedPage />} />
-        <Route path={pushedPagePath()} element={<PushedPage />} />
-      </IonRouterOutlet>
-    </IonReactHashRouter>
-  </IonApp>,
+  <StrictMode>
+    <IonApp>
+      <IonReactHashRouter>
+        <NavigatorHost />
+        <IonRouterOutlet>
+          <Route path="/caller" element={<CallerPage />} />
+          <Route path={pushedPagePath('/caller')} element={<PushedPage />} />
+          <Route path={pushedPagePath()} element={<PushedPage />} />
+        </IonRouterOutlet>
+      </IonReactHashRouter>
+    </IonApp>
+  </StrictMode>,
 );

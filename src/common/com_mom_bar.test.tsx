@@ -1,11 +1,12 @@
 import { IonApp, IonContent, IonPage, IonRouterOutlet } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { Route } from 'react-router-dom';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CommonUtil } from '../utils/common_util.ts';
 import { NavigatorHost, NavigatorUtils, PushedPage, pushedPagePath } from '../utils/navigator_util.tsx';
 import { ComMomBar, comMomBarPreferredHeight, type ComMomBarProps } from './com_mom_bar.tsx';
+import { renderStrict } from '../test_support/render_strict.tsx';
 
 function BarPage(props: Partial<ComMomBarProps> & { testId: string }) {
   const { testId, ...bar } = props;
@@ -20,7 +21,7 @@ function BarPage(props: Partial<ComMomBarProps> & { testId: string }) {
 }
 
 async function renderApp() {
-  render(
+  renderStrict(
     <IonApp>
       <IonReactMemoryRouter
         initialEntries={['/first']}
@@ -80,7 +81,7 @@ describe('ComMomBar', () => {
 
   it('keeps an empty view in the actions slot, sizes the title by language and keeps its first title view', () => {
     CommonUtil.curLocale = { languageCode: 'km', countryCode: 'KH' };
-    const { rerender } = render(<ComMomBar title="Khmer" />);
+    const { rerender } = renderStrict(<ComMomBar title="Khmer" />);
     expect(screen.getByTestId('com-mom-bar-placeholder')).toBeInTheDocument();
     expect(screen.getByText('Khmer')).toHaveStyle({ fontSize: '15px', fontWeight: '600' });
     CommonUtil.curLocale = { languageCode: 'zh', countryCode: 'CN' };

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { MyNumberTextInputFormatter } from './formatter/my_number_text_input_formatter.ts';
 import { FormattedInput } from './formatted_input.tsx';
@@ -8,6 +8,7 @@ import {
   SingleInputFiled,
 } from './input_fields.tsx';
 import { TextEditingController } from './text_editing_controller.ts';
+import { renderStrict } from '../test_support/render_strict.tsx';
 
 function type(field: HTMLElement, text: string) {
   const input = field as HTMLInputElement;
@@ -22,7 +23,7 @@ describe('LimitCNandENInputFiled', () => {
   it('counts units live and refuses an edit past 20 as a whole', () => {
     const controller = new TextEditingController();
     const onChanged = vi.fn();
-    render(<LimitCNandENInputFiled controller={controller} onChanged={onChanged} />);
+    renderStrict(<LimitCNandENInputFiled controller={controller} onChanged={onChanged} />);
     const input = screen.getByTestId('limit-input');
     const counter = screen.getByTestId('limit-counter');
     expect(counter).toHaveValue('20');
@@ -40,7 +41,7 @@ describe('LimitCNandENInputFiled', () => {
 
   it('leaves a composition alone and judges the committed text', () => {
     const controller = new TextEditingController(nine);
-    render(<LimitCNandENInputFiled controller={controller} />);
+    renderStrict(<LimitCNandENInputFiled controller={controller} />);
     const input = screen.getByTestId('limit-input') as HTMLInputElement;
     fireEvent.compositionStart(input);
     // The pinyin being typed runs past the limit; the field must not cut into it.
@@ -62,7 +63,7 @@ describe('LimitCNandENInputFiled', () => {
 
   it('shows a text set by the page and counts it', () => {
     const controller = new TextEditingController();
-    render(<LimitCNandENInputFiled controller={controller} />);
+    renderStrict(<LimitCNandENInputFiled controller={controller} />);
     act(() => controller.setText('ab'));
     expect(screen.getByTestId('limit-input')).toHaveValue('ab');
     expect(screen.getByTestId('limit-counter')).toHaveValue('2/20');
@@ -72,7 +73,7 @@ describe('LimitCNandENInputFiled', () => {
 describe('MultilineLimitCNandENInputFiled', () => {
   it('shows the limit alone when built empty and 0/70 after typing and deleting', () => {
     const controller = new TextEditingController();
-    render(
+    renderStrict(
       <MultilineLimitCNandENInputFiled
         controller={controller}
         hintText="Describe"
@@ -91,7 +92,9 @@ describe('MultilineLimitCNandENInputFiled', () => {
 
   it('with a limit of 0 keeps the counter empty and refuses any text', () => {
     const controller = new TextEditingController();
-    render(<MultilineLimitCNandENInputFiled controller={controller} hintText="" maxUnits={0} maxLines={1} />);
+    renderStrict(
+      <MultilineLimitCNandENInputFiled controller={controller} hintText="" maxUnits={0} maxLines={1} />,
+    );
     type(screen.getByTestId('multiline-input'), 'a');
     expect(controller.text).toBe('');
     expect(screen.getByTestId('multiline-counter')).toHaveValue('');
@@ -101,7 +104,7 @@ describe('MultilineLimitCNandENInputFiled', () => {
 describe('price input', () => {
   it('runs the price formatter on every edit and puts the caret where it says', () => {
     const controller = new TextEditingController();
-    render(
+    renderStrict(
       <FormattedInput
         controller={controller}
         formatters={[new MyNumberTextInputFormatter()]}
@@ -122,7 +125,7 @@ describe('price input', () => {
 describe('SingleInputFiled', () => {
   it('reports changes and limits to 20 characters', () => {
     const onChanged = vi.fn();
-    render(<SingleInputFiled hintText="Your question" onChanged={onChanged} />);
+    renderStrict(<SingleInputFiled hintText="Your question" onChanged={onChanged} />);
     const input = screen.getByPlaceholderText('Your question');
     expect(input).toHaveAttribute('maxlength', '20');
     type(input, 'hello');

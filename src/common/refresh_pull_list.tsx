@@ -1,6 +1,7 @@
 import { IonContent, IonIcon, IonInfiniteScroll, type InfiniteScrollCustomEvent } from '@ionic/react';
 import { alertCircleOutline, arrowUpOutline, refreshOutline } from 'ionicons/icons';
 import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { useDisposeWhenGone } from '../base/bloc/use_bloc.ts';
 import { useS } from '../generated/l10n.ts';
 import { Colours } from '../res/colours.ts';
 import { CommonWidgets } from './common_widgets.tsx';
@@ -17,6 +18,7 @@ export interface RefreshPullListProps {
   onLoadMore?: () => void;
   /** Scrolling content used instead of the rows built from `itemCount` and `itemBuilder`. */
   listView?: ReactNode;
+  /** Rows of the list, built or given in `listView`; without it the list counts as empty. */
   itemCount?: number;
   itemBuilder?: (index: number) => ReactNode;
 }
@@ -57,7 +59,8 @@ export function LoadMoreFooter({ status }: { status: LoadStatus }) {
 
 /**
  * A paged list on the page background: pull up at the end loads the next page (pull-down refresh is
- * off), a grey overlay covers it while loading, and a never-loaded empty list says there is no more data.
+ * off), a grey overlay covers it while loading, and a list without rows says there is no more data
+ * unless it is loading or its last load came back empty.
  */
 export function RefreshPullList(props: RefreshPullListProps) {
   const s = useS();
@@ -66,7 +69,7 @@ export function RefreshPullList(props: RefreshPullListProps) {
   const pending = useRef<InfiniteScrollCustomEvent | null>(null);
   const status = refreshController?.loadStatus ?? 'idle';
 
-  useEffect(() => () => refreshController?.dispose(), [refreshController]);
+  useDisposeWhenGone(refreshController);
 
   // The footer shows its finished state a moment before the list may ask again.
   useEffect(() => {
@@ -88,7 +91,7 @@ export function RefreshPullList(props: RefreshPullListProps) {
     props.onLoadMore?.();
   };
 
-  const itemCount = props.listView ? 0 : (props.itemCount ?? 0);
+  const itemCount = props.itemCount ?? 0;
   const rows =
     props.listView ??
     Array.from({ length: itemCount }, (_, i) => <div key={i}>{props.itemBuilder?.(i)}</div>);

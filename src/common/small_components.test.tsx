@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { AddressFriendModel } from '../base/model/address_friend_model.ts';
 import { UserModel } from '../base/model/user_model.ts';
@@ -9,10 +9,13 @@ import {
   type AddressFriendListController,
 } from './item_widgets.tsx';
 import { RoundButton, SliverDecoratedBox, focusBtn, tabBarItem } from './small_components.tsx';
+import { renderStrict } from '../test_support/render_strict.tsx';
 
 describe('RoundButton', () => {
   it('without a press action shows the disabled colour and ignores taps', () => {
-    const { rerender } = render(<RoundButton text="Next" height={44} radius={22} disabledColor="#DCDCDC" />);
+    const { rerender } = renderStrict(
+      <RoundButton text="Next" height={44} radius={22} disabledColor="#DCDCDC" />,
+    );
     expect(screen.getByText('Next')).toBeDisabled();
     expect(screen.getByText('Next')).toHaveStyle({ background: '#DCDCDC' });
     const onPressed = vi.fn();
@@ -31,7 +34,7 @@ describe('focusBtn', () => {
     [true, false, 'user_has_focus', '#F4F4F4'],
   ] as const)('isFocus %s, isFans %s: %s', (isFocus, isFans, key, background) => {
     const onTap = vi.fn();
-    render(focusBtn(onTap, isFans, isFocus));
+    renderStrict(focusBtn(onTap, isFans, isFocus));
     const button = screen.getByTestId('focus-btn');
     expect(button).toHaveStyle({ background });
     expect(button.textContent).toBe(new S()[key]);
@@ -43,7 +46,7 @@ describe('focusBtn', () => {
 describe('tabBarItem and SliverDecoratedBox', () => {
   it('keeps the share of an invisible item empty and runs the callback of a visible one', () => {
     const callback = vi.fn();
-    render(
+    renderStrict(
       <div style={{ display: 'flex' }}>
         {tabBarItem('Fans', 12, { callback })}
         {tabBarItem('Hidden', 3, { isVisible: false })}
@@ -56,7 +59,7 @@ describe('tabBarItem and SliverDecoratedBox', () => {
   });
 
   it('clips its rows only when rounded', () => {
-    const { rerender } = render(
+    const { rerender } = renderStrict(
       <SliverDecoratedBox decoration={{ background: '#FFF' }}>row</SliverDecoratedBox>,
     );
     expect(screen.getByTestId('sliver-decorated-box').style.overflow).toBe('');
@@ -89,7 +92,7 @@ describe('addressFriendListItem', () => {
     [{}, '', 'No Address Set', 0],
     [{ nickname: 'Bad', image: 'not json' }, 'Bad', 'No Address Set', 0],
   ])('%j shows name %j, address %j and %i goods', (fields, name, address, goods) => {
-    render(addressFriendListItem(friend(fields), controller(), async () => undefined));
+    renderStrict(addressFriendListItem(friend(fields), controller(), async () => undefined));
     expect(screen.getByTestId('friend-name').textContent).toBe(name);
     expect(screen.getByTestId('friend-address').textContent).toBe(address);
     expect(screen.queryAllByTestId('friend-goods')).toHaveLength(goods);
@@ -99,7 +102,7 @@ describe('addressFriendListItem', () => {
     const list = controller();
     const user = Object.assign(new UserModel(), { id: '1402271733829087233', isFocus: true });
     const openUserPage = vi.fn(async () => user);
-    const { rerender } = render(addressFriendListItem(friend({ isFocus: false }), list, openUserPage));
+    const { rerender } = renderStrict(addressFriendListItem(friend({ isFocus: false }), list, openUserPage));
     fireEvent.click(screen.getByTestId('focus-btn'));
     rerender(addressFriendListItem(friend({ isFocus: true }), list, openUserPage));
     fireEvent.click(screen.getByTestId('focus-btn'));

@@ -1,8 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { CommonWidgets } from './common_widgets.tsx';
 import { LoadingStatus, LoadingView, loadingStatusOf, type LoadingViewHandle } from './loading_view.tsx';
 import { StatusViews } from './status_views.tsx';
+import { renderStrict } from '../test_support/render_strict.tsx';
 
 const child = <p>the content</p>;
 
@@ -15,14 +16,14 @@ describe('LoadingView', () => {
     [LoadingStatus.error, 'Load failed'],
     [LoadingStatus.network_blocked, 'internet connection'],
   ])('with status %s shows %s', (status, text) => {
-    render(
+    renderStrict(
       <LoadingView status={status} child={child} emptyText="Nothing here" emptyImage="empty_tip_city" />,
     );
     expect(screen.getByText(new RegExp(text, 'i'))).toBeInTheDocument();
   });
 
   it('shows the yellow spinner while loading and the empty picture when empty', () => {
-    const { rerender } = render(<LoadingView status={LoadingStatus.loading} child={child} />);
+    const { rerender } = renderStrict(<LoadingView status={LoadingStatus.loading} child={child} />);
     expect(screen.getByTestId('loading-spinner').querySelector('circle')).toHaveAttribute(
       'stroke',
       '#FEE60F',
@@ -45,7 +46,7 @@ describe('LoadingView', () => {
     try {
       const onError = vi.fn<(view: LoadingViewHandle) => void>((view) => view.updateStatus());
       const onNetwork = vi.fn();
-      render(
+      renderStrict(
         <LoadingView
           status={LoadingStatus.error}
           onErrorRetry={onError}
@@ -68,7 +69,7 @@ describe('LoadingView', () => {
 
   it('a page render after the retry shows the real status again; the no-network view runs its own handler', async () => {
     const onNetwork = vi.fn((view: LoadingViewHandle) => view.updateStatus());
-    const { rerender } = render(
+    const { rerender } = renderStrict(
       <LoadingView status={LoadingStatus.network_blocked} onNetworkRetry={onNetwork} />,
     );
     fireEvent.click(screen.getByTestId('network-blocked'));
@@ -80,7 +81,7 @@ describe('LoadingView', () => {
 
   it('an unmounted view ignores a late updateStatus', async () => {
     let handle: LoadingViewHandle | undefined;
-    const { unmount } = render(
+    const { unmount } = renderStrict(
       <LoadingView status={LoadingStatus.error} onErrorRetry={(v) => (handle = v)} />,
     );
     fireEvent.click(screen.getByTestId('load-error'));
@@ -108,13 +109,13 @@ describe('StatusViews', () => {
     [1, 'status-none'],
     [3, 'status-none'],
   ])('status %i shows %s', (status, testId) => {
-    render(<StatusViews status={status} />);
+    renderStrict(<StatusViews status={status} />);
     expect(screen.getByTestId(testId)).toBeInTheDocument();
   });
 
   it('the retry pill keeps its Chinese label and runs the handler; without one it does nothing', () => {
     const onRetry = vi.fn();
-    const { rerender } = render(<StatusViews status={-1} onRetry={onRetry} />);
+    const { rerender } = renderStrict(<StatusViews status={-1} onRetry={onRetry} />);
     fireEvent.click(screen.getByText('点击刷新'));
     expect(onRetry).toHaveBeenCalledOnce();
     rerender(<StatusViews status={-1} />);
@@ -125,7 +126,7 @@ describe('StatusViews', () => {
 
 describe('CommonWidgets.getLoading', () => {
   it('covers the area only while loading', () => {
-    const { rerender } = render(<div>{CommonWidgets.getLoading(true)}</div>);
+    const { rerender } = renderStrict(<div>{CommonWidgets.getLoading(true)}</div>);
     expect(screen.getByTestId('loading-overlay')).toHaveStyle({ background: '#F0F0F0' });
     rerender(<div>{CommonWidgets.getLoading(false)}</div>);
     expect(screen.queryByTestId('loading-overlay')).toBeNull();

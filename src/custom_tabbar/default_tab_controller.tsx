@@ -1,4 +1,5 @@
-import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { createContext, useContext, useState, type ReactNode } from 'react';
+import { useDisposeWhenGone } from '../base/bloc/use_bloc.ts';
 import { TabController } from './tab_controller.ts';
 
 const TabControllerContext = createContext<TabController | null>(null);
@@ -8,7 +9,7 @@ export function DefaultTabController(props: { length: number; initialIndex?: num
   const { length, initialIndex } = props;
   const [controller, setController] = useState(() => new TabController(length, initialIndex));
   if (controller.length !== length) setController(new TabController(length, controller.index));
-  useEffect(() => () => controller.dispose(), [controller]);
+  useDisposeWhenGone(controller);
   return <TabControllerContext.Provider value={controller}>{props.children}</TabControllerContext.Provider>;
 }
 

@@ -1,7 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { RaZozTabBar, raZozTabBarPreferredHeight } from './razoz_tabbar.tsx';
 import { TabController, type FrameScheduler } from './tab_controller.ts';
+import { renderStrict } from '../test_support/render_strict.tsx';
 
 function manualFrames() {
   let now = 0;
@@ -24,7 +25,7 @@ const tabs = ['A', 'B', 'C', 'D'].map((text) => ({ text }));
 const size = (text: string) => screen.getByText(text).parentElement!.style.fontSize;
 
 function renderBar(controller: TabController) {
-  render(
+  renderStrict(
     <RaZozTabBar
       tabs={tabs}
       controller={controller}
@@ -62,7 +63,7 @@ describe('RaZozTabBar', () => {
   });
 
   it('without tabs is an empty box 48 high; with text tabs it asks for 48, with text and icon 74', () => {
-    const { container } = render(
+    const { container } = renderStrict(
       <RaZozTabBar tabs={[]} controller={new TabController(0)} indicatorBaseWidth={11} />,
     );
     expect(container.firstElementChild).toHaveStyle({ height: '48px' });

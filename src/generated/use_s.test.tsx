@@ -1,8 +1,9 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import { expect, it } from 'vitest';
 import { S, useS } from './l10n.ts';
 import { addLocale, setDefaultLocale } from './intl/message_lookup.ts';
 import { MessageLookupByLibrary, simpleMessage } from './intl/message_lookup_by_library.ts';
+import { renderStrict } from '../test_support/render_strict.tsx';
 
 class ProbeTable extends MessageLookupByLibrary {
   readonly localeName = 'km_KH';
@@ -15,7 +16,7 @@ function CancelLabel() {
 }
 
 it('useS re-renders its view when a load completes', async () => {
-  render(<CancelLabel />);
+  renderStrict(<CancelLabel />);
   expect(screen.getByTestId('label').textContent).toBe('Cancel');
 
   await act(async () => {

@@ -1,5 +1,5 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DevServer } from '../../devserver/server.ts';
 import { config } from '../config.ts';
@@ -12,6 +12,7 @@ import { LocationPicker, type LocationPickerProps } from './location_picker.tsx'
 import { PHNOM_PENH } from './model/lat_lng.ts';
 import { SelectResult } from './model/select_result.ts';
 import { PlacesClient } from './utils/places_client.ts';
+import { renderStrict } from '../test_support/render_strict.tsx';
 
 setupIonicReact({ mode: 'ios', animated: false });
 
@@ -47,7 +48,7 @@ afterEach(async () => {
 
 function renderPicker(props: Partial<LocationPickerProps> = {}) {
   const onPop = vi.fn();
-  render(
+  renderStrict(
     <IonApp>
       <LocationPicker
         apiKey={config.mapApiKey}

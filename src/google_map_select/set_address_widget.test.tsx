@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DevServer } from '../../devserver/server.ts';
 import { installLocationService } from '../platform/location/index.ts';
@@ -7,6 +7,7 @@ import { FakeLocationService } from '../test_support/fake_location_service.ts';
 import { CommonUtil } from '../utils/common_util.ts';
 import { SetAddressWidget, type SetAddressWidgetProps } from './set_address_widget.tsx';
 import { GeocodingClient } from './utils/geocoding_client.ts';
+import { renderStrict } from '../test_support/render_strict.tsx';
 
 let server: DevServer;
 let location: FakeLocationService;
@@ -34,7 +35,7 @@ afterEach(async () => {
 
 function renderField(props: Partial<SetAddressWidgetProps> = {}) {
   const calls: [string | null, number | null, number | null][] = [];
-  render(
+  renderStrict(
     <SetAddressWidget
       callBack={(a, la, lo) => calls.push([a, la, lo])}
       serviceBaseUrl={server.ctx.urls.maps}

@@ -10,14 +10,17 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import { Route, useLocation } from 'react-router-dom';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LoginBloc } from '../login/login_bloc.ts';
+import { registerLoginGate } from '../login/login_gate.tsx';
 import { installPreferencesBackend } from '../platform/preferences.ts';
 import { installSecureStore } from '../platform/secure_storage.ts';
 import { MemoryStore } from '../test_support/memory_platform.ts';
 import { NavigatorHost, NavigatorUtils, pushedPagePath, PushedPage } from './navigator_util.tsx';
 import { SpKey, SpUtil } from './sp_util.ts';
+import { renderStrict } from '../test_support/render_strict.tsx';
 
 function Where() {
   return <span data-testid="where">{useLocation().pathname}</span>;
@@ -58,7 +61,7 @@ function ChooserPage() {
 }
 
 function renderApp(start = '/mainTab') {
-  render(
+  renderStrict(
     <IonApp>
       <IonReactMemoryRouter
         initialEntries={[start]}
@@ -90,21 +93,26 @@ async function signIn(signedIn: boolean) {
   }
 }
 
+beforeAll(() => registerLoginGate());
+
 beforeEach(async () => {
   renderApp();
   await screen.findByTestId('main');
 });
 
 describe('NavigatorUtils', () => {
-  it('completes a push with the value the page pops with, and keeps the page below drawn', async () => {
+  it('completes a push with the value the page pops with, disposes its controller, and keeps the page below drawn', async () => {
+    const bloc = { dispose: vi.fn() };
     let result: Promise<string | undefined> = Promise.resolve(undefined);
     act(() => {
-      result = NavigatorUtils.push<string>(<ChooserPage />);
+      result = NavigatorUtils.push<string>(<ChooserPage />, { bloc });
     });
     await screen.findByTestId('chooser');
     expect(where()).toMatch(/^\/mainTab\/page\/\d+$/);
+    expect(bloc.dispose).not.toHaveBeenCalled();
     act(() => screen.getByText('blue').click());
     await expect(result).resolves.toBe('blue');
+    expect(bloc.dispose).toHaveBeenCalledTimes(1);
     await waitFor(() => expect(where()).toBe('/mainTab'));
     expect(screen.getByTestId('main')).toBeInTheDocument();
   });
@@ -145,8 +153,9 @@ describe('NavigatorUtils.isLogin', () => {
     expect(screen.queryByTestId('login-page')).toBeNull();
   });
 
-  it('answers false at once when signed out and opens the sign-in page full screen with a fresh controller', async () => {
+  it('answers false at once when signed out and opens the sign-in page full screen with a fresh controller, disposed when it closes', async () => {
     await signIn(false);
+    const dispose = vi.spyOn(LoginBloc.prototype, 'dispose');
     let answer: boolean | undefined;
     act(() => {
       answer = NavigatorUtils.isLogin();
@@ -156,7 +165,10 @@ describe('NavigatorUtils.isLogin', () => {
     // On the root outlet, above the tab bar, in the first step of a new sign-in flow.
     expect(where()).toMatch(/^\/page\/\d+$/);
     expect(page).toHaveAttribute('data-step', '0');
+    expect(dispose).not.toHaveBeenCalled();
     act(() => screen.getByText('Cancel').click());
     await waitFor(() => expect(where()).toBe('/mainTab'));
+    expect(dispose).toHaveBeenCalledTimes(1);
+    dispose.mockRestore();
   });
 });

@@ -1,9 +1,7 @@
 import { createAnimation, useIonRouter, type AnimationBuilder, type UseIonRouterResult } from '@ionic/react';
 import { useEffect, useState, type ReactElement } from 'react';
 import { Navigate, useLocation, useNavigationType, useParams } from 'react-router-dom';
-import { BlocProvider } from '../base/bloc/bloc_provider.tsx';
-import { LoginBloc } from '../login/login_bloc.ts';
-import { LoginPage } from '../login/ui/login_page.tsx';
+import type { Disposable } from '../base/bloc/use_bloc.ts';
 import { Utils } from './utils.ts';
 
 /** The path segment under which pushed pages live in an outlet. */
@@ -20,7 +18,8 @@ interface OpenPage {
   /** Seen in the history: from then on, leaving the history closes the page. */
   shown: boolean;
   result: unknown;
-  settle(result: unknown): void;
+  /** Completes the push and disposes the controller handed over with the page. */
+  close(result: unknown): void;
 }
 
 interface SeenLocation {
@@ -31,6 +30,7 @@ interface SeenLocation {
 let router: UseIonRouterResult | undefined;
 let nextPageId = 1;
 const openPages = new Map<string, OpenPage>();
+let makeLoginPage: (() => LoginPageEntry) | undefined;
 
 // The history entries this session has seen and the position in them, so that a page counts as closed
 // however it left: popped here, by a back button, by the system's back gesture or by a reset.
@@ -63,7 +63,7 @@ function settleClosedPages(): void {
     if (active.has(page.path)) page.shown = true;
     else if (page.shown) {
       openPages.delete(id);
-      page.settle(page.result);
+      page.close(page.result);
     }
   }
 }
@@ -106,6 +106,14 @@ export interface PushOptions {
   hiddenTabbar?: boolean;
   /** Open as a full-screen dialog (on the root outlet, rising from the bottom). */
   isFullDialog?: boolean;
+  /** The page's controller, made by the caller: disposed when the page closes, however it closes. */
+  bloc?: Disposable;
+}
+
+/** The sign-in page the gate opens, with the controller it was made with. */
+export interface LoginPageEntry {
+  readonly page: ReactElement;
+  readonly bloc: Disposable;
 }
 
 /** Opening and closing pages from anywhere, pages included or not. */
@@ -116,11 +124,12 @@ export class NavigatorUtils {
    * while others cover it.
    */
   static push<R = unknown>(page: ReactElement, options: PushOptions = {}): Promise<R | undefined> {
-    const { hiddenTabbar = false, isFullDialog = false } = options;
+    const { hiddenTabbar = false, isFullDialog = false, bloc } = options;
     let ionRouter: UseIonRouterResult;
     try {
       ionRouter = activeRouter();
     } catch (error) {
+      bloc?.dispose();
       return Promise.reject(error);
     }
     const id = String(nextPageId++);
@@ -131,7 +140,10 @@ export class NavigatorUtils {
         path,
         shown: false,
         result: undefined,
-        settle: (result) => resolve(result as R | undefined),
+        close: (result) => {
+          resolve(result as R | undefined);
+          bloc?.dispose();
+        },
       });
       ionRouter.push(path, 'forward', 'push', undefined, isFullDialog ? fullDialogAnimation : undefined);
     });
@@ -151,14 +163,14 @@ export class NavigatorUtils {
     }
     const id = String(nextPageId++);
     const path = pushPath(id, currentPath.startsWith(PAGE_SEGMENT));
-    openPages.set(id, { element: target, path, shown: false, result: undefined, settle: () => {} });
+    openPages.set(id, { element: target, path, shown: false, result: undefined, close: () => {} });
     ionRouter.push(path, 'forward', 'replace');
   }
 
   /** Replaces the whole stack by the page of the route `path` (e.g. "/mainTab"); every open page closes. */
   static resetTo(path: string): void {
     activeRouter().navigateRoot(path);
-    for (const page of openPages.values()) page.settle(undefined);
+    for (const page of openPages.values()) page.close(undefined);
     openPages.clear();
   }
 
@@ -169,18 +181,25 @@ export class NavigatorUtils {
     if (ionRouter.canGoBack()) ionRouter.goBack();
   }
 
+  /** Sets the page the sign-in gate opens; the sign-in feature registers it at start-up. */
+  static setLoginPage(make: () => LoginPageEntry): void {
+    makeLoginPage = make;
+  }
+
   /**
    * The sign-in gate of guarded actions: true when signed in. Otherwise it opens the sign-in page full
    * screen (without waiting for it) and answers false; the caller drops its action.
    */
   static isLogin(): boolean {
     if (Utils.isLogin()) return true;
-    NavigatorUtils.push(
-      <BlocProvider bloc={new LoginBloc()}>
-        <LoginPage />
-      </BlocProvider>,
-      { isFullDialog: true },
-    ).catch((error: unknown) => console.error('The sign-in page could not be opened', error));
+    if (!makeLoginPage) {
+      console.error('The sign-in page could not be opened: none is registered');
+      return false;
+    }
+    const { page, bloc } = makeLoginPage();
+    NavigatorUtils.push(page, { isFullDialog: true, bloc }).catch((error: unknown) =>
+      console.error('The sign-in page could not be opened', error),
+    );
     return false;
   }
 }

@@ -1,9 +1,10 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { LoadingModel } from '../model/loading_model.ts';
 import { BlocBase } from './bloc_base.ts';
 import { BlocProvider } from './bloc_provider.tsx';
 import { useStream } from './use_stream.ts';
+import { renderStrict } from '../../test_support/render_strict.tsx';
 
 class CounterBloc extends BlocBase<LoadingModel<{ count: number }>> {
   loadingModel = new LoadingModel(false, false, { count: 0 });
@@ -30,7 +31,7 @@ function Counter() {
 
 function expectLookupFails(ui: React.ReactElement) {
   const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
-  expect(() => render(ui)).toThrow(/No BlocProvider of/);
+  expect(() => renderStrict(ui)).toThrow(/No BlocProvider of/);
   quiet.mockRestore();
 }
 
@@ -38,7 +39,7 @@ describe('BlocProvider.of', () => {
   it('finds the nearest provider of exactly the asked class, past providers of other classes', () => {
     const outer = new CounterBloc();
     const special = new SpecialCounterBloc();
-    render(
+    renderStrict(
       <BlocProvider bloc={outer}>
         <BlocProvider bloc={special}>
           <BlocProvider bloc={new OtherBloc()}>
@@ -75,7 +76,7 @@ describe('BlocProvider.of', () => {
 describe('page views over the data stream', () => {
   it('re-render on every publication of the same state object and leave the streams open when the provider goes', async () => {
     const bloc = new CounterBloc();
-    const { unmount } = render(
+    const { unmount } = renderStrict(
       <BlocProvider bloc={bloc}>
         <Counter />
       </BlocProvider>,

@@ -1,5 +1,5 @@
 import { IonApp } from '@ionic/react';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { VersionModel } from '../../main/model/version_model.ts';
 import { installImagePicker } from '../../platform/image_picker.ts';
@@ -7,9 +7,10 @@ import { PvBottomSheet, pvBottomSheetHeight } from '../../utils/bottom_sheet/pv_
 import { chooseImageSourceActionSheet } from './choose_image_source_action_sheet.ts';
 import { DialogUtil } from './dialog_util.tsx';
 import { closeAllOverlays, OverlayHost } from './overlay_host.tsx';
+import { renderStrict } from '../../test_support/render_strict.tsx';
 
 beforeEach(() => {
-  render(
+  renderStrict(
     <IonApp>
       <OverlayHost />
     </IonApp>,

@@ -1,4 +1,4 @@
-import { Fragment, useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { Fragment, StrictMode, useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 
 // The app-wide overlay: dialogs, sheets and full-screen viewers opened from anywhere (also from code
@@ -8,6 +8,8 @@ import { createRoot } from 'react-dom/client';
 interface Entry {
   readonly id: number;
   readonly node: ReactNode;
+  /** Completes the caller's wait without a result, leaving the entry to whoever removes it. */
+  readonly dismiss: () => void;
 }
 
 interface Snapshot {
@@ -39,7 +41,11 @@ function ensureHost(): void {
   const container = document.createElement('div');
   container.dataset.overlayHost = 'fallback';
   document.body.appendChild(container);
-  createRoot(container).render(<OverlayHost fallback />);
+  createRoot(container).render(
+    <StrictMode>
+      <OverlayHost fallback />
+    </StrictMode>,
+  );
 }
 
 export interface OverlayHandle<T> {
@@ -57,20 +63,28 @@ export function showOverlay<T = void>(render: (close: (result?: T) => void) => R
   let resolve!: (value: T | undefined) => void;
   const closed = new Promise<T | undefined>((r) => (resolve = r));
   let open = true;
-  const close = (result?: T) => {
-    if (!open) return;
+  const settle = (result?: T): boolean => {
+    if (!open) return false;
     open = false;
-    publish({ entries: snapshot.entries.filter((e) => e.id !== id) });
     resolve(result);
+    return true;
+  };
+  const close = (result?: T) => {
+    if (settle(result)) publish({ entries: snapshot.entries.filter((e) => e.id !== id) });
   };
   ensureHost();
-  publish({ entries: [...snapshot.entries, { id, node: render(close) }] });
+  publish({ entries: [...snapshot.entries, { id, node: render(close), dismiss: () => settle() }] });
   return { closed, close };
 }
 
-/** Takes every open overlay away at once (the session ended; a test finished). */
+/**
+ * Takes every open overlay away at once (the session ended; a test finished); whoever awaits one of
+ * them gets no result.
+ */
 export function closeAllOverlays(): void {
+  const open = snapshot.entries;
   publish({ entries: [] });
+  for (const entry of open) entry.dismiss();
 }
 
 /** Renders the open overlays; the app root mounts one inside its providers. */

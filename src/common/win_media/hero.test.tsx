@@ -1,7 +1,8 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { findHero, Hero, HERO_FLIGHT_ATTRIBUTE } from './hero.tsx';
 import { SlidePage } from './slide_page.tsx';
+import { renderStrict } from '../../test_support/render_strict.tsx';
 
 // jsdom has no layout and no Web Animations: rectangles come from a table, and `animate` is a stand-in
 // whose flight lands when the test says so.
@@ -50,7 +51,7 @@ describe('findHero', () => {
     rects.set('on', new DOMRect(10, 10, 100, 100));
     rects.set('below', new DOMRect(10, 2000, 100, 100));
     const tag = 'http://x/a "b".jpg';
-    render(
+    renderStrict(
       <>
         <Hero tag={tag}>
           <i data-rect="below" />
@@ -71,7 +72,7 @@ describe('the viewer flight', () => {
   function openFromThumbnail() {
     rects.set('thumb', new DOMRect(20, 30, 100, 100));
     rects.set('full', new DOMRect((window.innerWidth - 375) / 2, 281, 375, 250));
-    const view = render(
+    const view = renderStrict(
       <>
         <Hero tag="/b.jpg">
           <span data-testid="thumb">thumbnail</span>

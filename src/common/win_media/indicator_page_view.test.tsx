@@ -1,15 +1,16 @@
 import { IonApp } from '@ionic/react';
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { closeAllOverlays, OverlayHost } from '../dialog/overlay_host.tsx';
 import { IndicatorPageView } from './indicator_page_view.tsx';
+import { renderStrict } from '../../test_support/render_strict.tsx';
 
 afterEach(() => act(() => closeAllOverlays()));
 
 describe('IndicatorPageView', () => {
   it('counts its pages and opens the viewer on the picture addresses when tapped', async () => {
     const images = [{ url: 'http://x/1.jpg' }, { url: 'http://x/2.jpg' }, { url: null }];
-    render(
+    renderStrict(
       <IonApp>
         <IndicatorPageView
           pages={images.map((_, i) => (

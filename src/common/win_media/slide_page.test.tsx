@@ -1,11 +1,12 @@
 import { IonApp } from '@ionic/react';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { installMediaSaver } from '../../platform/media_saver.ts';
 import { closeAllOverlays, OverlayHost } from '../dialog/overlay_host.tsx';
 import { SlidePage } from './slide_page.tsx';
+import { renderStrict } from '../../test_support/render_strict.tsx';
 
 // A real picture server for the save path.
 let server: Server;
@@ -38,7 +39,7 @@ function longPress(target: HTMLElement) {
 describe('SlidePage', () => {
   it('opened at the third of three pictures counts 3/3, and the close button closes it', () => {
     const onClose = vi.fn();
-    render(<SlidePage pictures={['/a.jpg', '/b.jpg', '/c.jpg']} startIndex={2} onClose={onClose} />);
+    renderStrict(<SlidePage pictures={['/a.jpg', '/b.jpg', '/c.jpg']} startIndex={2} onClose={onClose} />);
     expect(screen.getByTestId('slide-counter')).toHaveTextContent('3/3');
     fireEvent.click(screen.getByTestId('slide-close'));
     expect(onClose).toHaveBeenCalledOnce();
@@ -47,7 +48,7 @@ describe('SlidePage', () => {
   it('a long press on a local picture offers no saving', () => {
     vi.useFakeTimers();
     const onLongPress = vi.fn();
-    render(<SlidePage pictures={['/data/user/0/pic.jpg']} onLongPressPicture={onLongPress} />);
+    renderStrict(<SlidePage pictures={['/data/user/0/pic.jpg']} onLongPressPicture={onLongPress} />);
     longPress(screen.getByTestId('slide-picture'));
     expect(onLongPress).not.toHaveBeenCalled();
   });
@@ -60,7 +61,7 @@ describe('SlidePage', () => {
         return true;
       },
     });
-    render(
+    renderStrict(
       <IonApp>
         <OverlayHost />
         <SlidePage pictures={[`${base}/p.jpg`]} />

@@ -1,6 +1,7 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import { expect, it } from 'vitest';
 import { S, useS } from '../l10n';
+import { renderStrict } from '../../test_support/render_strict.tsx';
 
 function BumpButton() {
   const s = useS();
@@ -12,7 +13,7 @@ function BumpButton() {
 }
 
 it('switching the locale at run time changes the texts of a mounted component', async () => {
-  render(<BumpButton />);
+  renderStrict(<BumpButton />);
   const label = () => screen.getByTestId('bump').textContent;
   expect(label()).toBe('Refresh · Earn up to 1000 coins!');
 
