@@ -1,19 +1,13 @@
 import { Net } from '../base/net/http_manager.ts';
-import { canonicalLanguage, parseLocaleTag, type Locale } from '../locale_store/locale.ts';
+import { parseLocaleTag, type Locale } from '../locale_store/locale.ts';
 import { RefreshLocaleAction, type LocaleStore } from '../locale_store/locale_store.ts';
 import { urlLauncher } from '../platform/url_launcher.ts';
+import { currentLanguage, getCurrentLocale, setCurrentLocale } from './current_language.ts';
 import { ServiceLocator } from './service_locator.ts';
 import { SpKey, SpUtil } from './sp_util.ts';
 
-// Two numberings of the three languages, kept apart on purpose:
-// the language id (1 zh, 2 en, 3 km) is what "key_language" stores and `changeLocale` takes;
-// the language index (1 en, 2 km, 3 zh, 0 other) is the position in the language lists.
-const LANGUAGES = [
-  { prefix: 'zh', index: 3, code: 'zh', name: '中文' },
-  { prefix: 'en', index: 1, code: 'en', name: 'English' },
-  { prefix: 'km', index: 2, code: 'km', name: 'ខ្មែរ' },
-] as const;
-
+// The language id (1 zh, 2 en, 3 km) is what "key_language" stores and `changeLocale` takes; it is kept
+// apart on purpose from the language index of `current_language.ts`.
 const LOCALE_OF_ID: Record<number, Locale> = {
   1: { languageCode: 'zh', countryCode: 'CN' },
   2: { languageCode: 'en', countryCode: 'US' },
@@ -28,13 +22,11 @@ function deviceLocale(): Locale {
 
 export class CommonUtil {
   /** The locale last chosen by `initLocale` or `changeLocale`; unset before start-up. */
-  static curLocale: Locale | undefined;
-
-  private static current() {
-    const locale = CommonUtil.curLocale;
-    if (!locale) return undefined;
-    const language = canonicalLanguage(locale);
-    return LANGUAGES.find((l) => language.startsWith(l.prefix));
+  static get curLocale(): Locale | undefined {
+    return getCurrentLocale();
+  }
+  static set curLocale(locale: Locale | undefined) {
+    setCurrentLocale(locale);
   }
 
   /** Picks the start-up locale: the stored choice, else the device's language if it is one of ours. */
@@ -58,19 +50,19 @@ export class CommonUtil {
   }
 
   static getLanguageIndex(): number {
-    return CommonUtil.current()?.index ?? 0;
+    return currentLanguage()?.index ?? 0;
   }
 
   static getCurrentLanguageCode(): string | undefined {
-    return CommonUtil.current()?.code;
+    return currentLanguage()?.code;
   }
 
   static getCurrentLanguage(): string | undefined {
-    return CommonUtil.current()?.name;
+    return currentLanguage()?.name;
   }
 
   static isChinese(): boolean {
-    return CommonUtil.current()?.code === 'zh';
+    return currentLanguage()?.code === 'zh';
   }
 }
 

@@ -16,7 +16,7 @@ export class AddressFriendModelList extends MappedModel {
   pageSize: number | null = null;
 
   override fromJson(json: JsonObject): this {
-    return addressFriendModelListFromJson(this, json);
+    return addressFriendModelListFromJson(this, json, { rows: AddressFriendModel });
   }
   override toJson(): JsonObject {
     return addressFriendModelListToJson(this);

@@ -12,7 +12,7 @@ export class AllCatagoryModel extends MappedModel {
   name: string | null = null;
 
   override fromJson(json: JsonObject): this {
-    return allCatagoryModelFromJson(this, json);
+    return allCatagoryModelFromJson(this, json, { catagoryBoList: AllCatagoryModel });
   }
   override toJson(): JsonObject {
     return allCatagoryModelToJson(this);

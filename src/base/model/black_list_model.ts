@@ -3,7 +3,7 @@ import {
   blackListModelFromJson,
   blackListModelToJson,
 } from '../../generated/json/black_list_model_helper.ts';
-import type { UserModel } from './user_model.ts';
+import { UserModel } from './user_model.ts';
 
 /** A page of the users whom the signed-in user has blocked. */
 export class BlackListModel extends MappedModel {
@@ -13,7 +13,7 @@ export class BlackListModel extends MappedModel {
   pageSize: number | null = null;
 
   override fromJson(json: JsonObject): this {
-    return blackListModelFromJson(this, json);
+    return blackListModelFromJson(this, json, { rows: UserModel });
   }
   override toJson(): JsonObject {
     return blackListModelToJson(this);

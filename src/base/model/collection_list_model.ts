@@ -3,7 +3,7 @@ import {
   collectionListEntityFromJson,
   collectionListEntityToJson,
 } from '../../generated/json/collection_list_model_helper.ts';
-import type { HomeDataModel } from './home_data_model.ts';
+import { HomeDataModel } from './home_data_model.ts';
 
 /** A page of goods: the collected goods and the goods chatted about. */
 export class CollectionListEntity extends MappedModel {
@@ -14,7 +14,7 @@ export class CollectionListEntity extends MappedModel {
   pages: number | null = null;
 
   override fromJson(json: JsonObject): this {
-    return collectionListEntityFromJson(this, json);
+    return collectionListEntityFromJson(this, json, { rows: HomeDataModel });
   }
   override toJson(): JsonObject {
     return collectionListEntityToJson(this);

@@ -16,7 +16,7 @@ export class FansListModel extends MappedModel {
   pageSize: number | null = null;
 
   override fromJson(json: JsonObject): this {
-    return fansListModelFromJson(this, json);
+    return fansListModelFromJson(this, json, { rows: FansModel });
   }
   override toJson(): JsonObject {
     return fansListModelToJson(this);

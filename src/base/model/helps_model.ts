@@ -25,7 +25,7 @@ export class HelpsModelList extends MappedModel {
   list: HelpsModel[] | null = null;
 
   override fromJson(json: JsonObject): this {
-    return helpsModelListFromJson(this, json);
+    return helpsModelListFromJson(this, json, { list: HelpsModel });
   }
   override toJson(): JsonObject {
     return helpsModelListToJson(this);

@@ -48,7 +48,7 @@ export class HomeDataModel extends MappedModel {
   resource: string | null = null;
 
   override fromJson(json: JsonObject): this {
-    return homeDataModelFromJson(this, json);
+    return homeDataModelFromJson(this, json, { image: ImageInfo });
   }
   override toJson(): JsonObject {
     return homeDataModelToJson(this);
@@ -124,7 +124,7 @@ export class GoodsDetailModel extends MappedModel {
   allRefreshTimes: number | null = null;
 
   override fromJson(json: JsonObject): this {
-    return goodsDetailModelFromJson(this, json);
+    return goodsDetailModelFromJson(this, json, { attributeBos: GoodsProperty, images: ImageInfo });
   }
   override toJson(): JsonObject {
     return goodsDetailModelToJson(this);
@@ -228,7 +228,7 @@ export class HomeCategoryModel extends MappedModel {
   catagoryBoList: HomeCategoryModel[] | null = null;
 
   override fromJson(json: JsonObject): this {
-    return homeCategoryModelFromJson(this, json);
+    return homeCategoryModelFromJson(this, json, { catagoryBoList: HomeCategoryModel });
   }
   override toJson(): JsonObject {
     return homeCategoryModelToJson(this);
@@ -271,7 +271,11 @@ export class ProvinceModel extends IndexListEntry {
   selectedDistrict: DistrictModel | null = null;
 
   override fromJson(json: JsonObject): this {
-    return provinceModelFromJson(this, json);
+    return provinceModelFromJson(this, json, {
+      citys: CityModel,
+      selectedCity: CityModel,
+      selectedDistrict: DistrictModel,
+    });
   }
   override toJson(): JsonObject {
     return provinceModelToJson(this);
@@ -290,7 +294,7 @@ export class CityModel extends IndexListEntry {
   districtList: DistrictModel[] | null = null;
 
   override fromJson(json: JsonObject): this {
-    return cityModelFromJson(this, json);
+    return cityModelFromJson(this, json, { districtList: DistrictModel });
   }
   override toJson(): JsonObject {
     return cityModelToJson(this);

@@ -18,7 +18,7 @@ export class MyGoodsEntity extends MappedModel {
   pages: number | null = null;
 
   override fromJson(json: JsonObject): this {
-    return myGoodsEntityFromJson(this, json);
+    return myGoodsEntityFromJson(this, json, { rows: MyGoodsModel });
   }
   override toJson(): JsonObject {
     return myGoodsEntityToJson(this);
@@ -65,7 +65,7 @@ export class MyGoodsModel extends MappedModel {
   allRefreshTimes: number | null = null;
 
   override fromJson(json: JsonObject): this {
-    return myGoodsModelFromJson(this, json);
+    return myGoodsModelFromJson(this, json, { image: MyGoodsImageModel });
   }
   override toJson(): JsonObject {
     return myGoodsModelToJson(this);

@@ -35,7 +35,7 @@ export class MyShopModel extends MappedModel {
   }
 
   override fromJson(json: JsonObject): this {
-    return myShopModelFromJson(this, json);
+    return myShopModelFromJson(this, json, { viewWeekBoList: WeekBoModel });
   }
   override toJson(): JsonObject {
     return myShopModelToJson(this);

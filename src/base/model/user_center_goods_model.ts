@@ -3,7 +3,7 @@ import {
   userCenterGoodsEntityFromJson,
   userCenterGoodsEntityToJson,
 } from '../../generated/json/user_center_goods_model_helper.ts';
-import type { HomeDataModel } from './home_data_model.ts';
+import { HomeDataModel } from './home_data_model.ts';
 
 /** A page of another user's goods on that user's page. */
 export class UserCenterGoodsEntity extends MappedModel {
@@ -13,7 +13,7 @@ export class UserCenterGoodsEntity extends MappedModel {
   pageSize: number | null = null;
 
   override fromJson(json: JsonObject): this {
-    return userCenterGoodsEntityFromJson(this, json);
+    return userCenterGoodsEntityFromJson(this, json, { rows: HomeDataModel });
   }
   override toJson(): JsonObject {
     return userCenterGoodsEntityToJson(this);

@@ -151,7 +151,7 @@ export class UserModelList extends MappedModel {
   pageSize: number | null = null;
 
   override fromJson(json: JsonObject): this {
-    return userModelListFromJson(this, json);
+    return userModelListFromJson(this, json, { rows: UserModel });
   }
   override toJson(): JsonObject {
     return userModelListToJson(this);

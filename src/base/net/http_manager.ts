@@ -1,6 +1,6 @@
 import axios, { type AxiosInstance, type AxiosResponse, type CreateAxiosDefaults } from 'axios';
 import { config } from '../../config.ts';
-import { CommonUtil } from '../../utils/common_util.ts';
+import { currentLanguage } from '../../utils/current_language.ts';
 import { jsonDecode, jsonEncode, jsonEncodeBody } from '../../utils/json_codec.ts';
 import { SESSION_KEYS, SpUtil } from '../../utils/sp_util.ts';
 import { deviceInfoSource, type AndroidBuildInfo, type IosDeviceInfo } from '../../platform/device.ts';
@@ -136,7 +136,7 @@ export class Net {
 
   /** Puts the locale store's current language code into the `language` header. */
   setLan(): void {
-    const code = CommonUtil.getCurrentLanguageCode();
+    const code = currentLanguage()?.code;
     if (code === undefined) delete this.standing.language;
     else this.standing.language = code;
   }
@@ -172,7 +172,7 @@ export class Net {
         });
       }
       if (source.platform !== 'web') {
-        const language = CommonUtil.getCurrentLanguageCode();
+        const language = currentLanguage()?.code;
         if (language !== undefined) headers.language = language;
         console.log('language:', language);
       }

@@ -1,10 +1,19 @@
-import { AddressFriendModel, type AddressFriendModelList } from '../../base/model/address_friend_model.ts';
-import { flag, int, listOf, readFields, text, writeFields, type FieldTable } from './base/field_table.ts';
+import type { AddressFriendModel, AddressFriendModelList } from '../../base/model/address_friend_model.ts';
+import {
+  flag,
+  int,
+  list,
+  readFields,
+  text,
+  writeFields,
+  type FieldTable,
+  type ModelClasses,
+} from './base/field_table.ts';
 import type { JsonObject } from './base/mapped_model.ts';
 
 export const addressFriendModelListFields: FieldTable<AddressFriendModelList> = {
   total: int,
-  rows: listOf(() => AddressFriendModel),
+  rows: list,
   pageIndex: int,
   pageSize: int,
 };
@@ -24,7 +33,8 @@ export const addressFriendModelFields: FieldTable<AddressFriendModel> = {
 export const addressFriendModelListFromJson = <M extends AddressFriendModelList>(
   model: M,
   json: JsonObject,
-): M => readFields(model, json, addressFriendModelListFields);
+  classes: ModelClasses<AddressFriendModelList>,
+): M => readFields(model, json, addressFriendModelListFields, classes);
 export const addressFriendModelListToJson = (model: AddressFriendModelList): JsonObject =>
   writeFields(model, addressFriendModelListFields);
 

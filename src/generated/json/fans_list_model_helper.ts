@@ -1,10 +1,20 @@
-import { FansModel, type FansListModel } from '../../base/model/fans_list_model.ts';
-import { flag, id, int, listOf, readFields, text, writeFields, type FieldTable } from './base/field_table.ts';
+import type { FansModel, FansListModel } from '../../base/model/fans_list_model.ts';
+import {
+  flag,
+  id,
+  int,
+  list,
+  readFields,
+  text,
+  writeFields,
+  type FieldTable,
+  type ModelClasses,
+} from './base/field_table.ts';
 import type { JsonObject } from './base/mapped_model.ts';
 
 export const fansListModelFields: FieldTable<FansListModel> = {
   total: int,
-  rows: listOf(() => FansModel),
+  rows: list,
   pageIndex: int,
   pageSize: int,
 };
@@ -20,8 +30,11 @@ export const fansModelFields: FieldTable<FansModel> = {
   sex: int,
 };
 
-export const fansListModelFromJson = <M extends FansListModel>(model: M, json: JsonObject): M =>
-  readFields(model, json, fansListModelFields);
+export const fansListModelFromJson = <M extends FansListModel>(
+  model: M,
+  json: JsonObject,
+  classes: ModelClasses<FansListModel>,
+): M => readFields(model, json, fansListModelFields, classes);
 export const fansListModelToJson = (model: FansListModel): JsonObject =>
   writeFields(model, fansListModelFields);
 

@@ -1,4 +1,4 @@
-import {
+import type {
   CityModel,
   DistrictModel,
   ExchangeCoinModel,
@@ -9,14 +9,14 @@ import {
   ImageInfo,
   ProvinceModel,
 } from '../../base/model/home_data_model.ts';
-import { flag, id, int, listOf, objectOf, readFields, real, text, writeFields } from './base/field_table.ts';
-import type { FieldTable } from './base/field_table.ts';
+import { flag, id, int, list, object, readFields, real, text, writeFields } from './base/field_table.ts';
+import type { FieldTable, ModelClasses } from './base/field_table.ts';
 import type { JsonObject } from './base/mapped_model.ts';
 
 export const homeDataModelFields: FieldTable<HomeDataModel> = {
   avatar: text,
   nickname: text,
-  image: objectOf(() => ImageInfo),
+  image: object,
   title: text,
   price: real,
   primeCost: real,
@@ -36,7 +36,7 @@ export const imageInfoFields: FieldTable<ImageInfo> = { width: int, height: int,
 
 export const goodsDetailModelFields: FieldTable<GoodsDetailModel> = {
   address: text,
-  attributeBos: listOf(() => GoodsProperty),
+  attributeBos: list,
   avatar: text,
   collection: flag,
   description: text,
@@ -44,7 +44,7 @@ export const goodsDetailModelFields: FieldTable<GoodsDetailModel> = {
   cid: id,
   cname: text,
   image: text,
-  images: listOf(() => ImageInfo),
+  images: list,
   latitude: text,
   longitude: text,
   mobile: text,
@@ -79,7 +79,7 @@ export const homeCategoryModelFields: FieldTable<HomeCategoryModel> = {
   id: id,
   logo: text,
   name: text,
-  catagoryBoList: listOf(() => HomeCategoryModel),
+  catagoryBoList: list,
 };
 
 export const exchangeCoinModelFields: FieldTable<ExchangeCoinModel> = {
@@ -102,9 +102,9 @@ export const provinceModelFields: FieldTable<ProvinceModel, 'isShowSuspension'> 
   namePinyin: text,
   latitude: text,
   longitude: text,
-  citys: listOf(() => CityModel),
-  selectedCity: objectOf(() => CityModel),
-  selectedDistrict: objectOf(() => DistrictModel),
+  citys: list,
+  selectedCity: object,
+  selectedDistrict: object,
 };
 
 export const cityModelFields: FieldTable<CityModel, 'isShowSuspension'> = {
@@ -113,7 +113,7 @@ export const cityModelFields: FieldTable<CityModel, 'isShowSuspension'> = {
   isSelected: flag,
   tagIndex: text,
   namePinyin: text,
-  districtList: listOf(() => DistrictModel),
+  districtList: list,
 };
 
 export const districtModelFields: FieldTable<DistrictModel, 'isShowSuspension'> = {
@@ -124,8 +124,11 @@ export const districtModelFields: FieldTable<DistrictModel, 'isShowSuspension'> 
   namePinyin: text,
 };
 
-export const homeDataModelFromJson = <M extends HomeDataModel>(model: M, json: JsonObject): M =>
-  readFields(model, json, homeDataModelFields);
+export const homeDataModelFromJson = <M extends HomeDataModel>(
+  model: M,
+  json: JsonObject,
+  classes: ModelClasses<HomeDataModel>,
+): M => readFields(model, json, homeDataModelFields, classes);
 export const homeDataModelToJson = (model: HomeDataModel): JsonObject =>
   writeFields(model, homeDataModelFields);
 
@@ -133,8 +136,11 @@ export const imageInfoFromJson = <M extends ImageInfo>(model: M, json: JsonObjec
   readFields(model, json, imageInfoFields);
 export const imageInfoToJson = (model: ImageInfo): JsonObject => writeFields(model, imageInfoFields);
 
-export const goodsDetailModelFromJson = <M extends GoodsDetailModel>(model: M, json: JsonObject): M =>
-  readFields(model, json, goodsDetailModelFields);
+export const goodsDetailModelFromJson = <M extends GoodsDetailModel>(
+  model: M,
+  json: JsonObject,
+  classes: ModelClasses<GoodsDetailModel>,
+): M => readFields(model, json, goodsDetailModelFields, classes);
 export const goodsDetailModelToJson = (model: GoodsDetailModel): JsonObject =>
   writeFields(model, goodsDetailModelFields);
 
@@ -143,8 +149,11 @@ export const goodsPropertyFromJson = <M extends GoodsProperty>(model: M, json: J
 export const goodsPropertyToJson = (model: GoodsProperty): JsonObject =>
   writeFields(model, goodsPropertyFields);
 
-export const homeCategoryModelFromJson = <M extends HomeCategoryModel>(model: M, json: JsonObject): M =>
-  readFields(model, json, homeCategoryModelFields);
+export const homeCategoryModelFromJson = <M extends HomeCategoryModel>(
+  model: M,
+  json: JsonObject,
+  classes: ModelClasses<HomeCategoryModel>,
+): M => readFields(model, json, homeCategoryModelFields, classes);
 export const homeCategoryModelToJson = (model: HomeCategoryModel): JsonObject =>
   writeFields(model, homeCategoryModelFields);
 
@@ -153,13 +162,19 @@ export const exchangeCoinModelFromJson = <M extends ExchangeCoinModel>(model: M,
 export const exchangeCoinModelToJson = (model: ExchangeCoinModel): JsonObject =>
   writeFields(model, exchangeCoinModelFields);
 
-export const provinceModelFromJson = <M extends ProvinceModel>(model: M, json: JsonObject): M =>
-  readFields(model, json, provinceModelFields);
+export const provinceModelFromJson = <M extends ProvinceModel>(
+  model: M,
+  json: JsonObject,
+  classes: ModelClasses<ProvinceModel, 'isShowSuspension'>,
+): M => readFields(model, json, provinceModelFields, classes);
 export const provinceModelToJson = (model: ProvinceModel): JsonObject =>
   writeFields(model, provinceModelFields);
 
-export const cityModelFromJson = <M extends CityModel>(model: M, json: JsonObject): M =>
-  readFields(model, json, cityModelFields);
+export const cityModelFromJson = <M extends CityModel>(
+  model: M,
+  json: JsonObject,
+  classes: ModelClasses<CityModel, 'isShowSuspension'>,
+): M => readFields(model, json, cityModelFields, classes);
 export const cityModelToJson = (model: CityModel): JsonObject => writeFields(model, cityModelFields);
 
 export const districtModelFromJson = <M extends DistrictModel>(model: M, json: JsonObject): M =>

@@ -1,10 +1,19 @@
-import { MessageModel, type MessageEntity } from '../../message/model/message_model.ts';
-import { id, int, listOf, readFields, text, writeFields, type FieldTable } from './base/field_table.ts';
+import type { MessageModel, MessageEntity } from '../../message/model/message_model.ts';
+import {
+  id,
+  int,
+  list,
+  readFields,
+  text,
+  writeFields,
+  type FieldTable,
+  type ModelClasses,
+} from './base/field_table.ts';
 import type { JsonObject } from './base/mapped_model.ts';
 
 export const messageEntityFields: FieldTable<MessageEntity> = {
   total: int,
-  rows: listOf(() => MessageModel),
+  rows: list,
   pageNo: int,
   pageSize: int,
   pages: int,
@@ -22,8 +31,11 @@ export const messageModelFields: FieldTable<MessageModel> = {
   relatedId: text,
 };
 
-export const messageEntityFromJson = <M extends MessageEntity>(model: M, json: JsonObject): M =>
-  readFields(model, json, messageEntityFields);
+export const messageEntityFromJson = <M extends MessageEntity>(
+  model: M,
+  json: JsonObject,
+  classes: ModelClasses<MessageEntity>,
+): M => readFields(model, json, messageEntityFields, classes);
 export const messageEntityToJson = (model: MessageEntity): JsonObject =>
   writeFields(model, messageEntityFields);
 

@@ -1,20 +1,21 @@
-import { MyGoodsImageModel, MyGoodsModel, type MyGoodsEntity } from '../../base/model/my_goods_model.ts';
+import type { MyGoodsImageModel, MyGoodsModel, MyGoodsEntity } from '../../base/model/my_goods_model.ts';
 import {
   id,
   int,
-  listOf,
-  objectOf,
+  list,
+  object,
   readFields,
   real,
   text,
   writeFields,
   type FieldTable,
+  type ModelClasses,
 } from './base/field_table.ts';
 import type { JsonObject } from './base/mapped_model.ts';
 
 export const myGoodsEntityFields: FieldTable<MyGoodsEntity> = {
   total: int,
-  rows: listOf(() => MyGoodsModel),
+  rows: list,
   pageIndex: int,
   pageSize: int,
   pages: int,
@@ -31,7 +32,7 @@ export const myGoodsModelFields: FieldTable<MyGoodsModel> = {
   address: text,
   catagory: text,
   id: id,
-  image: objectOf(() => MyGoodsImageModel),
+  image: object,
   latitude: text,
   longitude: text,
   mobile: text,
@@ -47,8 +48,11 @@ export const myGoodsModelFields: FieldTable<MyGoodsModel> = {
   allRefreshTimes: int,
 };
 
-export const myGoodsEntityFromJson = <M extends MyGoodsEntity>(model: M, json: JsonObject): M =>
-  readFields(model, json, myGoodsEntityFields);
+export const myGoodsEntityFromJson = <M extends MyGoodsEntity>(
+  model: M,
+  json: JsonObject,
+  classes: ModelClasses<MyGoodsEntity>,
+): M => readFields(model, json, myGoodsEntityFields, classes);
 export const myGoodsEntityToJson = (model: MyGoodsEntity): JsonObject =>
   writeFields(model, myGoodsEntityFields);
 
@@ -57,6 +61,9 @@ export const myGoodsImageModelFromJson = <M extends MyGoodsImageModel>(model: M,
 export const myGoodsImageModelToJson = (model: MyGoodsImageModel): JsonObject =>
   writeFields(model, myGoodsImageModelFields);
 
-export const myGoodsModelFromJson = <M extends MyGoodsModel>(model: M, json: JsonObject): M =>
-  readFields(model, json, myGoodsModelFields);
+export const myGoodsModelFromJson = <M extends MyGoodsModel>(
+  model: M,
+  json: JsonObject,
+  classes: ModelClasses<MyGoodsModel>,
+): M => readFields(model, json, myGoodsModelFields, classes);
 export const myGoodsModelToJson = (model: MyGoodsModel): JsonObject => writeFields(model, myGoodsModelFields);

@@ -1,5 +1,13 @@
-import { WeekBoModel, type MyShopModel } from '../../base/model/my_shop_model.ts';
-import { int, listOf, readFields, text, writeFields, type FieldTable } from './base/field_table.ts';
+import type { WeekBoModel, MyShopModel } from '../../base/model/my_shop_model.ts';
+import {
+  int,
+  list,
+  readFields,
+  text,
+  writeFields,
+  type FieldTable,
+  type ModelClasses,
+} from './base/field_table.ts';
 import type { JsonObject } from './base/mapped_model.ts';
 
 export const myShopModelFields: FieldTable<MyShopModel> = {
@@ -14,13 +22,16 @@ export const myShopModelFields: FieldTable<MyShopModel> = {
   monthViewNum: int,
   monthViewPeople: int,
   monthWordConsult: int,
-  viewWeekBoList: listOf(() => WeekBoModel),
+  viewWeekBoList: list,
 };
 
 export const weekBoModelFields: FieldTable<WeekBoModel> = { collection: int, viewNum: int, date: text };
 
-export const myShopModelFromJson = <M extends MyShopModel>(model: M, json: JsonObject): M =>
-  readFields(model, json, myShopModelFields);
+export const myShopModelFromJson = <M extends MyShopModel>(
+  model: M,
+  json: JsonObject,
+  classes: ModelClasses<MyShopModel>,
+): M => readFields(model, json, myShopModelFields, classes);
 export const myShopModelToJson = (model: MyShopModel): JsonObject => writeFields(model, myShopModelFields);
 
 export const weekBoModelFromJson = <M extends WeekBoModel>(model: M, json: JsonObject): M =>

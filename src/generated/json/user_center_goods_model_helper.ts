@@ -1,11 +1,17 @@
-import { HomeDataModel } from '../../base/model/home_data_model.ts';
 import type { UserCenterGoodsEntity } from '../../base/model/user_center_goods_model.ts';
-import { int, listOf, readFields, writeFields, type FieldTable } from './base/field_table.ts';
+import {
+  int,
+  list,
+  readFields,
+  writeFields,
+  type FieldTable,
+  type ModelClasses,
+} from './base/field_table.ts';
 import type { JsonObject } from './base/mapped_model.ts';
 
 export const userCenterGoodsEntityFields: FieldTable<UserCenterGoodsEntity> = {
   total: int,
-  rows: listOf(() => HomeDataModel),
+  rows: list,
   pageIndex: int,
   pageSize: int,
 };
@@ -13,6 +19,7 @@ export const userCenterGoodsEntityFields: FieldTable<UserCenterGoodsEntity> = {
 export const userCenterGoodsEntityFromJson = <M extends UserCenterGoodsEntity>(
   model: M,
   json: JsonObject,
-): M => readFields(model, json, userCenterGoodsEntityFields);
+  classes: ModelClasses<UserCenterGoodsEntity>,
+): M => readFields(model, json, userCenterGoodsEntityFields, classes);
 export const userCenterGoodsEntityToJson = (model: UserCenterGoodsEntity): JsonObject =>
   writeFields(model, userCenterGoodsEntityFields);

@@ -1,5 +1,15 @@
-import { UserModel, type UserModelList } from '../../base/model/user_model.ts';
-import { flag, id, int, listOf, readFields, text, writeFields, type FieldTable } from './base/field_table.ts';
+import type { UserModel, UserModelList } from '../../base/model/user_model.ts';
+import {
+  flag,
+  id,
+  int,
+  list,
+  readFields,
+  text,
+  writeFields,
+  type FieldTable,
+  type ModelClasses,
+} from './base/field_table.ts';
 import type { JsonObject } from './base/mapped_model.ts';
 
 export const userModelFields: FieldTable<UserModel> = {
@@ -50,7 +60,7 @@ export const userModelFields: FieldTable<UserModel> = {
 
 export const userModelListFields: FieldTable<UserModelList> = {
   total: int,
-  rows: listOf(() => UserModel),
+  rows: list,
   pageIndex: int,
   pageSize: int,
 };
@@ -59,7 +69,10 @@ export const userModelFromJson = <M extends UserModel>(model: M, json: JsonObjec
   readFields(model, json, userModelFields);
 export const userModelToJson = (model: UserModel): JsonObject => writeFields(model, userModelFields);
 
-export const userModelListFromJson = <M extends UserModelList>(model: M, json: JsonObject): M =>
-  readFields(model, json, userModelListFields);
+export const userModelListFromJson = <M extends UserModelList>(
+  model: M,
+  json: JsonObject,
+  classes: ModelClasses<UserModelList>,
+): M => readFields(model, json, userModelListFields, classes);
 export const userModelListToJson = (model: UserModelList): JsonObject =>
   writeFields(model, userModelListFields);

@@ -16,7 +16,7 @@ export class MessageEntity extends MappedModel {
   pages: number | null = null;
 
   override fromJson(json: JsonObject): this {
-    return messageEntityFromJson(this, json);
+    return messageEntityFromJson(this, json, { rows: MessageModel });
   }
   override toJson(): JsonObject {
     return messageEntityToJson(this);

@@ -21,7 +21,7 @@ export interface FlagKind {
 }
 export interface ObjectKind<T extends MappedModel> {
   readonly kind: 'object';
-  /** Deferred, so that a model may nest itself or a class declared further down. */
+  /** The nested model's class. */
   readonly type: () => ModelClass<T>;
 }
 export interface ListKind<T extends MappedModel> {
@@ -29,22 +29,37 @@ export interface ListKind<T extends MappedModel> {
   readonly type: () => ModelClass<T>;
 }
 
+/** A field kind with the class of a nested model put in, as the mapper's type table lists it. */
 export type FieldKind =
   TextKind | IdKind | IntKind | RealKind | FlagKind | ObjectKind<MappedModel> | ListKind<MappedModel>;
+
+// A helper's table names a nested model field only as an object or a list: the class is handed in by
+// the model when it reads, so a helper needs no value from its model's module and the two never import
+// each other.
+export interface ObjectSlot {
+  readonly kind: 'object';
+}
+export interface ListSlot {
+  readonly kind: 'list';
+}
+
+/** A field kind as a helper's table declares it. */
+export type FieldSlot = TextKind | IdKind | IntKind | RealKind | FlagKind | ObjectSlot | ListSlot;
 
 export const text: TextKind = { kind: 'text' };
 export const id: IdKind = { kind: 'id' };
 export const int: IntKind = { kind: 'int' };
 export const real: RealKind = { kind: 'real' };
 export const flag: FlagKind = { kind: 'flag' };
-export const objectOf = <T extends MappedModel>(type: () => ModelClass<T>): ObjectKind<T> => ({
-  kind: 'object',
-  type,
-});
-export const listOf = <T extends MappedModel>(type: () => ModelClass<T>): ListKind<T> => ({
-  kind: 'list',
-  type,
-});
+export const object: ObjectSlot = { kind: 'object' };
+export const list: ListSlot = { kind: 'list' };
+
+/** The model a field holds, alone or as a list; never for any other field. */
+type ModelOf<V> = [NonNullable<V>] extends [(infer E extends MappedModel)[]]
+  ? E
+  : [NonNullable<V>] extends [infer O extends MappedModel]
+    ? O
+    : never;
 
 /** The kinds a field of the given TypeScript type may be declared with. */
 type KindFor<V> = [NonNullable<V>] extends [string]
@@ -55,21 +70,50 @@ type KindFor<V> = [NonNullable<V>] extends [string]
       ? IntKind | RealKind
       : [NonNullable<V>] extends [boolean]
         ? FlagKind
-        : [NonNullable<V>] extends [(infer E extends MappedModel)[]]
-          ? ListKind<E>
-          : [NonNullable<V>] extends [infer O extends MappedModel]
-            ? ObjectKind<O>
+        : [NonNullable<V>] extends [MappedModel[]]
+          ? ListSlot
+          : [NonNullable<V>] extends [MappedModel]
+            ? ObjectSlot
             : never;
 
 type DataKeys<M> = { [K in keyof M]-?: M[K] extends (...args: never[]) => unknown ? never : K }[keyof M];
+
+type TableKeys<M, Skip extends keyof M> = Exclude<DataKeys<M>, Skip>;
+
+type NestedKeys<M, Skip extends keyof M> = {
+  [K in TableKeys<M, Skip>]-?: [ModelOf<M[K]>] extends [never] ? never : K;
+}[TableKeys<M, Skip>];
 
 /**
  * The field table of a model: one entry per data field (key and kind), in JSON key order. The compiler
  * checks that it names every field of the class (apart from `Skip`) with a kind that fits its type.
  */
 export type FieldTable<M, Skip extends keyof M = never> = {
-  readonly [K in Exclude<DataKeys<M>, Skip>]: KindFor<M[K]>;
+  readonly [K in TableKeys<M, Skip>]: KindFor<M[K]>;
 };
+
+/** The class of every nested model field of a table, as a model hands them to its helper to read. */
+export type ModelClasses<M, Skip extends keyof M = never> = {
+  readonly [K in NestedKeys<M, Skip>]: ModelClass<ModelOf<M[K]>>;
+};
+
+type Classes = Readonly<Record<string, ModelClass>>;
+
+const NO_CLASSES: Classes = {};
+
+/** The table with the class of every nested field put in, for the mapper's type table. */
+export function withClasses<T extends Readonly<Record<string, FieldSlot>>>(
+  table: T,
+  classes: { readonly [K in keyof T as T[K] extends ObjectSlot | ListSlot ? K : never]: ModelClass },
+): Readonly<Record<string, FieldKind>> {
+  const nested = classes as Classes;
+  const kinds: Record<string, FieldKind> = {};
+  for (const [key, slot] of Object.entries(table)) {
+    kinds[key] =
+      slot.kind === 'object' || slot.kind === 'list' ? { kind: slot.kind, type: () => nested[key] } : slot;
+  }
+  return kinds;
+}
 
 const INT64_MIN = -(2n ** 63n);
 const INT64_MAX = 2n ** 63n - 1n;
@@ -169,8 +213,8 @@ export function readModelList<T extends MappedModel>(type: ModelClass<T>, value:
   return requireList(value, key).map((element, i) => readModel(type, element, `${key}[${i}]`));
 }
 
-function readValue(kind: FieldKind, value: unknown, key: string): unknown {
-  switch (kind.kind) {
+function readValue(slot: FieldSlot, value: unknown, key: string, classes: Classes): unknown {
+  switch (slot.kind) {
     case 'text':
       return toText(value);
     case 'id':
@@ -182,24 +226,30 @@ function readValue(kind: FieldKind, value: unknown, key: string): unknown {
     case 'flag':
       return toFlag(value, key);
     case 'object':
-      return readModel(kind.type(), value, key);
+      return readModel(classes[key], value, key);
     case 'list':
-      return readModelList(kind.type(), value, key);
+      return readModelList(classes[key], value, key);
   }
 }
 
 /**
- * Fills the model from the object, key by key in table order. A missing or null key leaves its field as
- * it was; keys outside the table are ignored; the first value of the wrong kind throws.
+ * Fills the model from the object, key by key in table order; `classes` gives the class of each nested
+ * model field. A missing or null key leaves its field as it was; keys outside the table are ignored; the
+ * first value of the wrong kind throws.
  */
-export function readFields<M extends object>(model: M, json: JsonObject, table: object): M {
+export function readFields<M extends object>(
+  model: M,
+  json: JsonObject,
+  table: object,
+  classes: Classes = NO_CLASSES,
+): M {
   requireObject(json, 'value');
   const target = model as Record<string, unknown>;
-  for (const [key, kind] of Object.entries(table as Record<string, FieldKind>)) {
+  for (const [key, slot] of Object.entries(table as Record<string, FieldSlot>)) {
     if (!Object.hasOwn(json, key)) continue;
     const value = json[key];
     if (value === null || value === undefined) continue;
-    target[key] = readValue(kind, value, key);
+    target[key] = readValue(slot, value, key, classes);
   }
   return model;
 }
@@ -209,9 +259,9 @@ export function integerOut(value: number | null): bigint | null {
   return value !== null && Number.isFinite(value) ? BigInt(Math.trunc(value)) : null;
 }
 
-function writeValue(kind: FieldKind, value: unknown): unknown {
+function writeValue(slot: FieldSlot, value: unknown): unknown {
   if (value === null || value === undefined) return null;
-  switch (kind.kind) {
+  switch (slot.kind) {
     case 'int':
       return integerOut(value as number);
     case 'object':
@@ -227,8 +277,8 @@ function writeValue(kind: FieldKind, value: unknown): unknown {
 export function writeFields<M extends object>(model: M, table: object): JsonObject {
   const source = model as Record<string, unknown>;
   const json: JsonObject = {};
-  for (const [key, kind] of Object.entries(table as Record<string, FieldKind>)) {
-    json[key] = writeValue(kind, source[key]);
+  for (const [key, slot] of Object.entries(table as Record<string, FieldSlot>)) {
+    json[key] = writeValue(slot, source[key]);
   }
   return json;
 }

@@ -58,7 +58,7 @@ import { userCenterGoodsEntityFields } from '../user_center_goods_model_helper.t
 import { userIndexNumModelFields } from '../user_index_num_model_helper.ts';
 import { userModelFields, userModelListFields } from '../user_model_helper.ts';
 import { versionModelFields } from '../version_model_helper.ts';
-import { readModel, readModelList, type FieldKind } from './field_table.ts';
+import { readModel, readModelList, withClasses, type FieldKind } from './field_table.ts';
 import type { MappedModel, ModelClass } from './mapped_model.ts';
 
 /** The requested type "list of T" for `JsonConvert.fromJsonAsT`. */
@@ -78,38 +78,57 @@ export const listOfType = <T extends MappedModel>(element: ModelClass<T>): ListO
 
 /** Every type the mapper knows with its field table, in the fixed order that every dispatch walks. */
 export const MAPPED_TYPES: readonly MappedType[] = [
-  { type: AllCatagoryModel, fields: allCatagoryModelFields },
+  {
+    type: AllCatagoryModel,
+    fields: withClasses(allCatagoryModelFields, { catagoryBoList: AllCatagoryModel }),
+  },
   { type: AttributeModel, fields: attributeModelFields },
-  { type: FansListModel, fields: fansListModelFields },
+  { type: FansListModel, fields: withClasses(fansListModelFields, { rows: FansModel }) },
   { type: FansModel, fields: fansModelFields },
   { type: StorageModel, fields: storageModelFields },
-  { type: UserModelList, fields: userModelListFields },
+  { type: UserModelList, fields: withClasses(userModelListFields, { rows: UserModel }) },
   { type: UserModel, fields: userModelFields },
-  { type: BlackListModel, fields: blackListModelFields },
+  { type: BlackListModel, fields: withClasses(blackListModelFields, { rows: UserModel }) },
   { type: CountryCodeModel, fields: countryCodeModelFields },
-  { type: CollectionListEntity, fields: collectionListEntityFields },
-  { type: HomeDataModel, fields: homeDataModelFields },
+  { type: CollectionListEntity, fields: withClasses(collectionListEntityFields, { rows: HomeDataModel }) },
+  { type: HomeDataModel, fields: withClasses(homeDataModelFields, { image: ImageInfo }) },
   { type: ImageInfo, fields: imageInfoFields },
-  { type: HomeCategoryModel, fields: homeCategoryModelFields },
+  {
+    type: HomeCategoryModel,
+    fields: withClasses(homeCategoryModelFields, { catagoryBoList: HomeCategoryModel }),
+  },
   { type: ExchangeCoinModel, fields: exchangeCoinModelFields },
-  { type: GoodsDetailModel, fields: goodsDetailModelFields },
+  {
+    type: GoodsDetailModel,
+    fields: withClasses(goodsDetailModelFields, { attributeBos: GoodsProperty, images: ImageInfo }),
+  },
   { type: GoodsProperty, fields: goodsPropertyFields },
-  { type: ProvinceModel, fields: provinceModelFields },
-  { type: CityModel, fields: cityModelFields },
+  {
+    type: ProvinceModel,
+    fields: withClasses(provinceModelFields, {
+      citys: CityModel,
+      selectedCity: CityModel,
+      selectedDistrict: DistrictModel,
+    }),
+  },
+  { type: CityModel, fields: withClasses(cityModelFields, { districtList: DistrictModel }) },
   { type: DistrictModel, fields: districtModelFields },
   { type: AdvertisementModel, fields: advertisementModelFields },
   { type: VersionModel, fields: versionModelFields },
-  { type: MessageEntity, fields: messageEntityFields },
+  { type: MessageEntity, fields: withClasses(messageEntityFields, { rows: MessageModel }) },
   { type: MessageModel, fields: messageModelFields },
-  { type: AddressFriendModelList, fields: addressFriendModelListFields },
+  {
+    type: AddressFriendModelList,
+    fields: withClasses(addressFriendModelListFields, { rows: AddressFriendModel }),
+  },
   { type: AddressFriendModel, fields: addressFriendModelFields },
   { type: HelpsModel, fields: helpsModelFields },
-  { type: HelpsModelList, fields: helpsModelListFields },
-  { type: MyGoodsEntity, fields: myGoodsEntityFields },
+  { type: HelpsModelList, fields: withClasses(helpsModelListFields, { list: HelpsModel }) },
+  { type: MyGoodsEntity, fields: withClasses(myGoodsEntityFields, { rows: MyGoodsModel }) },
   { type: MyGoodsImageModel, fields: myGoodsImageModelFields },
-  { type: MyGoodsModel, fields: myGoodsModelFields },
-  { type: UserCenterGoodsEntity, fields: userCenterGoodsEntityFields },
-  { type: MyShopModel, fields: myShopModelFields },
+  { type: MyGoodsModel, fields: withClasses(myGoodsModelFields, { image: MyGoodsImageModel }) },
+  { type: UserCenterGoodsEntity, fields: withClasses(userCenterGoodsEntityFields, { rows: HomeDataModel }) },
+  { type: MyShopModel, fields: withClasses(myShopModelFields, { viewWeekBoList: WeekBoModel }) },
   { type: WeekBoModel, fields: weekBoModelFields },
   { type: UserIndexNumModel, fields: userIndexNumModelFields },
 ];
