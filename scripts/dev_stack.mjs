@@ -49,8 +49,9 @@ function run(args, stdio) {
 
 // tsx's loader runs inside the node process itself, so no wrapper process stands between.
 const devserver = run(['--import', 'tsx', 'devserver/main.ts'], ['inherit', 'inherit', 'inherit', 'ipc']);
-devserver.once('message', () => {
-  if (process.exitCode !== undefined) return;
+// tsx's loader may post messages of its own on the same channel.
+devserver.on('message', (message) => {
+  if (message !== 'listening' || process.exitCode !== undefined) return;
   const vite = join(root, 'node_modules', 'vite', 'bin', 'vite.js');
   const app = run(
     [vite, '--host', APP_HOST, '--port', appPort, '--strictPort'],
