@@ -70,6 +70,11 @@ export const config = {
    * text instead of waiting for ever.
    */
   uploadTimeoutMs: 300_000,
+  /**
+   * An upload that sends nothing for this long (not connected, or stalled) ends with the send
+   * time-out text; once the whole file is sent, only `uploadTimeoutMs` bounds the wait for the reply.
+   */
+  uploadStallTimeoutMs: 30_000,
 } as const;
 
 export type AppConfig = typeof config;

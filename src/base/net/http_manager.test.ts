@@ -223,7 +223,7 @@ describe('Net.download', () => {
 });
 
 describe('request log', () => {
-  it('keeps tokens, passwords and codes out of the console', async () => {
+  it('keeps tokens, passwords, codes and security answers out of the console', async () => {
     const net = Net.getInstance();
     net.setCookie('secret-access-token');
     const params = {
@@ -231,14 +231,24 @@ describe('request log', () => {
       password: 'pw-1',
       verificationCode: '9876',
       nested: { refresh_token: 'rt-1' },
+      securityQuestionAnswers: [{ questionId: 3, answer: 'first-pet' }],
     };
     await net.request(Method.POST, '/__probe/echo', { params });
     await net.request(Method.GET, '/__probe/echo', {
       isQuery: true,
-      params: { imToken: 'im-1', oldPwd: 'pw-2' },
+      params: { imToken: 'im-1', oldPwd: 'pw-2', ANSWER2: 'home-town' },
     });
     const text = logged.join('\n');
-    for (const secret of ['secret-access-token', 'pw-1', 'pw-2', '9876', 'rt-1', 'im-1'])
+    for (const secret of [
+      'secret-access-token',
+      'pw-1',
+      'pw-2',
+      '9876',
+      'rt-1',
+      'im-1',
+      'first-pet',
+      'home-town',
+    ])
       expect(text).not.toContain(secret);
     expect(text).toContain('85512345678');
     expect(text).toContain('/__probe/echo');

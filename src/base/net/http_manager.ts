@@ -1,4 +1,4 @@
-import axios, { type AxiosInstance, type AxiosResponse, type CreateAxiosDefaults } from 'axios';
+import axios, { AxiosError, type AxiosInstance, type AxiosResponse, type CreateAxiosDefaults } from 'axios';
 import { config } from '../../config.ts';
 import { currentLanguage } from '../../utils/current_language.ts';
 import { jsonDecode, jsonEncode, jsonEncodeBody } from '../../utils/json_codec.ts';
@@ -10,8 +10,9 @@ import { androidRecord, iosRecord, iphoneModelName } from './device_headers.ts';
 import { Method } from './http_method.ts';
 import { addInterceptor } from './interceptor.ts';
 import { LogsInterceptors } from './logs_interceptors.ts';
-import { createErrorEntity, isTransportFailure } from './net_errors.ts';
+import { createErrorEntity, isTransportFailure, SEND_TIMEOUT } from './net_errors.ts';
 import { TokenInterceptors } from './token_interceptors.ts';
+import { UploadWatchdog } from './upload_watchdog.ts';
 
 export { BaseResp } from './base_resp.ts';
 export { Method } from './http_method.ts';
@@ -57,6 +58,11 @@ const TEXT_REPLIES: CreateAxiosDefaults = {
   transformResponse: [(data: unknown) => data],
   transitional: { clarifyTimeoutError: true, silentJSONParsing: true, forcedJSONParsing: false },
 };
+
+// Upload progress must count the bytes the network has taken, so a stalled upload shows as one: the
+// web view's XMLHttpRequest counts them so, and under Node fetch does, where the http transport counts
+// what it buffers.
+const UPLOAD_ADAPTERS: CreateAxiosDefaults['adapter'] = ['xhr', 'fetch'];
 
 function sessionIdHeader(id: string | number | bigint | undefined): string | number {
   return id === undefined ? 0 : typeof id === 'bigint' ? id.toString() : id;
@@ -227,16 +233,27 @@ export class Net {
       else if (typeof value === 'object') form.append(name, value.blob, value.filename);
       else form.append(name, String(value));
     }
+    const watchdog = new UploadWatchdog(config.uploadStallTimeoutMs);
     try {
       const reply = await axios
-        .create({ ...TEXT_REPLIES, timeout: config.uploadTimeoutMs })
+        .create({ ...TEXT_REPLIES, timeout: config.uploadTimeoutMs, adapter: UPLOAD_ADAPTERS })
         .post<string>(`${config.storageBaseUrl}storage/file/${path}`, form, {
-          onUploadProgress: (e) => console.log(`-----------${e.total ? e.loaded / e.total : 0}-------------`),
+          signal: watchdog.signal,
+          onUploadProgress: (e) => {
+            watchdog.progress(e.loaded, e.total);
+            console.log(`-----------${e.total ? e.loaded / e.total : 0}-------------`);
+          },
         });
       return this.readReply(reply, false);
     } catch (error) {
+      if (watchdog.stalled) {
+        const stall = `no upload progress for ${config.uploadStallTimeoutMs} ms`;
+        return createErrorEntity(new AxiosError(stall, SEND_TIMEOUT));
+      }
       if (isTransportFailure(error)) return createErrorEntity(error);
       throw error;
+    } finally {
+      watchdog.dispose();
     }
   }
 

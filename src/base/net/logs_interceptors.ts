@@ -2,8 +2,9 @@ import type { AxiosError, AxiosResponse, InternalAxiosRequestConfig } from 'axio
 import { jsonDecode, jsonEncode } from '../../utils/json_codec.ts';
 import type { Interceptor } from './interceptor.ts';
 
-// Keys whose values never reach the console: tokens, passwords and one-time codes.
-const SECRET_KEY = /token|password|pwd|verificationcode|smscode|emailcode|authorization/i;
+// Keys whose values never reach the console: tokens, passwords, one-time codes and the answers to
+// security questions.
+const SECRET_KEY = /token|password|pwd|verificationcode|smscode|emailcode|authorization|answer/i;
 const HIDDEN = '***';
 
 /** A copy of a decoded JSON value with the values of secret keys replaced. */

@@ -19,9 +19,11 @@ const STATUS_TEXTS: Record<number, string> = {
 
 const failure = (status: number, msg: string) => new BaseResp(status, status, msg);
 
+/** The code of an upload ended for making no progress; axios has no send time-out of its own. */
+export const SEND_TIMEOUT = 'ESENDTIMEOUT';
+
 // The client's own time-out runs from sending and reads as the receive time-out; only the operating
 // system's connect time-out ("connect ETIMEDOUT ...", seen under Node) names the connect phase.
-// axios has no send time-out of its own, so that kind never arises.
 function isConnectTimeout(error: AxiosError): boolean {
   return error.code === 'ETIMEDOUT' && /^connect\b/.test(error.message);
 }
@@ -30,6 +32,7 @@ function isConnectTimeout(error: AxiosError): boolean {
 export function createErrorEntity(error: AxiosError): BaseResp {
   if (error.code === AxiosError.ERR_CANCELED) return failure(-1, '请求取消');
   if (isConnectTimeout(error)) return failure(-1, '连接超时');
+  if (error.code === SEND_TIMEOUT) return failure(-1, '请求超时');
   if (error.code === 'ETIMEDOUT' || error.code === AxiosError.ECONNABORTED) return failure(-1, '响应超时');
   if (error.response) {
     try {

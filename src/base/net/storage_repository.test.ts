@@ -1,6 +1,6 @@
 import { CapacitorException, ExceptionCode } from '@capacitor/core';
 import { createServer, type IncomingMessage, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { createServer as createSocketServer, type AddressInfo, type Socket } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DevServer } from '../../../devserver/server.ts';
 import { config } from '../../config.ts';
@@ -12,8 +12,8 @@ import { EncryptUtil } from '../../utils/encrypt_util.ts';
 import { WatermarkPlugin, type DrawWaterMarkOptions } from '../../watermark_plugin/watermark_plugin.ts';
 import { encodedFileName, StorageRepository, uploadToken } from './storage_repository.ts';
 
-const settings = config as { storageBaseUrl: string; uploadTimeoutMs: number };
-const savedTimeout = config.uploadTimeoutMs;
+const settings = config as { storageBaseUrl: string; uploadTimeoutMs: number; uploadStallTimeoutMs: number };
+const saved = { uploadTimeoutMs: config.uploadTimeoutMs, uploadStallTimeoutMs: config.uploadStallTimeoutMs };
 
 let server: DevServer;
 let files: MemoryLocalFiles;
@@ -33,7 +33,7 @@ beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => void logged.push(parts.join(' ')));
 });
 afterEach(() => {
-  Object.assign(settings, { storageBaseUrl: server.ctx.urls.storage, uploadTimeoutMs: savedTimeout });
+  Object.assign(settings, { storageBaseUrl: server.ctx.urls.storage, ...saved });
   vi.restoreAllMocks();
 });
 
@@ -56,6 +56,18 @@ async function stubStorage(
       stub.closeAllConnections();
       stub.close();
     },
+  };
+}
+
+/** A storage stand-in that takes every connection and never reads from it. */
+async function stallingStorage(): Promise<() => void> {
+  const sockets: Socket[] = [];
+  const stub = createSocketServer({ pauseOnConnect: true }, (socket) => void sockets.push(socket));
+  await new Promise<void>((resolve) => stub.listen(0, '127.0.0.1', resolve));
+  settings.storageBaseUrl = `http://127.0.0.1:${(stub.address() as AddressInfo).port}/`;
+  return () => {
+    for (const socket of sockets) socket.destroy();
+    stub.close();
   };
 }
 
@@ -109,12 +121,23 @@ describe('StorageRepository.uploadFile', () => {
     stub.close();
   });
 
-  it('ends a stalled upload with the time-out text', async () => {
+  it('ends an upload whose reply never comes with the receive time-out text', async () => {
     const stub = await stubStorage(null);
-    settings.uploadTimeoutMs = 200;
+    // Sent in full at once, the file is past the stall watch; the reply is awaited for the time-out.
+    Object.assign(settings, { uploadTimeoutMs: 300, uploadStallTimeoutMs: 100 });
     files.files.set('/CACHE/a.jpg', photo('x'));
     await expect(repository.uploadFile('/CACHE/a.jpg')).rejects.toThrow('响应超时');
+    expect(stub.requests).toHaveLength(1);
     stub.close();
+  });
+
+  it('ends an upload that stops sending with the send time-out text, long before the time-out', async () => {
+    const close = await stallingStorage();
+    settings.uploadStallTimeoutMs = 200;
+    // Far more than the socket buffers on either side take in before the unread connection stalls.
+    files.files.set('/CACHE/big.jpg', new Blob([new Uint8Array(32 * 1024 * 1024)], { type: 'image/jpeg' }));
+    await expect(repository.uploadFile('/CACHE/big.jpg')).rejects.toThrow('请求超时');
+    close();
   });
 });
 
