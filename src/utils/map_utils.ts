@@ -21,8 +21,11 @@ const ionicUi: MapsOpenerUi = {
     const sheet = await actionSheetController.create({
       buttons: labels.map((label) => ({ text: label, data: label })),
     });
+    // Listen before presenting: a tap while the sheet is still rising dismisses it before present()
+    // returns, and a listener added after that would wait for ever.
+    const dismissed = sheet.onDidDismiss<string>();
     await sheet.present();
-    const { data } = await sheet.onDidDismiss<string>();
+    const { data } = await dismissed;
     return typeof data === 'string' ? data : undefined;
   },
   toast(text) {

@@ -10,7 +10,12 @@ it('offers the maps apps in an action sheet and opens the chosen one', async () 
     canLaunch: async () => true,
     launch: async (url) => (launched.push(url), true),
   });
+  // A person taps once the sheet is up; a tap while it is still rising is not taken by the sheet.
+  const presented = new Promise((resolve) =>
+    document.addEventListener('ionActionSheetDidPresent', resolve, { once: true }),
+  );
   const opening = MapUtils.openMapMethod(11.5, 104.9);
+  await presented;
   const button = await waitFor(() => {
     const found = [...document.querySelectorAll('ion-action-sheet button')].find((b) =>
       b.textContent?.includes('Apple Maps'),
