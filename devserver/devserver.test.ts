@@ -3,10 +3,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { config } from '../src/config.ts';
 import { startTestDevServer } from '../src/test_support/devserver.ts';
-import { createImToken } from './im_routes.ts';
+import { createImToken } from './modules/im.ts';
 import type { DevServer } from './server.ts';
 import { createSession } from './sessions.ts';
-import { PHNOM_PENH_ID } from './seed.ts';
+import { PHNOM_PENH_ID } from './modules/marketplace_seed.ts';
 
 let server: DevServer;
 beforeAll(async () => {

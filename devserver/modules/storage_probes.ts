@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify';
+import type { DevModule } from '../dev_module.ts';
 
 // A storage-side probe for client tests: takes any multipart form, answers in the storage envelope
 // with the chosen code, and lists what arrived.
 
-export function registerStorageProbeRoutes(app: FastifyInstance): void {
+function register(app: FastifyInstance): void {
   app.post('/storage/file/__probe/form/:code', async (request) => {
     const fields: Record<string, string> = {};
     const files: { field: string; filename: string; size: number }[] = [];
@@ -23,3 +24,5 @@ export function registerStorageProbeRoutes(app: FastifyInstance): void {
     return { code: Number((request.params as { code: string }).code), msg: 'form', data: { fields, files } };
   });
 }
+
+export const storageProbesModule: DevModule = { name: 'storage probes', service: 'storage', register };

@@ -1,14 +1,37 @@
-import multipart from '@fastify/multipart';
 import type { FastifyInstance } from 'fastify';
-import { config } from '../src/config.ts';
-import type { ServerContext } from './context.ts';
-import { fail, storageOk } from './envelope.ts';
-import { downloadToken, sameToken, uploadToken } from './tokens.ts';
+import { config } from '../../src/config.ts';
+import type { ServerContext } from '../context.ts';
+import type { Db } from '../database.ts';
+import type { DevModule } from '../dev_module.ts';
+import { fail, storageOk } from '../envelope.ts';
+import { coloursFor, placeholderPng } from '../png.ts';
+import { downloadToken, sameToken, uploadToken } from '../tokens.ts';
 
-// Object storage under "storage/file/": multipart upload and token-checked image addresses.
+// Object storage under "storage/file/": multipart upload and token-checked image addresses. Other
+// modules seed their pictures here with `insertSeedImage`.
 
-const MAX_UPLOAD_BYTES = 20 * 1024 * 1024;
+const FIRST_SEED_FILE_ID = 1420000000000000001n;
 const FIRST_UPLOAD_ID = 1460000000000000001n;
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS files (
+  id INTEGER PRIMARY KEY, user_id INTEGER, bucket_id TEXT, folder_id TEXT, file_name TEXT, file_format TEXT,
+  bytes BLOB NOT NULL, create_time INTEGER
+);
+`;
+
+/** Stores a generated placeholder picture under the next seed file id and returns that id. */
+export function insertSeedImage(db: Db, key: string, width: number, height: number): bigint {
+  const { last } = db
+    .prepare('SELECT max(id) AS last FROM files WHERE id >= ? AND id < ?')
+    .get(FIRST_SEED_FILE_ID, FIRST_UPLOAD_ID) as { last: bigint | null };
+  const id = last === null ? FIRST_SEED_FILE_ID : last + 1n;
+  const [from, to] = coloursFor(key);
+  db.prepare(
+    'INSERT INTO files (id, user_id, bucket_id, folder_id, file_name, file_format, bytes, create_time) VALUES (?, NULL, NULL, NULL, ?, ?, ?, ?)',
+  ).run(id, `${key}.png`, 'png', placeholderPng(width, height, from, to), BigInt(Date.now()));
+  return id;
+}
 
 /** The client names the file part with its percent-encoded name, exactly the text it signs. */
 function isEncodedName(name: string): boolean {
@@ -40,10 +63,8 @@ export function imageUrl(ctx: ServerContext, fileId: string): string {
   return `${ctx.urls.storage}storage/file/getCustomImage?${q}`;
 }
 
-export async function registerStorageRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+function register(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
-  await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10 } });
-
   app.post('/storage/file/uploadImageFile', async (request, reply) => {
     if (!request.isMultipart()) return reply.code(400).send(fail(400, 'multipart form expected'));
     const fields: Record<string, string> = {};
@@ -110,3 +131,5 @@ export async function registerStorageRoutes(app: FastifyInstance, ctx: ServerCon
       .send(row.bytes);
   });
 }
+
+export const storageModule: DevModule = { name: 'storage', service: 'storage', schema: SCHEMA, register };

@@ -2,12 +2,19 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { IncomingMessage } from 'node:http';
 import { WebSocketServer, type WebSocket } from 'ws';
-import type { ServerContext } from './context.ts';
-import type { Db } from './database.ts';
-import { imFail, imOk } from './envelope.ts';
+import type { ServerContext } from '../context.ts';
+import type { Db } from '../database.ts';
+import type { DevModule } from '../dev_module.ts';
+import { imFail, imOk } from '../envelope.ts';
 
 // The IM REST frame (POST, JSON body, `token` header) and the IM WebSocket (query `token` and
 // `version`; "ping" is answered with "pong"). The IM features add their commands on top.
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS im_tokens (
+  token TEXT PRIMARY KEY, user_id INTEGER NOT NULL
+);
+`;
 
 export function createImToken(db: Db, userId: bigint): string {
   const token = randomBytes(24).toString('base64url');
@@ -30,13 +37,7 @@ export function requireImToken(db: Db) {
   };
 }
 
-export interface ImSocketHub {
-  /** Open sockets by user id. */
-  sockets: Map<bigint, Set<WebSocket>>;
-  close(): void;
-}
-
-export function registerImRoutes(app: FastifyInstance, ctx: ServerContext): ImSocketHub {
+function register(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
   app.post('/im/ping', { preHandler: requireImToken(db) }, async () => imOk({ pong: true }));
 
@@ -59,11 +60,11 @@ export function registerImRoutes(app: FastifyInstance, ctx: ServerContext): ImSo
       ws.on('close', () => own.delete(ws));
     });
   });
-  return {
-    sockets,
-    close: () => {
-      for (const set of sockets.values()) for (const ws of set) ws.terminate();
-      wss.close();
-    },
-  };
+  // Upgraded sockets are no longer the HTTP server's to close.
+  app.addHook('preClose', async () => {
+    for (const set of sockets.values()) for (const ws of set) ws.terminate();
+    wss.close();
+  });
 }
+
+export const imModule: DevModule = { name: 'im', service: 'im', schema: SCHEMA, register };

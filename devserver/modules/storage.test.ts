@@ -3,8 +3,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { config } from '../src/config.ts';
-import { startDevServer, type DevServer } from './server.ts';
+import { config } from '../../src/config.ts';
+import { startDevServer, type DevServer } from '../server.ts';
 
 const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
 const signed = (name: string, size: number) =>
