@@ -24,7 +24,13 @@ const parseNumber = (text: string) => (isInteger(text) ? BigInt(text) : Number.p
 
 /** The Fastify app of one service, before its modules add their routes. */
 export async function createServiceApp(service: ServiceName, log: boolean): Promise<FastifyInstance> {
-  const app = Fastify({ logger: log ? { level: 'info' } : false, bodyLimit: 25 * 1024 * 1024 });
+  const app = Fastify({
+    logger: log ? { level: 'info' } : false,
+    bodyLimit: 25 * 1024 * 1024,
+    // Closing ends every connection at once: a keep-alive socket whose (slowed) reply was still on its
+    // way when the close began would otherwise hold the close up for the whole keep-alive time.
+    forceCloseConnections: true,
+  });
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
     const text = String(body);
