@@ -30,7 +30,10 @@ export interface DevServerOptions {
   host?: string;
   dbPath?: string;
   reset?: boolean;
+  /** Fastify's request log. */
   log?: boolean;
+  /** Where trouble the services lived through is reported; the console by default. */
+  warn?: (message: string) => void;
 }
 
 export interface DevServer {
@@ -53,9 +56,13 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     for (const m of fresh) m.seed?.(db);
   })();
 
-  const ctx: ServerContext = { db, urls: { api: '', storage: '', im: '', imWs: '', maps: '' } };
+  const ctx: ServerContext = {
+    db,
+    urls: { api: '', storage: '', im: '', imWs: '', maps: '' },
+    warn: options.warn ?? ((message) => console.warn(`devserver: ${message}`)),
+  };
   const apps = {} as Record<ServiceName, FastifyInstance>;
-  for (const service of SERVICES) apps[service] = await createServiceApp(service, log);
+  for (const service of SERVICES) apps[service] = await createServiceApp(service, ctx, log);
   for (const m of MODULES) await m.register(apps[m.service], ctx);
 
   const port = (name: ServiceName) => options.ports?.[name] ?? DEV_PORTS[name];

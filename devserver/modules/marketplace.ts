@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context.ts';
 import type { DevModule } from '../dev_module.ts';
-import { ok, paged } from '../envelope.ts';
+import { fail, ok, paged } from '../envelope.ts';
+import { parseId } from '../ids.ts';
 import { requireSession, userOf } from '../sessions.ts';
 import { seedMarketplace } from './marketplace_seed.ts';
 import { imageUrl } from './storage.ts';
@@ -64,13 +65,15 @@ function register(app: FastifyInstance, ctx: ServerContext): void {
 
   app.get('/trading-market/goods/uncheck/recommend', async (request) => {
     const { pageNo, pageSize } = pageArgs(request.query);
-    const cityCode = (request.query as Record<string, string | undefined>).cityCode;
+    const { cityCode } = request.query as Record<string, string | undefined>;
+    const city = cityCode ? parseId(cityCode) : undefined;
+    if (city === null) return fail(400, 'cityCode is not an id');
     const rows = (
-      cityCode && /^\d+$/.test(cityCode)
-        ? db
+      city === undefined
+        ? db.prepare('SELECT * FROM goods WHERE status = 1 ORDER BY create_time DESC').all()
+        : db
             .prepare('SELECT * FROM goods WHERE status = 1 AND city_code = ? ORDER BY create_time DESC')
-            .all(BigInt(cityCode))
-        : db.prepare('SELECT * FROM goods WHERE status = 1 ORDER BY create_time DESC').all()
+            .all(city)
     ) as Record<string, unknown>[];
     const page = paged(rows, pageNo, pageSize);
     return ok({

@@ -44,6 +44,17 @@ describe('storage upload', () => {
     }
   });
 
+  it('takes files far above the JSON body limit, up to its own 20 MiB', async () => {
+    const server = await start();
+    try {
+      const mib = 1024 * 1024;
+      expect(await upload(server, 'big.jpg', new Uint8Array(3 * mib))).toMatchObject({ code: 0 });
+      expect(await upload(server, 'huge.jpg', new Uint8Array(20 * mib + 1))).toMatchObject({ code: 413 });
+    } finally {
+      await server.close();
+    }
+  });
+
   it('keeps giving fresh ids after a restart on the same database', async () => {
     const bytes = new Uint8Array([9]);
     const first = await start();

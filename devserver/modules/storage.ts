@@ -4,6 +4,7 @@ import type { ServerContext } from '../context.ts';
 import type { Db } from '../database.ts';
 import type { DevModule } from '../dev_module.ts';
 import { fail, storageOk } from '../envelope.ts';
+import { parseId } from '../ids.ts';
 import { coloursFor, placeholderPng } from '../png.ts';
 import { downloadToken, sameToken, uploadToken } from '../tokens.ts';
 
@@ -120,10 +121,10 @@ function register(app: FastifyInstance, ctx: ServerContext): void {
     if (q.bucketId !== config.storageBucketId || !sameToken(q.downloadToken ?? '', downloadToken(fileId))) {
       return reply.code(403).send(fail(403, 'invalid download token'));
     }
-    if (!/^\d+$/.test(fileId)) return reply.code(404).send(fail(404, 'no such file'));
-    const row = db
-      .prepare('SELECT file_name, file_format, bytes FROM files WHERE id = ?')
-      .get(BigInt(fileId)) as { file_name: string; file_format: string; bytes: Buffer } | undefined;
+    const id = parseId(fileId);
+    if (id === null) return reply.code(404).send(fail(404, 'no such file'));
+    const row = db.prepare('SELECT file_name, file_format, bytes FROM files WHERE id = ?').get(id) as
+      { file_name: string; file_format: string; bytes: Buffer } | undefined;
     if (!row) return reply.code(404).send(fail(404, 'no such file'));
     return reply
       .header('content-type', CONTENT_TYPES[row.file_format] ?? 'application/octet-stream')
