@@ -1,10 +1,11 @@
 import { createHash } from 'node:crypto';
+import { get } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { config } from '../src/config.ts';
 import { startTestDevServer } from '../src/test_support/devserver.ts';
 import { createImToken } from './modules/im.ts';
-import type { DevServer } from './server.ts';
+import { startDevServer, type DevServer } from './server.ts';
 import { createSession } from './sessions.ts';
 import { PHNOM_PENH_ID } from './modules/marketplace_seed.ts';
 
@@ -153,5 +154,21 @@ describe('IM frame', () => {
       }).then((r) => r.json());
     expect(await call(token)).toMatchObject({ code: 200, message: 'success' });
     expect((await call('bad')).code).toBe(401);
+  });
+});
+
+describe('closing', () => {
+  it('ends a connection whose slow reply is still on its way instead of waiting for it', async () => {
+    const own = await startDevServer({ ports: { api: 0, storage: 0, im: 0, maps: 0 } });
+    const slow = get(`${own.ctx.urls.api}__probe/delay/20000`, { agent: false });
+    const outcome = new Promise((resolve) => {
+      slow.on('response', () => resolve('answered'));
+      slow.on('error', () => resolve('cut'));
+    });
+    await new Promise((resolve) => slow.on('finish', resolve));
+    // Written after the slow request was sent, this answer shows that one has reached its handler.
+    await fetch(`${own.ctx.urls.api}__probe/echo`);
+    await own.close();
+    expect(await outcome).toBe('cut');
   });
 });
