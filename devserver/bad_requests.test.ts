@@ -105,9 +105,30 @@ describe('ids', () => {
     const res = await api('user/info', { headers: { Authorization: token, userId: id } });
     expect(await res.json()).toMatchObject({ code: 4 });
   });
+});
 
-  it('reported no failure from inside a route', () => {
-    expect(warnings).toEqual([]);
+describe('broken forms', () => {
+  const forms: [string, string, string][] = [
+    ['without a boundary', 'multipart/form-data', '--x\r\n'],
+    ['that ends before its first part', 'multipart/form-data; boundary=x', 'garbage'],
+    [
+      'that ends inside a file',
+      'multipart/form-data; boundary=x',
+      '--x\r\nContent-Disposition: form-data; name="file"; filename="a.jpg"\r\n\r\nabc',
+    ],
+  ];
+  const routes = ['storage/file/uploadImageFile', 'storage/file/__probe/form/0'];
+
+  it.each(forms)('answers a form %s with 400 in the envelope', async (_what, type, body) => {
+    for (const route of routes) {
+      const res = await fetch(server.ctx.urls.storage + route, {
+        method: 'POST',
+        headers: { 'content-type': type },
+        body,
+      });
+      expect(res.status, route).toBe(400);
+      expect(await res.json()).toMatchObject({ code: 400, data: null });
+    }
   });
 });
 
@@ -126,4 +147,8 @@ it('answers bytes that are not HTTP with 400 on every service and goes on servin
     expect(answer, url).toMatch(/^HTTP\/1\.1 400 /);
   }
   expect((await api('trading-market/goods/uncheck/recommend?pageSize=1')).status).toBe(200);
+});
+
+it('reported no failure from inside a route', () => {
+  expect(warnings).toEqual([]);
 });

@@ -4,6 +4,7 @@ import type { ServerContext } from '../context.ts';
 import type { Db } from '../database.ts';
 import type { DevModule } from '../dev_module.ts';
 import { fail, storageOk } from '../envelope.ts';
+import { formFault } from '../forms.ts';
 import { parseId } from '../ids.ts';
 import { coloursFor, placeholderPng } from '../png.ts';
 import { downloadToken, sameToken, uploadToken } from '../tokens.ts';
@@ -70,21 +71,16 @@ function register(app: FastifyInstance, ctx: ServerContext): void {
     if (!request.isMultipart()) return reply.code(400).send(fail(400, 'multipart form expected'));
     const fields: Record<string, string> = {};
     let file: { name: string; bytes: Buffer } | null = null;
-    for await (const part of request.parts()) {
-      if (part.type === 'file') {
-        let bytes: Buffer;
-        try {
-          bytes = await part.toBuffer();
-        } catch (error) {
-          if (error instanceof app.multipartErrors.RequestFileTooLargeError) {
-            return reply.send(fail(413, 'file too large'));
-          }
-          throw error;
-        }
-        file = { name: part.filename, bytes };
-      } else {
-        fields[part.fieldname] = String(part.value);
+    try {
+      for await (const part of request.parts()) {
+        if (part.type === 'file') file = { name: part.filename, bytes: await part.toBuffer() };
+        else fields[part.fieldname] = String(part.value);
       }
+    } catch (error) {
+      if (error instanceof app.multipartErrors.RequestFileTooLargeError) {
+        return reply.send(fail(413, 'file too large'));
+      }
+      throw formFault(error);
     }
     if (!file) return reply.send(fail(400, 'file missing'));
     if (fields.bucketId !== config.storageBucketId) return reply.send(fail(401, 'unknown bucket'));
