@@ -12,7 +12,10 @@ import { storageModule } from './modules/storage.ts';
 import { storageProbesModule } from './modules/storage_probes.ts';
 import { createServiceApp } from './service_app.ts';
 
-/** Every module of the stand-in services, in the order they seed and register. */
+/**
+ * Every module of the stand-in services, in the order they seed and register. A feature adds its own
+ * file under `modules/` (see `DevModule`) and lists it here, after the modules whose rows it seeds on.
+ */
 const MODULES: DevModule[] = [
   storageModule,
   storageProbesModule,
