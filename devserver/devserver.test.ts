@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import { get } from 'node:http';
+import { createServer, type AddressInfo, type Server } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { config } from '../src/config.ts';
@@ -170,5 +171,29 @@ describe('closing', () => {
     await fetch(`${own.ctx.urls.api}__probe/echo`);
     await own.close();
     expect(await outcome).toBe('cut');
+  });
+});
+
+describe('starting', () => {
+  const listening = (port = 0) =>
+    new Promise<Server>((resolve, reject) => {
+      const s = createServer();
+      s.once('error', reject);
+      s.listen(port, '127.0.0.1', () => resolve(s));
+    });
+  const portOf = (s: Server) => (s.address() as AddressInfo).port;
+  const closed = (s: Server) => new Promise((resolve) => s.close(resolve));
+
+  it('fails on a port in use and frees the ports it had taken', async () => {
+    const spare = await Promise.all([listening(), listening(), listening()]);
+    const [api, storage, im] = spare.map(portOf);
+    await Promise.all(spare.map(closed));
+    const blocker = await listening();
+    const ports = { api, storage, im, maps: portOf(blocker) };
+
+    await expect(startDevServer({ ports })).rejects.toMatchObject({ code: 'EADDRINUSE' });
+    await closed(blocker);
+    const again = await startDevServer({ ports });
+    await again.close();
   });
 });

@@ -68,19 +68,22 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   for (const service of SERVICES) apps[service] = await createServiceApp(service, ctx, log);
   for (const m of MODULES) await m.register(apps[m.service], ctx);
 
+  const close = async () => {
+    await Promise.all(Object.values(apps).map((a) => a.close()));
+    db.close();
+  };
   const port = (name: ServiceName) => options.ports?.[name] ?? DEV_PORTS[name];
   const shown = host === '0.0.0.0' ? 'localhost' : host;
-  for (const service of SERVICES) {
-    const bound = await listen(apps[service], port(service), host);
-    ctx.urls[service] = `http://${shown}:${bound}/`;
+  try {
+    for (const service of SERVICES) {
+      const bound = await listen(apps[service], port(service), host);
+      ctx.urls[service] = `http://${shown}:${bound}/`;
+    }
+  } catch (error) {
+    // A port in use: the services already listening stop too, so nothing keeps the process alive.
+    await close();
+    throw error;
   }
   ctx.urls.imWs = `${ctx.urls.im.replace(/^http/, 'ws')}ws`;
-
-  return {
-    ctx,
-    close: async () => {
-      await Promise.all(Object.values(apps).map((a) => a.close()));
-      db.close();
-    },
-  };
+  return { ctx, close };
 }
