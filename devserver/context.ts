@@ -1,7 +1,9 @@
 import type { Db } from './database.ts';
 
-/** What every route family of one running devserver shares. */
+/** What every module of one running devserver shares. */
 export interface ServerContext {
   db: Db;
   urls: { api: string; storage: string; im: string; imWs: string; maps: string };
+  /** Reports trouble the services lived through: a broken socket, a request that failed inside. */
+  warn(message: string): void;
 }

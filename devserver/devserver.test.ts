@@ -1,12 +1,14 @@
 import { createHash } from 'node:crypto';
+import { get } from 'node:http';
+import { createServer, type AddressInfo, type Server } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { config } from '../src/config.ts';
 import { startTestDevServer } from '../src/test_support/devserver.ts';
-import { createImToken } from './im_routes.ts';
-import type { DevServer } from './server.ts';
+import { createImToken } from './modules/im.ts';
+import { startDevServer, type DevServer } from './server.ts';
 import { createSession } from './sessions.ts';
-import { PHNOM_PENH_ID } from './seed.ts';
+import { PHNOM_PENH_ID } from './modules/marketplace_seed.ts';
 
 let server: DevServer;
 beforeAll(async () => {
@@ -153,5 +155,45 @@ describe('IM frame', () => {
       }).then((r) => r.json());
     expect(await call(token)).toMatchObject({ code: 200, message: 'success' });
     expect((await call('bad')).code).toBe(401);
+  });
+});
+
+describe('closing', () => {
+  it('ends a connection whose slow reply is still on its way instead of waiting for it', async () => {
+    const own = await startDevServer({ ports: { api: 0, storage: 0, im: 0, maps: 0 } });
+    const slow = get(`${own.ctx.urls.api}__probe/delay/20000`, { agent: false });
+    const outcome = new Promise((resolve) => {
+      slow.on('response', () => resolve('answered'));
+      slow.on('error', () => resolve('cut'));
+    });
+    await new Promise((resolve) => slow.on('finish', resolve));
+    // Written after the slow request was sent, this answer shows that one has reached its handler.
+    await fetch(`${own.ctx.urls.api}__probe/echo`);
+    await own.close();
+    expect(await outcome).toBe('cut');
+  });
+});
+
+describe('starting', () => {
+  const listening = (port = 0) =>
+    new Promise<Server>((resolve, reject) => {
+      const s = createServer();
+      s.once('error', reject);
+      s.listen(port, '127.0.0.1', () => resolve(s));
+    });
+  const portOf = (s: Server) => (s.address() as AddressInfo).port;
+  const closed = (s: Server) => new Promise((resolve) => s.close(resolve));
+
+  it('fails on a port in use and frees the ports it had taken', async () => {
+    const spare = await Promise.all([listening(), listening(), listening()]);
+    const [api, storage, im] = spare.map(portOf);
+    await Promise.all(spare.map(closed));
+    const blocker = await listening();
+    const ports = { api, storage, im, maps: portOf(blocker) };
+
+    await expect(startDevServer({ ports })).rejects.toMatchObject({ code: 'EADDRINUSE' });
+    await closed(blocker);
+    const again = await startDevServer({ ports });
+    await again.close();
   });
 });

@@ -1,65 +1,47 @@
-import cors from '@fastify/cors';
-import Fastify, { type FastifyInstance } from 'fastify';
-import { isInteger, parse, stringify } from 'lossless-json';
+import type { FastifyInstance } from 'fastify';
 import type { AddressInfo } from 'node:net';
 import { DEV_PORTS } from '../src/config.ts';
 import type { ServerContext } from './context.ts';
-import { openDatabase } from './database.ts';
-import { registerImRoutes } from './im_routes.ts';
-import { registerMapsRoutes } from './maps_routes.ts';
-import { registerMarketplaceRoutes } from './marketplace_routes.ts';
-import { registerProbeRoutes } from './probe_routes.ts';
-import { registerStorageProbeRoutes } from './storage_probe_routes.ts';
-import { registerStorageRoutes } from './storage_routes.ts';
+import { createTables, openDatabase } from './database.ts';
+import type { DevModule, ServiceName } from './dev_module.ts';
+import { apiProbesModule } from './modules/api_probes.ts';
+import { imModule } from './modules/im.ts';
+import { mapsModule } from './modules/maps.ts';
+import { marketplaceModule } from './modules/marketplace.ts';
+import { storageModule } from './modules/storage.ts';
+import { storageProbesModule } from './modules/storage_probes.ts';
+import { createServiceApp } from './service_app.ts';
+
+/**
+ * Every module of the stand-in services, in the order they seed and register. A feature adds its own
+ * file under `modules/` (see `DevModule`) and lists it here, after the modules whose rows it seeds on.
+ */
+const MODULES: DevModule[] = [
+  storageModule,
+  storageProbesModule,
+  marketplaceModule,
+  apiProbesModule,
+  imModule,
+  mapsModule,
+];
+
+const SERVICES: ServiceName[] = ['api', 'storage', 'im', 'maps'];
 
 export interface DevServerOptions {
   /** Ports of the four services; 0 picks a free one. */
-  ports?: Partial<Record<keyof typeof DEV_PORTS, number>>;
+  ports?: Partial<Record<ServiceName, number>>;
   host?: string;
   dbPath?: string;
   reset?: boolean;
+  /** Fastify's request log. */
   log?: boolean;
+  /** Where trouble the services lived through is reported; the console by default. */
+  warn?: (message: string) => void;
 }
 
 export interface DevServer {
   ctx: ServerContext;
   close(): Promise<void>;
-}
-
-const CLIENT_HEADERS = [
-  'content-type',
-  'client',
-  'device',
-  'deviceId',
-  'versionNo',
-  'language',
-  'Authorization',
-  'userId',
-  'token',
-];
-
-// Integers become bigint so 19-digit ids in request bodies arrive exactly; replies write bigint as bare numbers.
-const parseNumber = (text: string) => (isInteger(text) ? BigInt(text) : Number.parseFloat(text));
-
-function createApp(log: boolean): FastifyInstance {
-  const app = Fastify({ logger: log ? { level: 'info' } : false, bodyLimit: 25 * 1024 * 1024 });
-  app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
-    const text = String(body);
-    if (text.trim() === '') return done(null, null);
-    try {
-      done(null, parse(text, null, parseNumber));
-    } catch (e) {
-      done(Object.assign(e as Error, { statusCode: 400 }), undefined);
-    }
-  });
-  app.setReplySerializer((payload) => stringify(payload) ?? 'null');
-  app.register(cors, {
-    origin: true,
-    methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
-    allowedHeaders: CLIENT_HEADERS,
-  });
-  return app;
 }
 
 async function listen(app: FastifyInstance, port: number, host: string): Promise<number> {
@@ -71,30 +53,37 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const host = options.host ?? '127.0.0.1';
   const log = options.log ?? false;
   const db = openDatabase(options.dbPath ?? ':memory:', options.reset ?? false);
-  const apps = { api: createApp(log), storage: createApp(log), im: createApp(log), maps: createApp(log) };
-  const ctx: ServerContext = { db, urls: { api: '', storage: '', im: '', imWs: '', maps: '' } };
+  db.transaction(() => {
+    // Every table exists before any seed runs, so a module may seed rows that point at another's.
+    const fresh = MODULES.filter((m) => m.schema !== undefined && createTables(db, m.schema));
+    for (const m of fresh) m.seed?.(db);
+  })();
 
-  registerMarketplaceRoutes(apps.api, ctx);
-  registerProbeRoutes(apps.api);
-  await registerStorageRoutes(apps.storage, ctx);
-  registerStorageProbeRoutes(apps.storage);
-  const hub = registerImRoutes(apps.im, ctx);
-  registerMapsRoutes(apps.maps, ctx);
+  const ctx: ServerContext = {
+    db,
+    urls: { api: '', storage: '', im: '', imWs: '', maps: '' },
+    warn: options.warn ?? ((message) => console.warn(`devserver: ${message}`)),
+  };
+  const apps = {} as Record<ServiceName, FastifyInstance>;
+  for (const service of SERVICES) apps[service] = await createServiceApp(service, ctx, log);
+  for (const m of MODULES) await m.register(apps[m.service], ctx);
 
-  const port = (name: keyof typeof DEV_PORTS) => options.ports?.[name] ?? DEV_PORTS[name];
+  const close = async () => {
+    await Promise.all(Object.values(apps).map((a) => a.close()));
+    db.close();
+  };
+  const port = (name: ServiceName) => options.ports?.[name] ?? DEV_PORTS[name];
   const shown = host === '0.0.0.0' ? 'localhost' : host;
-  for (const name of Object.keys(apps) as (keyof typeof apps)[]) {
-    const bound = await listen(apps[name], port(name), host);
-    ctx.urls[name] = `http://${shown}:${bound}/`;
+  try {
+    for (const service of SERVICES) {
+      const bound = await listen(apps[service], port(service), host);
+      ctx.urls[service] = `http://${shown}:${bound}/`;
+    }
+  } catch (error) {
+    // A port in use: the services already listening stop too, so nothing keeps the process alive.
+    await close();
+    throw error;
   }
   ctx.urls.imWs = `${ctx.urls.im.replace(/^http/, 'ws')}ws`;
-
-  return {
-    ctx,
-    close: async () => {
-      hub.close();
-      await Promise.all(Object.values(apps).map((a) => a.close()));
-      db.close();
-    },
-  };
+  return { ctx, close };
 }

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from './database.ts';
 import { fail } from './envelope.ts';
+import { parseId } from './ids.ts';
 
 const SESSION_TTL_MS = 30 * 24 * 3_600_000;
 
@@ -22,12 +23,11 @@ export function endSession(db: Db, token: string): void {
 /** The user of a request's `Authorization` and `userId` headers, or null when they do not match a live session. */
 export function sessionUser(db: Db, request: FastifyRequest): bigint | null {
   const token = request.headers['authorization'];
-  const userId = request.headers['userid'];
-  if (typeof token !== 'string' || token === '' || typeof userId !== 'string' || !/^\d+$/.test(userId))
-    return null;
+  const userId = parseId(request.headers['userid']);
+  if (typeof token !== 'string' || token === '' || userId === null) return null;
   const row = db.prepare('SELECT user_id, expires_at FROM sessions WHERE token = ?').get(token) as
     { user_id: bigint; expires_at: bigint } | undefined;
-  if (!row || row.expires_at < BigInt(Date.now()) || row.user_id !== BigInt(userId)) return null;
+  if (!row || row.expires_at < BigInt(Date.now()) || row.user_id !== userId) return null;
   return row.user_id;
 }
 

@@ -1,14 +1,39 @@
-import multipart from '@fastify/multipart';
 import type { FastifyInstance } from 'fastify';
-import { config } from '../src/config.ts';
-import type { ServerContext } from './context.ts';
-import { fail, storageOk } from './envelope.ts';
-import { downloadToken, sameToken, uploadToken } from './tokens.ts';
+import { config } from '../../src/config.ts';
+import type { ServerContext } from '../context.ts';
+import type { Db } from '../database.ts';
+import type { DevModule } from '../dev_module.ts';
+import { fail, storageOk } from '../envelope.ts';
+import { formFault } from '../forms.ts';
+import { parseId } from '../ids.ts';
+import { coloursFor, placeholderPng } from '../png.ts';
+import { downloadToken, sameToken, uploadToken } from '../tokens.ts';
 
-// Object storage under "storage/file/": multipart upload and token-checked image addresses.
+// Object storage under "storage/file/": multipart upload and token-checked image addresses. Other
+// modules seed their pictures here with `insertSeedImage`.
 
-const MAX_UPLOAD_BYTES = 20 * 1024 * 1024;
+const FIRST_SEED_FILE_ID = 1420000000000000001n;
 const FIRST_UPLOAD_ID = 1460000000000000001n;
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS files (
+  id INTEGER PRIMARY KEY, user_id INTEGER, bucket_id TEXT, folder_id TEXT, file_name TEXT, file_format TEXT,
+  bytes BLOB NOT NULL, create_time INTEGER
+);
+`;
+
+/** Stores a generated placeholder picture under the next seed file id and returns that id. */
+export function insertSeedImage(db: Db, key: string, width: number, height: number): bigint {
+  const { last } = db
+    .prepare('SELECT max(id) AS last FROM files WHERE id >= ? AND id < ?')
+    .get(FIRST_SEED_FILE_ID, FIRST_UPLOAD_ID) as { last: bigint | null };
+  const id = last === null ? FIRST_SEED_FILE_ID : last + 1n;
+  const [from, to] = coloursFor(key);
+  db.prepare(
+    'INSERT INTO files (id, user_id, bucket_id, folder_id, file_name, file_format, bytes, create_time) VALUES (?, NULL, NULL, NULL, ?, ?, ?, ?)',
+  ).run(id, `${key}.png`, 'png', placeholderPng(width, height, from, to), BigInt(Date.now()));
+  return id;
+}
 
 /** The client names the file part with its percent-encoded name, exactly the text it signs. */
 function isEncodedName(name: string): boolean {
@@ -40,29 +65,22 @@ export function imageUrl(ctx: ServerContext, fileId: string): string {
   return `${ctx.urls.storage}storage/file/getCustomImage?${q}`;
 }
 
-export async function registerStorageRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+function register(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
-  await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10 } });
-
   app.post('/storage/file/uploadImageFile', async (request, reply) => {
     if (!request.isMultipart()) return reply.code(400).send(fail(400, 'multipart form expected'));
     const fields: Record<string, string> = {};
     let file: { name: string; bytes: Buffer } | null = null;
-    for await (const part of request.parts()) {
-      if (part.type === 'file') {
-        let bytes: Buffer;
-        try {
-          bytes = await part.toBuffer();
-        } catch (error) {
-          if (error instanceof app.multipartErrors.RequestFileTooLargeError) {
-            return reply.send(fail(413, 'file too large'));
-          }
-          throw error;
-        }
-        file = { name: part.filename, bytes };
-      } else {
-        fields[part.fieldname] = String(part.value);
+    try {
+      for await (const part of request.parts()) {
+        if (part.type === 'file') file = { name: part.filename, bytes: await part.toBuffer() };
+        else fields[part.fieldname] = String(part.value);
       }
+    } catch (error) {
+      if (error instanceof app.multipartErrors.RequestFileTooLargeError) {
+        return reply.send(fail(413, 'file too large'));
+      }
+      throw formFault(error);
     }
     if (!file) return reply.send(fail(400, 'file missing'));
     if (fields.bucketId !== config.storageBucketId) return reply.send(fail(401, 'unknown bucket'));
@@ -99,10 +117,10 @@ export async function registerStorageRoutes(app: FastifyInstance, ctx: ServerCon
     if (q.bucketId !== config.storageBucketId || !sameToken(q.downloadToken ?? '', downloadToken(fileId))) {
       return reply.code(403).send(fail(403, 'invalid download token'));
     }
-    if (!/^\d+$/.test(fileId)) return reply.code(404).send(fail(404, 'no such file'));
-    const row = db
-      .prepare('SELECT file_name, file_format, bytes FROM files WHERE id = ?')
-      .get(BigInt(fileId)) as { file_name: string; file_format: string; bytes: Buffer } | undefined;
+    const id = parseId(fileId);
+    if (id === null) return reply.code(404).send(fail(404, 'no such file'));
+    const row = db.prepare('SELECT file_name, file_format, bytes FROM files WHERE id = ?').get(id) as
+      { file_name: string; file_format: string; bytes: Buffer } | undefined;
     if (!row) return reply.code(404).send(fail(404, 'no such file'));
     return reply
       .header('content-type', CONTENT_TYPES[row.file_format] ?? 'application/octet-stream')
@@ -110,3 +128,5 @@ export async function registerStorageRoutes(app: FastifyInstance, ctx: ServerCon
       .send(row.bytes);
   });
 }
+
+export const storageModule: DevModule = { name: 'storage', service: 'storage', schema: SCHEMA, register };

@@ -1,8 +1,9 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 // Not the global timer: tests that fake the global clock must not stall the server's own delays.
 import { setTimeout as sleep } from 'node:timers/promises';
-import { config } from '../src/config.ts';
-import type { ServerContext } from './context.ts';
+import { config } from '../../src/config.ts';
+import type { ServerContext } from '../context.ts';
+import type { DevModule } from '../dev_module.ts';
 import {
   AREAS,
   COUNTRY,
@@ -168,7 +169,7 @@ function geocodeResult(e: Entry, lang: MapLang, partial: boolean) {
   };
 }
 
-export function registerMapsRoutes(app: FastifyInstance, ctx: ServerContext): void {
+function register(app: FastifyInstance, ctx: ServerContext): void {
   const tweaks: Tweak[] = [];
 
   app.put('/__maps/tweak', async (request) => {
@@ -321,3 +322,5 @@ function safeDecode(url: string): string {
     return url;
   }
 }
+
+export const mapsModule: DevModule = { name: 'maps', service: 'maps', register };

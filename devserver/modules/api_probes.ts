@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify';
+import type { DevModule } from '../dev_module.ts';
 
 // Routes that let client tests produce every kind of reply the HTTP client must handle: chosen
 // statuses, envelope codes, slow replies, raw bodies, and an echo of what arrived.
 
-export function registerProbeRoutes(app: FastifyInstance): void {
+function register(app: FastifyInstance): void {
   app.all('/__probe/echo', async (request) => ({
     code: 200,
     msg: 'echo',
@@ -38,3 +39,5 @@ export function registerProbeRoutes(app: FastifyInstance): void {
     return reply.header('content-type', 'text/plain; charset=utf-8').send(body);
   });
 }
+
+export const apiProbesModule: DevModule = { name: 'api probes', service: 'api', register };

@@ -3,8 +3,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { config } from '../src/config.ts';
-import { startDevServer, type DevServer } from './server.ts';
+import { config } from '../../src/config.ts';
+import { startDevServer, type DevServer } from '../server.ts';
 
 const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
 const signed = (name: string, size: number) =>
@@ -39,6 +39,17 @@ describe('storage upload', () => {
       // The form parser keeps only the last path segment, which the token does not sign.
       expect((await upload(server, 'a/b.jpg', bytes)).code).not.toBe(0);
       expect(await upload(server, 'IMG%2001.jpg', bytes)).toMatchObject({ code: 0 });
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('takes files far above the JSON body limit, up to its own 20 MiB', async () => {
+    const server = await start();
+    try {
+      const mib = 1024 * 1024;
+      expect(await upload(server, 'big.jpg', new Uint8Array(3 * mib))).toMatchObject({ code: 0 });
+      expect(await upload(server, 'huge.jpg', new Uint8Array(20 * mib + 1))).toMatchObject({ code: 413 });
     } finally {
       await server.close();
     }

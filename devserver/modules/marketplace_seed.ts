@@ -1,7 +1,8 @@
-import type { Db } from './database.ts';
-import { coloursFor, placeholderPng } from './png.ts';
+import type { Db } from '../database.ts';
+import { serverTime } from '../server_time.ts';
+import { insertSeedImage } from './storage.ts';
 
-// Seed data of the stand-in services: users, provinces, categories, goods, adverts and notices, with
+// Seed rows of the marketplace: users, provinces, categories, goods, adverts and notices, with
 // texts in English, Khmer and Chinese and identifiers of up to 19 digits.
 
 export const PHNOM_PENH_ID = 1399185928969162754n;
@@ -41,32 +42,14 @@ const GOODS_TITLES: [string, string][] = [
   ['Rice cooker, 1.8 L', 'Works perfectly, selling because of moving.'],
 ];
 
-let nextFileId = 1420000000000000001n;
-
-function insertImage(db: Db, key: string, width: number, height: number): bigint {
-  const id = nextFileId++;
-  const [from, to] = coloursFor(key);
-  db.prepare(
-    'INSERT INTO files (id, user_id, bucket_id, folder_id, file_name, file_format, bytes, create_time) VALUES (?, NULL, NULL, NULL, ?, ?, ?, ?)',
-  ).run(id, `${key}.png`, 'png', placeholderPng(width, height, from, to), BigInt(Date.now()));
-  return id;
-}
-
-function serverTime(daysAgo: number): string {
-  // Server times are wall-clock times of UTC+7.
-  const d = new Date(Date.now() - daysAgo * 86_400_000 + 7 * 3_600_000);
-  return d.toISOString().slice(0, 19).replace('T', ' ');
-}
-
-export function seed(db: Db): void {
-  nextFileId = 1420000000000000001n;
+export function seedMarketplace(db: Db): void {
   for (const p of PROVINCES) db.prepare('INSERT INTO provinces VALUES (?, ?, ?, ?, ?, ?)').run(...p);
   CATEGORIES.forEach(([id, en, km, zh], i) => {
-    const icon = insertImage(db, `category-${i}`, 64, 64);
+    const icon = insertSeedImage(db, `category-${i}`, 64, 64);
     db.prepare('INSERT INTO categories VALUES (?, NULL, ?, ?, ?, ?, ?)').run(id, i + 1, en, km, zh, icon);
   });
   for (const [id, nickname, mobile, sex, language] of USERS) {
-    const avatar = insertImage(db, `avatar-${nickname}`, 96, 96);
+    const avatar = insertSeedImage(db, `avatar-${nickname}`, 96, 96);
     db.prepare(
       'INSERT INTO users (id, nickname, mobile, email, password, avatar_file, sex, city_code, language, create_time) VALUES (?, ?, ?, NULL, ?, ?, ?, ?, ?, ?)',
     ).run(id, nickname, mobile, SEED_PASSWORD, avatar, sex, PHNOM_PENH_ID, language, serverTime(400));
@@ -75,7 +58,7 @@ export function seed(db: Db): void {
   PROVINCES.forEach(([cityCode], p) => {
     GOODS_TITLES.forEach(([title, description], g) => {
       if ((p + g) % 3 === 2 && p > 0) return; // fewer goods outside the capital
-      const images = [0, 1].map((n) => insertImage(db, `goods-${p}-${g}-${n}`, 240, 240).toString());
+      const images = [0, 1].map((n) => insertSeedImage(db, `goods-${p}-${g}-${n}`, 240, 240).toString());
       const price = 5 + ((p * 7 + g * 13) % 40) * 12.5;
       db.prepare('INSERT INTO goods VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1, ?)').run(
         goodsId++,
@@ -100,7 +83,7 @@ export function seed(db: Db): void {
     ['splash', 'en', 'Welcome to Tradorix'],
   ];
   adverts.forEach(([placement, language, title], i) => {
-    const image = insertImage(
+    const image = insertSeedImage(
       db,
       `advert-${i}`,
       placement === 'splash' ? 375 : 343,

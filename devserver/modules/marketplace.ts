@@ -1,0 +1,101 @@
+import type { FastifyInstance } from 'fastify';
+import type { ServerContext } from '../context.ts';
+import type { DevModule } from '../dev_module.ts';
+import { fail, ok, paged } from '../envelope.ts';
+import { parseId } from '../ids.ts';
+import { requireSession, userOf } from '../sessions.ts';
+import { seedMarketplace } from './marketplace_seed.ts';
+import { imageUrl } from './storage.ts';
+
+// The marketplace REST families "/user/", "/trading-market/" and "/bonus-mall/app/": the tables every
+// feature shares and the routes the frame itself serves. Each feature adds a module of its own.
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS users (
+  id INTEGER PRIMARY KEY, nickname TEXT, mobile TEXT UNIQUE, email TEXT, password TEXT,
+  avatar_file INTEGER, sex INTEGER, city_code INTEGER, language TEXT, create_time TEXT
+);
+CREATE TABLE IF NOT EXISTS sessions (
+  token TEXT PRIMARY KEY, user_id INTEGER NOT NULL, expires_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS provinces (
+  id INTEGER PRIMARY KEY, name_en TEXT, name_km TEXT, name_zh TEXT, latitude REAL, longitude REAL
+);
+CREATE TABLE IF NOT EXISTS categories (
+  id INTEGER PRIMARY KEY, parent_id INTEGER, sort INTEGER, name_en TEXT, name_km TEXT, name_zh TEXT, icon_file INTEGER
+);
+CREATE TABLE IF NOT EXISTS goods (
+  id INTEGER PRIMARY KEY, user_id INTEGER NOT NULL, category_id INTEGER, city_code INTEGER,
+  title TEXT, description TEXT, price REAL, original_price REAL, condition INTEGER,
+  images TEXT, status INTEGER, create_time TEXT
+);
+CREATE TABLE IF NOT EXISTS adverts (
+  id INTEGER PRIMARY KEY, placement TEXT, language TEXT, title TEXT, image_file INTEGER, link TEXT, sort INTEGER
+);
+CREATE TABLE IF NOT EXISTS notices (
+  id INTEGER PRIMARY KEY, user_id INTEGER, type INTEGER, title_en TEXT, title_km TEXT, title_zh TEXT,
+  content_en TEXT, content_km TEXT, content_zh TEXT, is_read INTEGER, create_time TEXT
+);
+`;
+
+export function pageArgs(query: unknown): { pageNo: number; pageSize: number } {
+  const q = (query ?? {}) as Record<string, string | undefined>;
+  const pageNo = Math.max(1, Number.parseInt(q.pageNo ?? '1', 10) || 1);
+  const pageSize = Math.min(100, Math.max(1, Number.parseInt(q.pageSize ?? '20', 10) || 20));
+  return { pageNo, pageSize };
+}
+
+function register(app: FastifyInstance, ctx: ServerContext): void {
+  const { db } = ctx;
+  const auth = { preHandler: requireSession(db) };
+
+  app.get('/user/info', auth, async (request) => {
+    const user = db
+      .prepare('SELECT id, nickname, mobile, email, avatar_file, sex, city_code FROM users WHERE id = ?')
+      .get(userOf(request)) as Record<string, unknown>;
+    return ok({
+      id: user.id,
+      nickname: user.nickname,
+      mobile: user.mobile,
+      email: user.email,
+      sex: user.sex,
+      avatar: imageUrl(ctx, String(user.avatar_file)),
+    });
+  });
+
+  app.get('/trading-market/goods/uncheck/recommend', async (request) => {
+    const { pageNo, pageSize } = pageArgs(request.query);
+    const { cityCode } = request.query as Record<string, string | undefined>;
+    const city = cityCode ? parseId(cityCode) : undefined;
+    if (city === null) return fail(400, 'cityCode is not an id');
+    const rows = (
+      city === undefined
+        ? db.prepare('SELECT * FROM goods WHERE status = 1 ORDER BY create_time DESC').all()
+        : db
+            .prepare('SELECT * FROM goods WHERE status = 1 AND city_code = ? ORDER BY create_time DESC')
+            .all(city)
+    ) as Record<string, unknown>[];
+    const page = paged(rows, pageNo, pageSize);
+    return ok({
+      ...page,
+      pages: String(page.pages),
+      rows: page.rows.map((g) => ({
+        id: g.id,
+        userId: g.user_id,
+        title: g.title,
+        price: g.price,
+        cityCode: g.city_code,
+        createTime: g.create_time,
+        images: (JSON.parse(String(g.images)) as string[]).map((id) => imageUrl(ctx, id)).join(','),
+      })),
+    });
+  });
+}
+
+export const marketplaceModule: DevModule = {
+  name: 'marketplace',
+  service: 'api',
+  schema: SCHEMA,
+  seed: seedMarketplace,
+  register,
+};
