@@ -131,7 +131,7 @@ export function RaZozTabBar(props: RaZozTabBarProps) {
   const painter = useMemo(() => decoration.createBoxPainter(), [decoration]);
 
   // Labels are measured once per set of texts and styles (and again when fonts arrive); the fit follows
-  // the bar's width. The key holds all the effect reads of them.
+  // the bar's width. The key carries all the effect reads of the tabs and styles.
   const labelKey = JSON.stringify({
     texts: tabs.map((tab) => tab.text ?? ''),
     icons: tabs.map((tab) => tab.icon !== undefined),
@@ -322,7 +322,10 @@ export function RaZozTabBar(props: RaZozTabBarProps) {
                   }}
                 >
                   {tab.icon !== undefined && (
-                    <span aria-hidden style={{ fontSize: ICON_SIZE, lineHeight: 0, color: colour }}>
+                    <span
+                      aria-hidden={tab.text !== undefined}
+                      style={{ fontSize: ICON_SIZE, lineHeight: 0, color: colour }}
+                    >
                       {tab.icon}
                     </span>
                   )}
