@@ -17,18 +17,26 @@ import { DefaultTabController } from '../../src/custom_tabbar/default_tab_contro
 import { RaZozTabBar } from '../../src/custom_tabbar/razoz_tabbar.tsx';
 import { RRecTabIndicator } from '../../src/custom_tabbar/rrect_indicator.ts';
 import { TabBarView } from '../../src/custom_tabbar/tab_bar_view.tsx';
+import { messages as kmMessages } from '../../src/generated/intl/messages_km_KH.ts';
 
 setupIonicReact({ mode: 'ios' });
 
-const tabs = ['Home', 'Points goods', '积分', 'ផ្សារ'];
+const kitTabs = ['Home', 'Points goods', '积分', 'ផ្សារ'];
+// Khmer labels too wide for a quarter of a phone's width, the longest two among them.
+const khmerTabs = ['my_publish', 'message_center', 'tabbar_home', 'my_goods_sold'].map((key) =>
+  kmMessages().messages[key](),
+);
 
-function TabScene() {
+function TabScene({ labels, lang }: { labels: readonly string[]; lang?: string }) {
   return (
-    <DefaultTabController length={tabs.length}>
-      <div style={{ display: 'flex', flexDirection: 'column', height: '100vh', background: '#FFFFFF' }}>
+    <DefaultTabController length={labels.length}>
+      <div
+        lang={lang}
+        style={{ display: 'flex', flexDirection: 'column', height: '100vh', background: '#FFFFFF' }}
+      >
         <RaZozTabBar
           data-testid="tab-bar"
-          tabs={tabs.map((text) => ({ text }))}
+          tabs={labels.map((text) => ({ text }))}
           indicatorBaseWidth={(22 * window.innerWidth) / 750}
           indicator={new RRecTabIndicator(2, '#FEE71B', { color: '#FFFFFF', width: 2, style: 'solid' })}
           labelColor="#222426"
@@ -39,7 +47,7 @@ function TabScene() {
         />
         <div style={{ flex: 1 }}>
           <TabBarView data-testid="tab-view">
-            {tabs.map((text, i) => (
+            {labels.map((text, i) => (
               <div
                 key={text}
                 style={{ height: '100%', background: ['#FFF8D6', '#E8F4FF', '#F0FFE8', '#FBE8FF'][i] }}
@@ -109,7 +117,15 @@ const scene = new URLSearchParams(location.search).get('scene');
 
 createRoot(document.getElementById('root')!).render(
   <IonApp>
-    {scene === 'viewer' ? <ViewerScene /> : scene === 'dialogs' ? <DialogScene /> : <TabScene />}
+    {scene === 'viewer' ? (
+      <ViewerScene />
+    ) : scene === 'dialogs' ? (
+      <DialogScene />
+    ) : scene === 'khmer-tabs' ? (
+      <TabScene labels={khmerTabs} lang="km" />
+    ) : (
+      <TabScene labels={kitTabs} />
+    )}
     <OverlayHost />
   </IonApp>,
 );

@@ -62,6 +62,28 @@ describe('RaZozTabBar', () => {
     expect(screen.getAllByRole('tab')[3]).toHaveAttribute('aria-selected', 'true');
   });
 
+  it('is a tablist whose arrow, Home and End keys move the selection and the focus', () => {
+    const controller = new TabController(4, 1, 300, manualFrames().frames);
+    renderBar(controller);
+    const strip = screen.getByRole('tablist');
+    const tab = (name: string) => screen.getByRole('tab', { name });
+    // Only the selected tab is in the tab order; the indicator is hidden from assistive technology.
+    expect(screen.getAllByRole('tab').map((t) => t.tabIndex)).toEqual([-1, 0, -1, -1]);
+    expect(screen.getByTestId('tab-indicator')).toHaveAttribute('aria-hidden', 'true');
+    for (const [key, name] of [
+      ['ArrowRight', 'C'],
+      ['End', 'D'],
+      ['ArrowRight', 'D'],
+      ['Home', 'A'],
+      ['ArrowLeft', 'A'],
+    ]) {
+      fireEvent.keyDown(strip, { key });
+      expect(tab(name)).toHaveAttribute('aria-selected', 'true');
+      expect(tab(name)).toHaveFocus();
+      expect(tab(name).tabIndex).toBe(0);
+    }
+  });
+
   it('without tabs is an empty box 48 high; with text tabs it asks for 48, with text and icon 74', () => {
     const { container } = renderStrict(
       <RaZozTabBar tabs={[]} controller={new TabController(0)} indicatorBaseWidth={11} />,

@@ -1,5 +1,13 @@
 import { IonRippleEffect } from '@ionic/react';
-import { useLayoutEffect, useMemo, useReducer, useRef, type ReactNode } from 'react';
+import {
+  useLayoutEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+  type KeyboardEvent,
+  type ReactNode,
+} from 'react';
 import { useResolvedTabController } from './default_tab_controller.tsx';
 import {
   dragValue,
@@ -7,6 +15,14 @@ import {
   paintedIndicatorRect,
   type StripLayout,
 } from './indicator_geometry.ts';
+import {
+  fitTabLabels,
+  measureLabels,
+  type LabelWidths,
+  type TabLabelFit,
+  type TextMeasure,
+} from './label_fit.ts';
+import { domTextMeasure } from './label_measure.ts';
 import { labelCss, lerpLabelStyle, type LabelStyle } from './label_style.ts';
 import { applyPaintedBoxes } from './apply_painted_boxes.ts';
 import { RRecTabIndicator } from './rrect_indicator.ts';
@@ -22,6 +38,13 @@ export interface RaZozTab {
 
 const TAB_HEIGHT = 46;
 const TEXT_AND_ICON_TAB_HEIGHT = 72;
+const ICON_SIZE = 24;
+// A tab stays at least a finger wide when widths follow the labels.
+const MIN_TAB_WIDTH = 44;
+// Labels shrink to three quarters of their design size before tabs give up their equal widths.
+const MIN_LABEL_SCALE = 0.75;
+// Line height of a label wrapped to two lines, which still fit in the tab's height at the smallest scale.
+const WRAPPED_LINE_HEIGHT = 1.3;
 
 function tabPreferredHeight(tab: RaZozTab): number {
   return tab.text !== undefined && tab.icon !== undefined ? TEXT_AND_ICON_TAB_HEIGHT : TAB_HEIGHT;
@@ -56,12 +79,21 @@ export interface RaZozTabBarProps {
   labelStyle?: LabelStyle;
   unselectedLabelStyle?: LabelStyle;
   labelPadding?: Padding;
+  /** Measures label texts on one line; the strip measures them in its own DOM when absent. */
+  measureText?: TextMeasure<LabelStyle>;
   'data-testid'?: string;
 }
 
 /** Height a page frame reserves for the strip. */
 export function raZozTabBarPreferredHeight(tabs: readonly RaZozTab[], indicatorWeight = 2): number {
   return Math.max(TAB_HEIGHT, ...tabs.map(tabPreferredHeight)) + indicatorWeight;
+}
+
+interface LabelKey {
+  texts: string[];
+  icons: boolean[];
+  styles: LabelStyle[];
+  padding: number;
 }
 
 function paddingCss(p: Padding): string {
@@ -72,6 +104,7 @@ function paddingCss(p: Padding): string {
  * A tab strip whose tabs share its width equally, above a tab view with the same controller. The
  * selected label's style is blended with its neighbours' as the view moves, and the indicator rests at
  * a base width under the label, stretching towards the label's width half-way through a change.
+ * Labels too wide for their tabs are fitted rather than cut (see `fitTabLabels`); the strip never scrolls.
  */
 export function RaZozTabBar(props: RaZozTabBarProps) {
   const controller = useResolvedTabController(props.controller);
@@ -81,7 +114,12 @@ export function RaZozTabBar(props: RaZozTabBarProps) {
   const indicatorRef = useRef<HTMLDivElement>(null);
   const labelRefs = useRef<(HTMLElement | null)[]>([]);
   const [layoutVersion, relayout] = useReducer((n: number) => n + 1, 0);
-  const { tabs, indicatorBaseWidth, indicatorPadding } = props;
+  const [fit, setFit] = useState<TabLabelFit | null>(null);
+  const measured = useRef<{ key: string; widths: LabelWidths[] } | null>(null);
+  const { tabs, indicatorBaseWidth, indicatorPadding, measureText } = props;
+  const selectedStyle: LabelStyle = props.labelStyle ?? {};
+  const unselectedStyle: LabelStyle = props.unselectedLabelStyle ?? selectedStyle;
+  const basePadding = props.labelPadding ?? defaultLabelPadding;
 
   const fallbackColour = props.indicatorColor ?? props.labelColor ?? '#000000';
   const decoration = useMemo(
@@ -91,6 +129,47 @@ export function RaZozTabBar(props: RaZozTabBarProps) {
     [props.indicator, fallbackColour, weight],
   );
   const painter = useMemo(() => decoration.createBoxPainter(), [decoration]);
+
+  // Labels are measured once per set of texts and styles (and again when fonts arrive); the fit follows
+  // the bar's width. The key carries all the effect reads of the tabs and styles.
+  const labelKey = JSON.stringify({
+    texts: tabs.map((tab) => tab.text ?? ''),
+    icons: tabs.map((tab) => tab.icon !== undefined),
+    styles: [selectedStyle, unselectedStyle].map((s) => lerpLabelStyle(s, s, 0)),
+    padding: basePadding.left + basePadding.right,
+  } satisfies LabelKey);
+  useLayoutEffect(() => {
+    const row = rowRef.current;
+    if (!row) return;
+    const barWidth = row.getBoundingClientRect().width;
+    if (barWidth <= 0) return;
+    const { texts, icons, styles, padding } = JSON.parse(labelKey) as LabelKey;
+    if (measured.current?.key !== labelKey) {
+      const widths = measureLabels(texts, styles, measureText ?? domTextMeasure(row)).map((w, k) =>
+        icons[k] ? { natural: Math.max(w.natural, ICON_SIZE), twoLines: Math.max(w.twoLines, ICON_SIZE) } : w,
+      );
+      measured.current = { key: labelKey, widths };
+    }
+    const next = fitTabLabels({
+      labels: measured.current.widths,
+      barWidth,
+      labelPadding: padding,
+      minScale: MIN_LABEL_SCALE,
+      minTabWidth: MIN_TAB_WIDTH,
+    });
+    setFit((prev) => (prev && JSON.stringify(prev) === JSON.stringify(next) ? prev : next));
+  }, [labelKey, measureText, layoutVersion]);
+
+  useLayoutEffect(() => {
+    const fonts = typeof document === 'undefined' ? undefined : document.fonts;
+    if (!fonts) return;
+    const remeasure = () => {
+      measured.current = null;
+      relayout();
+    };
+    fonts.addEventListener('loadingdone', remeasure);
+    return () => fonts.removeEventListener('loadingdone', remeasure);
+  }, []);
 
   // The indicator is painted after layout, from the tabs' measured edges and labels, on every tick.
   useLayoutEffect(() => {
@@ -127,19 +206,36 @@ export function RaZozTabBar(props: RaZozTabBarProps) {
     observer.observe(row);
     return () => observer.disconnect();
   }, []);
-  void layoutVersion;
 
   if (!controller || controller.length === 0) {
     return <div data-testid={props['data-testid']} style={{ height: TAB_HEIGHT + weight }} />;
   }
 
-  const selectedStyle: LabelStyle = props.labelStyle ?? {};
-  const unselectedStyle: LabelStyle = props.unselectedLabelStyle ?? selectedStyle;
   const selectedColour = props.labelColor ?? selectedStyle.color ?? '#000000';
   const unselectedColour = props.unselectedLabelColor ?? unselectedStyle.color ?? selectedColour;
   const hasTextAndIcon = tabs.some((tab) => tabPreferredHeight(tab) === TEXT_AND_ICON_TAB_HEIGHT);
-  const basePadding = props.labelPadding ?? defaultLabelPadding;
   const current = controller.index;
+
+  // Arrow keys, Home and End move the selection (and the focus) along the strip.
+  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
+    const forward = getComputedStyle(e.currentTarget).direction === 'rtl' ? 'ArrowLeft' : 'ArrowRight';
+    const backward = forward === 'ArrowRight' ? 'ArrowLeft' : 'ArrowRight';
+    const last = tabs.length - 1;
+    const target =
+      e.key === forward
+        ? Math.min(current + 1, last)
+        : e.key === backward
+          ? Math.max(current - 1, 0)
+          : e.key === 'Home'
+            ? 0
+            : e.key === 'End'
+              ? last
+              : null;
+    if (target === null) return;
+    e.preventDefault();
+    controller.animateTo(target);
+    e.currentTarget.querySelectorAll<HTMLElement>(':scope > [role="tab"]')[target]?.focus();
+  };
 
   // t runs from the style a tab starts in towards the other one (see the blend below).
   const styleOf = (k: number): { selected: boolean; t: number } => {
@@ -157,7 +253,12 @@ export function RaZozTabBar(props: RaZozTabBarProps) {
   const stripHeight = raZozTabBarPreferredHeight(tabs, weight);
   return (
     <div data-testid={props['data-testid']} style={{ padding: paddingCss(props.padding ?? noPadding) }}>
-      <div ref={rowRef} role="tablist" style={{ position: 'relative', display: 'flex', height: stripHeight }}>
+      <div
+        ref={rowRef}
+        role="tablist"
+        onKeyDown={onKeyDown}
+        style={{ position: 'relative', display: 'flex', height: stripHeight }}
+      >
         {tabs.map((tab, k) => {
           const { selected, t } = styleOf(k);
           const style = selected
@@ -170,6 +271,7 @@ export function RaZozTabBar(props: RaZozTabBarProps) {
             hasTextAndIcon && tabPreferredHeight(tab) === TAB_HEIGHT
               ? { ...basePadding, top: basePadding.top + 13, bottom: basePadding.bottom + 13 }
               : basePadding;
+          const wraps = fit?.wraps[k] ?? false;
           return (
             <button
               key={k}
@@ -178,12 +280,13 @@ export function RaZozTabBar(props: RaZozTabBarProps) {
               aria-selected={k === current}
               aria-posinset={k + 1}
               aria-setsize={tabs.length}
+              tabIndex={k === current ? 0 : -1}
               className="ion-activatable"
               onClick={() => controller.animateTo(k)}
               style={{
                 position: 'relative',
                 overflow: 'hidden',
-                flex: '1 1 0',
+                flex: fit ? `${fit.widths[k]} 1 0px` : '1 1 0px',
                 minWidth: 0,
                 margin: 0,
                 padding: `0 0 ${weight}px 0`,
@@ -195,7 +298,7 @@ export function RaZozTabBar(props: RaZozTabBarProps) {
                 justifyContent: 'center',
               }}
             >
-              <div style={{ padding: paddingCss(padding) }}>
+              <div style={{ padding: paddingCss(padding), minWidth: 0 }}>
                 <span
                   ref={(el) => {
                     labelRefs.current[k] = el;
@@ -206,12 +309,25 @@ export function RaZozTabBar(props: RaZozTabBarProps) {
                     display: 'inline-flex',
                     flexDirection: 'column',
                     alignItems: 'center',
-                    whiteSpace: 'nowrap',
-                    fontSize: style.fontSize,
+                    fontSize: (style.fontSize ?? 0) * (fit?.scale ?? 1),
+                    ...(wraps
+                      ? {
+                          whiteSpace: 'normal',
+                          textAlign: 'center',
+                          textWrap: 'balance',
+                          overflowWrap: 'anywhere',
+                          lineHeight: WRAPPED_LINE_HEIGHT,
+                        }
+                      : { whiteSpace: 'nowrap' }),
                   }}
                 >
                   {tab.icon !== undefined && (
-                    <span style={{ fontSize: 24, lineHeight: 0, color: colour }}>{tab.icon}</span>
+                    <span
+                      aria-hidden={tab.text !== undefined}
+                      style={{ fontSize: ICON_SIZE, lineHeight: 0, color: colour }}
+                    >
+                      {tab.icon}
+                    </span>
                   )}
                   {tab.text !== undefined && <span>{tab.text}</span>}
                   {tab.child}
@@ -224,6 +340,7 @@ export function RaZozTabBar(props: RaZozTabBarProps) {
         <div
           ref={indicatorRef}
           data-testid="tab-indicator"
+          aria-hidden
           style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}
         />
       </div>
