@@ -192,13 +192,12 @@ test('a long Khmer warning scrolls inside its card to its last line, its line br
   expect(await title.evaluate((el) => getComputedStyle(el).webkitLineClamp)).toBe('2');
   await keep(page, testInfo, 'confirm_long_km_top');
 
-  // A finger's worth of wheel turns at a time, until the content has reached its end.
+  // Wheel turns of 120 until they have covered the hidden part, then the content rests at its end.
+  const hidden = await content.evaluate((el) => el.scrollHeight - el.clientHeight);
   await content.hover();
+  for (let moved = 0; moved < hidden + 120; moved += 120) await page.mouse.wheel(0, 120);
   await expect
-    .poll(async () => {
-      await page.mouse.wheel(0, 120);
-      return content.evaluate((el) => Math.ceil(el.scrollTop + el.clientHeight) >= el.scrollHeight);
-    })
+    .poll(() => content.evaluate((el) => Math.ceil(el.scrollTop + el.clientHeight) >= el.scrollHeight))
     .toBe(true);
   const last = await lastLineBox(content);
   const view = await box(content);

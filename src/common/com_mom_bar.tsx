@@ -51,8 +51,13 @@ function sideWidth(el: HTMLElement | null): number {
  * The room the title leaves on each side: as much as the wider of the leading slot and the actions take,
  * on both sides, so the title stays centred on the bar and never runs under either.
  */
-function useSideReserve(start: RefObject<HTMLElement | null>, end: RefObject<HTMLElement | null>): number {
+function useSideReserve(
+  start: RefObject<HTMLElement | null>,
+  end: RefObject<HTMLElement | null>,
+  leadingKind: string,
+): number {
   const [reserve, setReserve] = useState(LEADING_WIDTH);
+  // The leading slot keeps its width whatever it holds, so a change of its content is measured anew here.
   useLayoutEffect(() => {
     const measure = () =>
       setReserve(Math.ceil(Math.max(LEADING_WIDTH, sideWidth(start.current), sideWidth(end.current))));
@@ -61,7 +66,7 @@ function useSideReserve(start: RefObject<HTMLElement | null>, end: RefObject<HTM
     const observer = new ResizeObserver(measure);
     for (const el of [start.current, end.current]) if (el) observer.observe(el);
     return () => observer.disconnect();
-  }, [start, end]);
+  }, [start, end, leadingKind]);
   return reserve;
 }
 
@@ -72,7 +77,6 @@ export function ComMomBar(props: ComMomBarProps) {
   const names = useA11yNames();
   const startSlot = useRef<HTMLIonButtonsElement>(null);
   const endSlot = useRef<HTMLIonButtonsElement>(null);
-  const reserve = useSideReserve(startSlot, endSlot);
   const { showBack = true, backgroundColor = '#FFFFFF' } = props;
   const khmer = CommonUtil.getLanguageIndex() === 2;
   // Outside a router (an overlay, a test) there is nothing to go back to.
@@ -95,9 +99,12 @@ export function ComMomBar(props: ComMomBarProps) {
     NavigatorUtils.pop();
   };
 
+  const ownLeading = props.leading !== undefined && props.leading !== null;
+  const backArrow = !ownLeading && showBack && canGoBack();
+  const reserve = useSideReserve(startSlot, endSlot, ownLeading ? 'own' : backArrow ? 'back' : 'none');
   const leading =
     props.leading ??
-    (showBack && canGoBack() ? (
+    (backArrow ? (
       <button
         type="button"
         aria-label={names.back}
