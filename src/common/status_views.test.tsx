@@ -136,7 +136,7 @@ describe('CommonWidgets.getLoading', () => {
 describe('status views for assistive technology', () => {
   it('names the spinners as progress bars and lets the keyboard run the tap view', () => {
     const onError = vi.fn();
-    const { rerender } = render(<LoadingView status={LoadingStatus.loading} />);
+    const { rerender } = renderStrict(<LoadingView status={LoadingStatus.loading} />);
     expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument();
     rerender(<StatusViews status={0} />);
     expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument();
