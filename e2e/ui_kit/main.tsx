@@ -4,8 +4,23 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 
-import { IonApp, setupIonicReact } from '@ionic/react';
+import { IonApp, IonContent, IonIcon, IonPage, IonRouterOutlet, setupIonicReact } from '@ionic/react';
+import { IonReactMemoryRouter } from '@ionic/react-router';
+import { shareOutline } from 'ionicons/icons';
 import { createRoot } from 'react-dom/client';
+import { Route } from 'react-router-dom';
+import { ComMomBar } from '../../src/common/com_mom_bar.tsx';
+import { StatusViews } from '../../src/common/status_views.tsx';
+import { useS } from '../../src/generated/l10n.ts';
+import { createLocaleStore } from '../../src/locale_store/locale_store.ts';
+import { useA11yNames } from '../../src/res/a11y_names.ts';
+import { CommonUtil } from '../../src/utils/common_util.ts';
+import {
+  NavigatorHost,
+  NavigatorUtils,
+  PushedPage,
+  pushedPagePath,
+} from '../../src/utils/navigator_util.tsx';
 import { DialogUtil } from '../../src/common/dialog/dialog_util.tsx';
 import { OverlayHost } from '../../src/common/dialog/overlay_host.tsx';
 import { GifRefreshIndicator } from '../../src/common/gif_refresh_indicator.tsx';
@@ -113,11 +128,111 @@ function DialogScene() {
   );
 }
 
+// The interface language: `?lang=` with a language id (1 Chinese, 2 English, 3 Khmer) at start, and
+// `uiKit.changeLocale(id)` for a switch while the page is open.
+const localeStore = createLocaleStore();
+(window as unknown as { uiKit: object }).uiKit = {
+  changeLocale: (id: number) => CommonUtil.changeLocale(localeStore, id),
+};
+const startLanguage = Number(new URLSearchParams(location.search).get('lang'));
+if (startLanguage) CommonUtil.changeLocale(localeStore, startLanguage);
+
+function LongTitlePage() {
+  const s = useS();
+  const names = useA11yNames();
+  return (
+    <IonPage>
+      <ComMomBar
+        title={s.warm_prompt_one}
+        actions={
+          <button
+            type="button"
+            aria-label={names.share}
+            data-testid="bar-action"
+            style={{ width: 44, height: 44, border: 0, background: 'transparent', padding: 0 }}
+          >
+            <IonIcon aria-hidden="true" icon={shareOutline} style={{ fontSize: 20, color: '#000000' }} />
+          </button>
+        }
+      />
+      <IonContent />
+    </IonPage>
+  );
+}
+
+function BarHome() {
+  return (
+    <IonPage>
+      <IonContent>
+        <button type="button" onClick={() => void NavigatorUtils.push(<LongTitlePage />)}>
+          Open the long title
+        </button>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+/** A page that can go back, so the bar shows its back arrow beside a title too long for it. */
+function BarScene() {
+  return (
+    <IonReactMemoryRouter initialEntries={['/bar']}>
+      <NavigatorHost />
+      <IonRouterOutlet>
+        <Route path="/bar" element={<BarHome />} />
+        <Route path={pushedPagePath('/bar')} element={<PushedPage />} />
+      </IonRouterOutlet>
+    </IonReactMemoryRouter>
+  );
+}
+
+/** The account-deletion warning: a title, and a content with line breaks longer than the card. */
+function LongConfirmScene() {
+  const s = useS();
+  return (
+    <button
+      type="button"
+      style={{ margin: 20 }}
+      onClick={() =>
+        void DialogUtil.showSimpleConfirmDialog(undefined, {
+          title: s.delete_account_tip_1,
+          content: s.delete_account_tip_2,
+          showCancel: true,
+        })
+      }
+    >
+      Open the long warning
+    </button>
+  );
+}
+
+/** The no-network view above the tap-to-reload view, both with their messages in the interface language. */
+function StatusScene() {
+  return (
+    <div style={{ height: '100vh', display: 'flex', flexDirection: 'column' }}>
+      <div style={{ flex: 1 }}>
+        <StatusViews status={-1} />
+      </div>
+      <div style={{ flex: 1 }}>
+        <LoadingView status={LoadingStatus.network_blocked} onNetworkRetry={() => {}} />
+      </div>
+    </div>
+  );
+}
+
+const scenes: Record<string, () => React.JSX.Element> = {
+  bar: BarScene,
+  'long-confirm': LongConfirmScene,
+  status: StatusScene,
+};
+
 const scene = new URLSearchParams(location.search).get('scene');
+const FitScene = scenes[scene ?? ''];
 
 createRoot(document.getElementById('root')!).render(
   <IonApp>
-    {scene === 'viewer' ? (
+    {FitScene ? (
+      <FitScene />
+    ) : scene === 'viewer' ? (
       <ViewerScene />
     ) : scene === 'dialogs' ? (
       <DialogScene />

@@ -3,6 +3,7 @@ import { IonReactMemoryRouter } from '@ionic/react-router';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { Route } from 'react-router-dom';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { S } from '../generated/l10n.ts';
 import { CommonUtil } from '../utils/common_util.ts';
 import { NavigatorHost, NavigatorUtils, PushedPage, pushedPagePath } from '../utils/navigator_util.tsx';
 import { ComMomBar, comMomBarPreferredHeight, type ComMomBarProps } from './com_mom_bar.tsx';
@@ -92,5 +93,14 @@ describe('ComMomBar', () => {
     expect(screen.getByText('first')).toBeInTheDocument();
     expect(screen.queryByText('second')).toBeNull();
     expect([comMomBarPreferredHeight(false), comMomBarPreferredHeight(true)]).toEqual([50, 102]);
+  });
+
+  it('names the back arrow in the interface language', async () => {
+    await renderApp();
+    const { page } = await push({});
+    expect(backIn(page)).toHaveAccessibleName('Back');
+    await act(() => S.load({ languageCode: 'km', countryCode: 'KH' }));
+    expect(backIn(page)).toHaveAccessibleName('ត្រឡប់ក្រោយ');
+    await act(() => S.load({ languageCode: 'en' }));
   });
 });

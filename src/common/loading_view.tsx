@@ -4,7 +4,7 @@ import { useS } from '../generated/l10n.ts';
 import { Colours } from '../res/colours.ts';
 import { assetImage } from '../res/images.ts';
 import { Layouts, TextStyles } from '../res/styles.tsx';
-import { emptyDefaultWidget } from './default_widget.tsx';
+import { emptyDefaultWidget, statusMessageBox } from './default_widget.tsx';
 import { CircularProgress } from './progress_view.tsx';
 
 export const LoadingStatus = {
@@ -59,6 +59,11 @@ function TapView(props: { message: string; onTap: () => void; testId: string }) 
       data-testid={props.testId}
       className="ion-activatable"
       onClick={props.onTap}
+      onKeyDown={(event) => {
+        if (event.key !== 'Enter' && event.key !== ' ') return;
+        event.preventDefault();
+        props.onTap();
+      }}
       style={{
         position: 'relative',
         overflow: 'hidden',
@@ -74,9 +79,9 @@ function TapView(props: { message: string; onTap: () => void; testId: string }) 
     >
       <img src={assetImage('icon_tip_net_error')} alt="" />
       <div style={{ height: 10 }} />
-      <span style={TextStyles.listContent}>{props.message}</span>
+      <div style={{ ...TextStyles.listContent, ...statusMessageBox }}>{props.message}</div>
       <div style={{ height: 5 }} />
-      <span style={TextStyles.listContent}>{s.tap_screen_reload}</span>
+      <div style={{ ...TextStyles.listContent, ...statusMessageBox }}>{s.tap_screen_reload}</div>
       <IonRippleEffect />
     </div>
   );

@@ -1,18 +1,24 @@
 import type { CSSProperties } from 'react';
+import { useA11yNames } from '../res/a11y_names.ts';
 
-/** A spinning arc of `size` with a stroke of `stroke` in `color`. */
+/**
+ * A spinning arc of `size` with a stroke of `stroke` in `color`; assistive technology reads it as a
+ * progress bar named "loading" in the interface language.
+ */
 export function CircularProgress(props: {
   size: number;
   stroke: number;
   color: string;
   style?: CSSProperties;
 }) {
+  const names = useA11yNames();
   const { size, stroke, color } = props;
   const r = (size - stroke) / 2;
   const c = size / 2;
   return (
     <svg
       role="progressbar"
+      aria-label={names.loading}
       aria-busy="true"
       width={size}
       height={size}

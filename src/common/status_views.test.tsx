@@ -132,3 +132,19 @@ describe('CommonWidgets.getLoading', () => {
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
   });
 });
+
+describe('status views for assistive technology', () => {
+  it('names the spinners as progress bars and lets the keyboard run the tap view', () => {
+    const onError = vi.fn();
+    const { rerender } = renderStrict(<LoadingView status={LoadingStatus.loading} />);
+    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument();
+    rerender(<StatusViews status={0} />);
+    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument();
+    rerender(<LoadingView status={LoadingStatus.error} onErrorRetry={onError} />);
+    const view = screen.getByRole('button', { name: /Load failed/ });
+    fireEvent.keyDown(view, { key: 'Enter' });
+    fireEvent.keyDown(view, { key: ' ' });
+    fireEvent.keyDown(view, { key: 'Tab' });
+    expect(onError).toHaveBeenCalledTimes(2);
+  });
+});

@@ -26,6 +26,16 @@ function localeNameOf(locale: AppLocale): string {
   return [locale.languageCode, locale.scriptCode, locale.countryCode].filter(Boolean).join('_');
 }
 
+/**
+ * The document language of a loaded table: its language, and for Chinese also its country, which decides
+ * the glyph forms ("zh-CN"); English when no table matched.
+ */
+function documentLanguageOf(localeName: string, found: boolean): string {
+  if (!found) return 'en';
+  const [language, country] = localeName.split('_');
+  return language === 'zh' && country ? `${language}-${country}` : language;
+}
+
 export class S {
   /** The accessor made by the last completed load; unset until the first load completes. */
   static current: S | undefined;
@@ -33,8 +43,12 @@ export class S {
   /** Makes `locale` the language of every text and completes with a new accessor. */
   static async load(locale: AppLocale): Promise<S> {
     const localeName = canonicalizedLocale(localeNameOf(locale));
-    await initializeMessages(localeName);
+    const found = await initializeMessages(localeName);
     setDefaultLocale(localeName);
+    // The page states the language its texts are in, so the browser shapes and reads them as such.
+    if (typeof document !== 'undefined') {
+      document.documentElement.lang = documentLanguageOf(localeName, found);
+    }
     const instance = new S();
     S.current = instance;
     loadVersion += 1;

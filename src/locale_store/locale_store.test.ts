@@ -81,6 +81,25 @@ describe('locale store', () => {
     expect(store.getState().locale).toEqual({ languageCode: 'km', countryCode: 'KH' });
   });
 
+  it('states the language of the texts on the document at start-up and on every switch', async () => {
+    const root = { lang: '' };
+    vi.stubGlobal('document', { documentElement: root });
+    const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
+    const store = await startWith('3', 'en-US');
+    await settled();
+    expect(root.lang).toBe('km');
+    const seen: string[] = [];
+    for (const id of [1, 2, 3, 9]) {
+      CommonUtil.changeLocale(store, id);
+      await settled();
+      seen.push(root.lang);
+    }
+    expect(seen).toEqual(['zh-CN', 'en', 'km', 'km']);
+    await startWith('', 'zh-Hant-TW');
+    await settled();
+    expect(root.lang).toBe('zh-CN');
+  });
+
   it('leaves the locale alone for any other action', () => {
     const locale = { languageCode: 'km' };
     expect(LocaleReducer(locale, { type: 'other' })).toBe(locale);

@@ -30,6 +30,8 @@ async function show(callback: (path: string) => void): Promise<void> {
     void onImageButtonDialog(source).then(callback);
   };
   const sheet = await actionSheetController.create({
+    // The sheet shows no header; assistive technology hears what it offers.
+    htmlAttributes: { 'aria-label': `${s.take_camera} / ${s.photo_album}` },
     buttons: [
       { text: s.take_camera, handler: choose('camera') },
       { text: s.photo_album, handler: choose('gallery') },

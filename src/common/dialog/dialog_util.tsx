@@ -1,7 +1,6 @@
-import type { CSSProperties } from 'react';
+import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { S } from '../../generated/l10n.ts';
 import type { VersionModel } from '../../main/model/version_model.ts';
-import { CommonUtil } from '../../utils/common_util.ts';
 import { Colours } from '../../res/colours.ts';
 import { showModal } from './modal_overlay.tsx';
 
@@ -31,7 +30,44 @@ function clamp(lines: number): CSSProperties {
     overflow: 'hidden',
     textOverflow: 'ellipsis',
     wordBreak: 'break-word',
+    whiteSpace: 'pre-line',
   };
+}
+
+/**
+ * The confirm card's content: as high as the card leaves it, scrolling inside when longer, with its line
+ * breaks kept. While it scrolls it takes the keyboard focus too, so it can be scrolled without touch.
+ */
+function ScrollingText(props: { text: string; style: CSSProperties }) {
+  const box = useRef<HTMLDivElement>(null);
+  const [scrolls, setScrolls] = useState(false);
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    const measure = () => setScrolls(el.scrollHeight > el.clientHeight + 1);
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [props.text]);
+  return (
+    <div
+      ref={box}
+      data-testid="confirm-dialog-content"
+      tabIndex={scrolls ? 0 : undefined}
+      style={{
+        ...props.style,
+        minHeight: 0,
+        overflowY: 'auto',
+        overscrollBehavior: 'contain',
+        whiteSpace: 'pre-line',
+        wordBreak: 'break-word',
+      }}
+    >
+      {props.text}
+    </div>
+  );
 }
 
 /** Height of `text` laid out in the given size and weight, at most `maxWidth` wide and `maxLines` lines. */
@@ -43,9 +79,8 @@ function calculateTextHeight(
   maxLines: number,
 ): number {
   if (typeof document === 'undefined') return 0;
+  // The probe takes the document's language, so the text is measured in the glyphs it is shown in.
   const probe = document.createElement('div');
-  const locale = CommonUtil.curLocale;
-  if (locale) probe.lang = [locale.languageCode, locale.countryCode].filter(Boolean).join('-');
   Object.assign(probe.style, {
     position: 'absolute',
     visibility: 'hidden',
@@ -55,7 +90,7 @@ function calculateTextHeight(
     fontSize: `${fontSize}px`,
     fontWeight: String(fontWeight),
     lineHeight: 'normal',
-    whiteSpace: 'normal',
+    whiteSpace: 'pre-line',
     direction: 'ltr',
   });
   Object.assign(probe.style, {
@@ -98,6 +133,8 @@ function showSimpleConfirmDialog(onConfirm?: () => void, options: ConfirmDialogO
   return showModal<void>(
     {
       backdropDismiss: autoDismiss,
+      // Named by its title, else its content, for assistive technology.
+      htmlAttributes: { role: 'alertdialog', 'aria-label': title || content || texts.confirm },
       style: { '--width': `${CARD_WIDTH}px`, '--height': `${height}px`, '--border-radius': '10px' },
     },
     (dismiss) => (
@@ -124,10 +161,15 @@ function showSimpleConfirmDialog(onConfirm?: () => void, options: ConfirmDialogO
           }}
         >
           {title && (
-            <div style={{ color: Colours.mainText, fontSize: 17, fontWeight: 500, ...clamp(2) }}>{title}</div>
+            <div
+              data-testid="confirm-dialog-title"
+              style={{ color: Colours.mainText, fontSize: 17, fontWeight: 500, flexShrink: 0, ...clamp(2) }}
+            >
+              {title}
+            </div>
           )}
           {title && content && <div style={{ height: 10, flexShrink: 0 }} />}
-          {content && <div style={{ color: Colours.black, fontSize: 14, ...clamp(5) }}>{content}</div>}
+          {content && <ScrollingText text={content} style={{ color: Colours.black, fontSize: 14 }} />}
         </div>
         <div style={{ height: 0.5, background: divider, flexShrink: 0 }} />
         <div style={{ height: 48, display: 'flex', flexShrink: 0 }}>
@@ -173,7 +215,11 @@ function showSimpleConfirmDialog(onConfirm?: () => void, options: ConfirmDialogO
 function showGoodsLimitAlert(options: { onTap?: () => void } = {}): void {
   const texts = s();
   void showModal<void>(
-    { className: 'modal-auto-height', style: { '--width': '265px', '--border-radius': '8px' } },
+    {
+      className: 'modal-auto-height',
+      htmlAttributes: { role: 'alertdialog', 'aria-label': texts.release_limit_title },
+      style: { '--width': '265px', '--border-radius': '8px' },
+    },
     (dismiss) => (
       <div
         data-testid="goods-limit-alert"

@@ -170,3 +170,39 @@ describe('chooseImageSourceActionSheet', () => {
     await waitFor(() => expect(callback).toHaveBeenCalledWith('picked-from-gallery'));
   });
 });
+
+describe('dialog names for assistive technology', () => {
+  /** The role and name the open modal gives its dialog box. */
+  async function dialogOf(testId: string) {
+    await screen.findByTestId(testId);
+    const modal = [...document.querySelectorAll('ion-modal')].find((m) =>
+      m.querySelector(`[data-testid="${testId}"]`),
+    );
+    await waitFor(() => expect(modal?.shadowRoot?.querySelector('.modal-wrapper')).toBeTruthy());
+    const box = modal!.shadowRoot!.querySelector('.modal-wrapper')!;
+    return [box.getAttribute('role'), box.getAttribute('aria-label')];
+  }
+
+  it('names each dialog by its title, else its first text', async () => {
+    act(() => void DialogUtil.showSimpleConfirmDialog(undefined, { title: 'Leave?', content: 'Unsaved' }));
+    expect(await dialogOf('confirm-dialog')).toEqual(['alertdialog', 'Leave?']);
+    act(() => closeAllOverlays());
+    act(() => void DialogUtil.showSimpleConfirmDialog(undefined, { content: 'Unsaved\ninput' }));
+    expect(await dialogOf('confirm-dialog')).toEqual(['alertdialog', 'Unsaved\ninput']);
+    act(() => closeAllOverlays());
+    act(() => DialogUtil.showGoodsLimitAlert());
+    expect(await dialogOf('goods-limit-alert')).toEqual(['alertdialog', 'Exceed the number of listings']);
+    act(() => closeAllOverlays());
+    act(() => void PvBottomSheet.showText(() => {}, ['Call 012 345 678', 'Copy']));
+    expect(await dialogOf('pv-bottom-sheet')).toEqual(['dialog', 'Call 012 345 678']);
+  });
+
+  it('names the picture-source sheet, which has no header, by what it offers', async () => {
+    await act(() => chooseImageSourceActionSheet.show(() => {}));
+    const sheet = document.querySelector('ion-action-sheet')!;
+    expect([sheet.getAttribute('role'), sheet.getAttribute('aria-label')]).toEqual([
+      'dialog',
+      'Camera / Photo Album',
+    ]);
+  });
+});

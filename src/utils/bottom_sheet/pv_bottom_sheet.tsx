@@ -28,6 +28,8 @@ function showText(
       breakpoints: [0, 1],
       initialBreakpoint: 1,
       handle: false,
+      // Named by its first row (the sheet has no title).
+      htmlAttributes: { 'aria-label': dataArr[0] ?? cancel },
       style: { '--height': `calc(${height}px + env(safe-area-inset-bottom))`, '--border-radius': '0' },
     },
     (dismiss) => (
@@ -49,13 +51,14 @@ function showText(
                 display: 'flex',
                 alignItems: 'center',
                 justifyContent: 'center',
+                padding: '0 16px',
                 ...rowText,
               }}
             >
               {options.iconArr?.[index] !== undefined && (
                 <img src={options.iconArr[index]} alt="" width={18} />
               )}
-              <span style={{ whiteSpace: 'pre' }}>{` ${text}`}</span>
+              <span style={{ whiteSpace: 'pre-wrap' }}>{` ${text}`}</span>
             </button>
           </Fragment>
         ))}
