@@ -1,4 +1,6 @@
-import { IonIcon, IonSpinner, useIonAlert } from '@ionic/react';
+import { alertController } from '@ionic/core/components';
+import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
+import { IonIcon, IonSpinner } from '@ionic/react';
 import { checkmark, locate, location } from 'ionicons/icons';
 import { useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState, type Ref } from 'react';
 import { locationService } from '../platform/location/index.ts';
@@ -45,6 +47,13 @@ export interface MapPickerProps {
 
 type DialogKind = 'denied' | 'deniedForever';
 
+/** A permission dialog from the moment it is asked for; closing it before its alert exists still works. */
+interface PermissionDialog {
+  backHandler: (e: Event) => void;
+  alert: HTMLIonAlertElement | null;
+  closed: boolean;
+}
+
 const cameraAt = (p: LatLng): CameraPosition => ({
   target: { lat: p.latitude, lng: p.longitude },
   zoom: PICKER_ZOOM,
@@ -82,7 +91,6 @@ function CentrePin() {
 /** The map with its centre pin and the places near where it rests; reports each chosen place. */
 export function MapPicker({ places, initialPosition, onResult, onCancel, ref }: MapPickerProps) {
   const provider = useLocationProvider();
-  const [presentAlert, dismissAlert] = useIonAlert();
 
   const [deviceLocation, setDeviceLocation] = useState<LatLng | null>(null);
   const [locationFlag, setLocationFlag] = useState(true);
@@ -93,7 +101,9 @@ export function MapPicker({ places, initialPosition, onResult, onCancel, ref }: 
   const cameraTarget = useRef(initialPosition);
   const currentLocationRef = useRef(initialPosition);
   const rowTap = useRef(false);
-  const dialog = useRef<{ backHandler: (e: Event) => void } | null>(null);
+  const dialog = useRef<PermissionDialog | null>(null);
+  // Mirrors `deviceLocation` for the permission check, whose answer may come after the location.
+  const located = useRef(false);
   const mapController = useRef(deferred<MapViewController>());
   const alive = useRef(true);
   const fetching = useRef(false);
@@ -110,13 +120,18 @@ export function MapPicker({ places, initialPosition, onResult, onCancel, ref }: 
   }, []);
   useImperativeHandle(ref, () => ({ moveToLocation }), [moveToLocation]);
 
+  const forgetDialog = useCallback((open: PermissionDialog) => {
+    open.closed = true;
+    document.removeEventListener('ionBackButton', open.backHandler);
+    if (dialog.current === open) dialog.current = null;
+  }, []);
+
   const closeDialog = useCallback(() => {
     const open = dialog.current;
     if (!open) return;
-    document.removeEventListener('ionBackButton', open.backHandler);
-    dialog.current = null;
-    void dismissAlert();
-  }, [dismissAlert]);
+    forgetDialog(open);
+    void open.alert?.dismiss();
+  }, [forgetDialog]);
 
   const fetchLocation = useCallback(async () => {
     fetching.current = true;
@@ -131,6 +146,7 @@ export function MapPicker({ places, initialPosition, onResult, onCancel, ref }: 
     fetching.current = false;
     // A fetch that ends after the picker closed is dropped.
     if (!alive.current) return;
+    located.current = record !== null;
     if (record) {
       currentLocationRef.current = record;
       setCurrentLocation(record);
@@ -156,34 +172,44 @@ export function MapPicker({ places, initialPosition, onResult, onCancel, ref }: 
         );
       };
       // Remembered before the alert is on screen, so a second check does not open another one.
-      dialog.current = { backHandler };
+      const open: PermissionDialog = { backHandler, alert: null, closed: false };
+      dialog.current = open;
       document.addEventListener('ionBackButton', backHandler);
       const denied = kind === 'denied';
-      void presentAlert({
-        header: denied ? FIXED_TEXTS.deniedTitle : FIXED_TEXTS.deniedForeverTitle,
-        message: denied ? FIXED_TEXTS.deniedText : FIXED_TEXTS.deniedForeverText,
-        backdropDismiss: false,
-        cssClass: `location-permission-${kind}`,
-        buttons: [
-          {
-            text: FIXED_TEXTS.ok,
-            handler: () => {
-              document.removeEventListener('ionBackButton', backHandler);
-              dialog.current = null;
-              if (denied) void fetchLocation();
+      defineAlert();
+      void alertController
+        .create({
+          header: denied ? FIXED_TEXTS.deniedTitle : FIXED_TEXTS.deniedForeverTitle,
+          message: denied ? FIXED_TEXTS.deniedText : FIXED_TEXTS.deniedForeverText,
+          backdropDismiss: false,
+          cssClass: `location-permission-${kind}`,
+          buttons: [
+            {
+              text: FIXED_TEXTS.ok,
+              handler: () => {
+                forgetDialog(open);
+                if (denied) void fetchLocation();
+              },
             },
-          },
-        ],
-      });
+          ],
+        })
+        .then((alert) => {
+          // Closed while it was being created: it never comes on screen.
+          if (open.closed) return alert.remove();
+          open.alert = alert;
+          return alert.present();
+        })
+        .catch((e: unknown) => d(e));
     },
-    [closeDialog, fetchLocation, presentAlert],
+    [closeDialog, fetchLocation, forgetDialog],
   );
 
   const checkPermission = useCallback(async () => {
     const status = await locationService()
       .checkPermission()
       .catch((e: unknown) => (d(e), null));
-    if (!alive.current) return;
+    // Once the device location is held a permission dialog is needless, so none opens any more.
+    if (!alive.current || located.current) return;
     if (status === 'denied' && !dialog.current) showDialog('denied');
     else if (status === 'deniedForever' && !dialog.current) showDialog('deniedForever');
     else if (status === 'always' && dialog.current) closeDialog();
