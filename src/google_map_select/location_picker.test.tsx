@@ -73,16 +73,18 @@ function renderPicker(props: Partial<LocationPickerProps> = {}) {
   return { onPop };
 }
 
+/** A row's place name: the first line of its button. */
+const nameOf = (row: HTMLElement) => row.querySelector('button > div > div')?.textContent ?? '';
+
 async function rowNames(): Promise<string[]> {
-  const rows = await screen.findAllByTestId('nearby-row');
-  return rows.map((r) => r.firstElementChild!.firstElementChild!.textContent ?? '');
+  return (await screen.findAllByTestId('nearby-row')).map(nameOf);
 }
 
 function checkedNames(): string[] {
   return screen
     .queryAllByTestId('nearby-row')
     .filter((r) => within(r).queryByTestId('nearby-check'))
-    .map((r) => r.firstElementChild!.firstElementChild!.textContent ?? '');
+    .map(nameOf);
 }
 
 const toastMessage = () =>
