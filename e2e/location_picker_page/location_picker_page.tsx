@@ -10,19 +10,26 @@ import { createRoot } from 'react-dom/client';
 import { Route } from 'react-router-dom';
 import { LatLng } from '../../src/google_map_select/model/lat_lng.ts';
 import type { SelectResult } from '../../src/google_map_select/model/select_result.ts';
+import { pickerLanguageTag } from '../../src/google_map_select/picker_labels.ts';
 import { showLocationPicker } from '../../src/google_map_select/show_location_picker.tsx';
 import { NavigatorHost, PushedPage, pushedPagePath } from '../../src/utils/navigator_util.tsx';
 
 // A page for the browser journey of the location picker: it opens the picker the way the profile
-// form does and shows what comes back.
+// form does and shows what comes back. `?lang=` sets the picker language ("en" by default, "kh",
+// "zh") and the document's language with it.
 
 setupIonicReact({ mode: 'ios' });
+
+const pickerLanguage = new URLSearchParams(location.search).get('lang') ?? 'en';
+document.documentElement.lang = pickerLanguageTag(pickerLanguage);
 
 function CallerPage() {
   const [result, setResult] = useState<SelectResult | null | undefined>(undefined);
   const open = async () =>
     setResult(
-      await showLocationPicker(['KH'], new LatLng(11.5796669, 104.7500973), undefined, { fromChat: false }),
+      await showLocationPicker(['KH'], new LatLng(11.5796669, 104.7500973), pickerLanguage, {
+        fromChat: false,
+      }),
     );
   return (
     <IonPage>

@@ -55,7 +55,10 @@ export function FutureLoadingBuilder<T>({ future, builder, loading, onData }: Fu
   if (!shown) return <>{loading}</>;
   if ('error' in shown) {
     return (
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%' }}>
+      <div
+        lang="en"
+        style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%' }}
+      >
         {errorText(shown.error)}
       </div>
     );

@@ -23,6 +23,14 @@ let location: FakeLocationService;
 const MUSEUM = { latitude: 11.5658, longitude: 104.9297 };
 const SEA = { latitude: 5, longitude: 100 };
 
+// jsdom's XMLHttpRequest ends each request in a setImmediate: left real, so a request still being sent
+// when a test drops its fake clock is not stranded (that held the server open at the end of the file).
+const useFakeClock = () =>
+  vi.useFakeTimers({
+    shouldAdvanceTime: true,
+    toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'],
+  });
+
 const tweak = (query: string) => fetch(`${server.ctx.urls.maps}__maps/tweak?${query}`, { method: 'PUT' });
 
 beforeAll(async () => {
@@ -65,16 +73,18 @@ function renderPicker(props: Partial<LocationPickerProps> = {}) {
   return { onPop };
 }
 
+/** A row's place name: the first line of its button. */
+const nameOf = (row: HTMLElement) => row.querySelector('button > div > div')?.textContent ?? '';
+
 async function rowNames(): Promise<string[]> {
-  const rows = await screen.findAllByTestId('nearby-row');
-  return rows.map((r) => r.firstElementChild!.firstElementChild!.textContent ?? '');
+  return (await screen.findAllByTestId('nearby-row')).map(nameOf);
 }
 
 function checkedNames(): string[] {
   return screen
     .queryAllByTestId('nearby-row')
     .filter((r) => within(r).queryByTestId('nearby-check'))
-    .map((r) => r.firstElementChild!.firstElementChild!.textContent ?? '');
+    .map(nameOf);
 }
 
 const toastMessage = () =>
@@ -157,7 +167,7 @@ describe('nearby places', () => {
 
 describe('place search', () => {
   it('debounces, lists suggestions with the match in medium weight, and moves the map to a chosen one', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true });
+    useFakeClock();
     location.position = SEA;
     renderPicker();
     await screen.findByTestId('nearby-list');
@@ -181,7 +191,7 @@ describe('place search', () => {
   });
 
   it('shows "No result found", which does nothing when tapped, and clears at once', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true });
+    useFakeClock();
     location.position = SEA;
     renderPicker();
     await typeSearch('zzzz');
@@ -195,7 +205,7 @@ describe('place search', () => {
   });
 
   it('never lets a late reply replace the suggestions of newer text or reopen a cleared field', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true });
+    useFakeClock();
     location.position = SEA;
     renderPicker();
     await tweak('match=input={Roy}&delayMs=300');
@@ -212,7 +222,7 @@ describe('place search', () => {
   });
 
   it('repeats the search after a cursor move, with the page session token and countries', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true });
+    useFakeClock();
     const calls = vi.spyOn(PlacesClient.prototype, 'autocomplete');
     location.position = SEA;
     renderPicker({ countries: ['KH', 'TH'] });
@@ -230,7 +240,7 @@ describe('place search', () => {
   });
 
   it('keeps the status row after a reply other than 200', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true });
+    useFakeClock();
     location.position = SEA;
     await tweak('match=autocomplete&status=500');
     renderPicker();
@@ -242,7 +252,7 @@ describe('place search', () => {
 
 describe('confirm', () => {
   it('asks for a choice first, then returns the chosen place with its snapshot', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true });
+    useFakeClock();
     location.position = SEA;
     const { onPop } = renderPicker({ fromChat: false, language: 'kh' });
     expect(screen.getByTestId('picker-confirm')).toHaveTextContent('រក្សាទុក');
@@ -281,7 +291,7 @@ describe('confirm', () => {
 
 describe('device location', () => {
   it('opens the map at the start position when the location takes longer than 5 s', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true });
+    useFakeClock();
     renderPicker();
     expect(screen.getByTestId('picker-spinner')).toBeInTheDocument();
     await act(() => vi.advanceTimersByTimeAsync(4000));
@@ -304,6 +314,8 @@ describe('device location', () => {
     expect(location.fetches).toBe(2);
     act(() => location.answer(MUSEUM));
     expect(await rowNames()).toContain('National Museum of Cambodia');
+    // The location makes the dialog needless: the check that follows it opens none.
+    expect(document.querySelector('ion-alert')).toBeNull();
   });
 
   it('closes an open dialog once the location arrives', async () => {
@@ -313,6 +325,7 @@ describe('device location', () => {
     act(() => location.answer(MUSEUM));
     await waitFor(() => expect(screen.queryByText('Access to location denied')).toBeNull());
     expect(await rowNames()).toContain('National Museum of Cambodia');
+    expect(document.querySelector('ion-alert')).toBeNull();
     expect(onPop).not.toHaveBeenCalled();
   });
 

@@ -6,10 +6,11 @@ import { MapPicker, type MapPickerHandle } from './map_picker.tsx';
 import type { AutoCompleteItem } from './model/auto_complete_item.ts';
 import type { LatLng } from './model/lat_lng.ts';
 import type { SelectResult } from './model/select_result.ts';
-import { FIXED_TEXTS, pickerLabels } from './picker_labels.ts';
+import { FIXED_TEXTS, pickerA11yNames, pickerLabels, pickerLanguageTag } from './picker_labels.ts';
 import { LocationProvider, LocationProviderContext } from './providers/location_provider.ts';
 import { RichSuggestion } from './rich_suggestion.tsx';
 import { SearchInput } from './search_input.tsx';
+import { SuggestionOverlay } from './suggestion_overlay.tsx';
 import { LatestRequest } from './utils/latest_request.ts';
 import { d } from './utils/log.ts';
 import { MapHttp } from './utils/map_http.ts';
@@ -39,7 +40,7 @@ export interface LocationPickerProps {
 type Overlay =
   | { kind: 'none' }
   | { kind: 'status' }
-  | { kind: 'list'; rows: { item: AutoCompleteItem; tap?: () => void }[] };
+  | { kind: 'list'; rows: { item: AutoCompleteItem; tap?: () => void; lang?: string }[] };
 
 const NONE: Overlay = { kind: 'none' };
 
@@ -97,7 +98,7 @@ export function LocationPicker(props: LocationPickerProps) {
       if (items === null || !isLatest() || !alive.current) return;
       const rows =
         items.length === 0
-          ? [{ item: { id: '', text: FIXED_TEXTS.noResult, offset: 0, length: 0 } }]
+          ? [{ item: { id: '', text: FIXED_TEXTS.noResult, offset: 0, length: 0 }, lang: 'en' }]
           : items.map((item) => ({ item, tap: () => void decodeAndSelectPlace(item.id) }));
       setOverlay({ kind: 'list', rows });
     },
@@ -117,15 +118,21 @@ export function LocationPicker(props: LocationPickerProps) {
 
   const confirm = () => {
     if (!lastResult.current) {
-      void presentToast({ message: FIXED_TEXTS.selectFirst, duration: 2000, position: 'middle' });
+      void presentToast({
+        message: FIXED_TEXTS.selectFirst,
+        duration: 2000,
+        position: 'middle',
+        htmlAttributes: { lang: 'en' },
+      });
       return;
     }
     onPop({ location: lastResult.current });
   };
 
+  const names = pickerA11yNames(language);
   return (
     <LocationProviderContext.Provider value={provider}>
-      <IonPage data-testid="location-picker">
+      <IonPage data-testid="location-picker" lang={pickerLanguageTag(language)}>
         <header
           style={{
             display: 'flex',
@@ -136,23 +143,28 @@ export function LocationPicker(props: LocationPickerProps) {
             flex: 'none',
           }}
         >
+          {/* The leading area is 40 wide; the button's touch area reaches 4 px under the field's rounded end. */}
           <button
             type="button"
-            aria-label="Back"
+            aria-label={names.back}
             data-testid="picker-back"
             onClick={() => onPop()}
             style={{
-              width: 40,
+              position: 'relative',
+              zIndex: 1,
+              width: 44,
               height: 44,
+              marginRight: -4,
+              padding: '0 4px 0 0',
               border: 'none',
               background: 'transparent',
               flex: 'none',
-              padding: 0,
             }}
           >
-            <IonIcon icon={arrowBack} style={{ fontSize: 17, color: '#000' }} />
+            <IonIcon icon={arrowBack} aria-hidden="true" style={{ fontSize: 17, color: '#000' }} />
           </button>
           <SearchInput onSearch={searchPlace} language={language} />
+          {/* The pill is 32 high; the button around it takes the bar's full 44 px for touch. */}
           <button
             type="button"
             data-testid="picker-confirm"
@@ -160,54 +172,64 @@ export function LocationPicker(props: LocationPickerProps) {
             style={{
               flex: 'none',
               margin: '0 10px',
-              height: 32,
-              borderRadius: 16,
+              height: 44,
+              padding: 0,
               border: 'none',
-              background: '#1F1F1F',
-              color: '#FDE827',
-              fontSize: 15,
-              padding: '0 15px',
+              background: 'transparent',
             }}
           >
-            {pickerLabels.confirm(language, fromChat)}
+            <span
+              style={{
+                display: 'flex',
+                alignItems: 'center',
+                height: 32,
+                borderRadius: 16,
+                background: '#1F1F1F',
+                color: '#FDE827',
+                fontSize: 15,
+                padding: '0 15px',
+              }}
+            >
+              {pickerLabels.confirm(language, fromChat)}
+            </span>
           </button>
         </header>
-        <div style={{ flex: 1, position: 'relative', overflow: 'hidden' }}>
+        <main style={{ flex: 1, position: 'relative', overflow: 'hidden' }}>
           <MapPicker
             ref={mapPicker}
             places={places}
             initialPosition={initialPosition}
+            language={language}
             onResult={(result) => {
               lastResult.current = result;
             }}
             onCancel={() => onPop()}
           />
           {overlay.kind !== 'none' && (
-            <div
-              data-testid="suggestion-overlay"
-              style={{
-                position: 'absolute',
-                top: 0,
-                left: 0,
-                right: 0,
-                zIndex: 10,
-                background: '#fff',
-                boxShadow: '0 1px 2px rgba(0,0,0,.2)',
-              }}
-            >
+            <SuggestionOverlay>
               {overlay.kind === 'status' ? (
-                <div style={{ display: 'flex', alignItems: 'center', padding: '16px 24px' }}>
-                  <IonSpinner name="crescent" style={{ width: 24, height: 24 }} />
+                <div role="status" style={{ display: 'flex', alignItems: 'center', padding: '16px 24px' }}>
+                  <IonSpinner
+                    name="crescent"
+                    role="progressbar"
+                    aria-label={pickerLabels.searching(language)}
+                    style={{ width: 24, height: 24 }}
+                  />
                   <span style={{ marginLeft: 24, fontSize: 16 }}>{pickerLabels.searching(language)}</span>
                 </div>
               ) : (
                 overlay.rows.map((row, i) => (
-                  <RichSuggestion key={`${i}-${row.item.id}`} item={row.item} onTap={row.tap} />
+                  <RichSuggestion
+                    key={`${i}-${row.item.id}`}
+                    item={row.item}
+                    onTap={row.tap}
+                    lang={row.lang}
+                  />
                 ))
               )}
-            </div>
+            </SuggestionOverlay>
           )}
-        </div>
+        </main>
       </IonPage>
     </LocationProviderContext.Provider>
   );

@@ -1,4 +1,6 @@
-import { IonIcon, IonSpinner, useIonAlert } from '@ionic/react';
+import { alertController } from '@ionic/core/components';
+import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
+import { IonIcon, IonSpinner } from '@ionic/react';
 import { checkmark, locate, location } from 'ionicons/icons';
 import { useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState, type Ref } from 'react';
 import { locationService } from '../platform/location/index.ts';
@@ -12,7 +14,7 @@ import { FutureLoadingBuilder } from './future_loading_builder.tsx';
 import { LatLng, PHNOM_PENH, latLngOf } from './model/lat_lng.ts';
 import type { NearbyPlace } from './model/nearby_place.ts';
 import { SelectResult } from './model/select_result.ts';
-import { FIXED_TEXTS } from './picker_labels.ts';
+import { FIXED_TEXTS, pickerA11yNames } from './picker_labels.ts';
 import { useLocationProvider } from './providers/location_provider.ts';
 import { bytesToBase64 } from './utils/base64.ts';
 import { deferred, withTimeout } from './utils/deferred.ts';
@@ -36,6 +38,8 @@ export interface MapPickerHandle {
 export interface MapPickerProps {
   places: PlacesClient;
   initialPosition: LatLng;
+  /** The picker language, for the names assistive technology reads. */
+  language: string;
   /** Receives one result per chosen place, 1 s after the choice. */
   onResult(result: SelectResult): void;
   /** Closes the picker with no result (the system back of a permission dialog). */
@@ -45,6 +49,13 @@ export interface MapPickerProps {
 
 type DialogKind = 'denied' | 'deniedForever';
 
+/** A permission dialog from the moment it is asked for; closing it before its alert exists still works. */
+interface PermissionDialog {
+  backHandler: (e: Event) => void;
+  alert: HTMLIonAlertElement | null;
+  closed: boolean;
+}
+
 const cameraAt = (p: LatLng): CameraPosition => ({
   target: { lat: p.latitude, lng: p.longitude },
   zoom: PICKER_ZOOM,
@@ -52,18 +63,24 @@ const cameraAt = (p: LatLng): CameraPosition => ({
   tilt: 0,
 });
 
-function Spinner() {
+function Spinner({ label }: { label: string }) {
   return (
     <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%' }}>
-      <IonSpinner name="crescent" style={{ color: '#FEE60F' }} data-testid="picker-spinner" />
+      <IonSpinner
+        name="crescent"
+        role="progressbar"
+        aria-label={label}
+        style={{ color: '#FEE60F' }}
+        data-testid="picker-spinner"
+      />
     </div>
   );
 }
 
-/** The fixed pin whose tip marks the map's centre; it takes no touches. */
+/** The fixed pin whose tip marks the map's centre; it takes no touches and is only a picture. */
 function CentrePin() {
   return (
-    <div data-testid="centre-pin" style={Layouts.centredOverlay}>
+    <div data-testid="centre-pin" aria-hidden="true" style={Layouts.centredOverlay}>
       <IonIcon icon={location} style={{ fontSize: 56, color: '#FBC237', marginBottom: -8 }} />
       <div
         style={{
@@ -80,9 +97,9 @@ function CentrePin() {
 }
 
 /** The map with its centre pin and the places near where it rests; reports each chosen place. */
-export function MapPicker({ places, initialPosition, onResult, onCancel, ref }: MapPickerProps) {
+export function MapPicker({ places, initialPosition, language, onResult, onCancel, ref }: MapPickerProps) {
   const provider = useLocationProvider();
-  const [presentAlert, dismissAlert] = useIonAlert();
+  const names = useMemo(() => pickerA11yNames(language), [language]);
 
   const [deviceLocation, setDeviceLocation] = useState<LatLng | null>(null);
   const [locationFlag, setLocationFlag] = useState(true);
@@ -93,7 +110,9 @@ export function MapPicker({ places, initialPosition, onResult, onCancel, ref }: 
   const cameraTarget = useRef(initialPosition);
   const currentLocationRef = useRef(initialPosition);
   const rowTap = useRef(false);
-  const dialog = useRef<{ backHandler: (e: Event) => void } | null>(null);
+  const dialog = useRef<PermissionDialog | null>(null);
+  // Mirrors `deviceLocation` for the permission check, whose answer may come after the location.
+  const located = useRef(false);
   const mapController = useRef(deferred<MapViewController>());
   const alive = useRef(true);
   const fetching = useRef(false);
@@ -110,13 +129,18 @@ export function MapPicker({ places, initialPosition, onResult, onCancel, ref }: 
   }, []);
   useImperativeHandle(ref, () => ({ moveToLocation }), [moveToLocation]);
 
+  const forgetDialog = useCallback((open: PermissionDialog) => {
+    open.closed = true;
+    document.removeEventListener('ionBackButton', open.backHandler);
+    if (dialog.current === open) dialog.current = null;
+  }, []);
+
   const closeDialog = useCallback(() => {
     const open = dialog.current;
     if (!open) return;
-    document.removeEventListener('ionBackButton', open.backHandler);
-    dialog.current = null;
-    void dismissAlert();
-  }, [dismissAlert]);
+    forgetDialog(open);
+    void open.alert?.dismiss();
+  }, [forgetDialog]);
 
   const fetchLocation = useCallback(async () => {
     fetching.current = true;
@@ -131,6 +155,7 @@ export function MapPicker({ places, initialPosition, onResult, onCancel, ref }: 
     fetching.current = false;
     // A fetch that ends after the picker closed is dropped.
     if (!alive.current) return;
+    located.current = record !== null;
     if (record) {
       currentLocationRef.current = record;
       setCurrentLocation(record);
@@ -156,34 +181,45 @@ export function MapPicker({ places, initialPosition, onResult, onCancel, ref }: 
         );
       };
       // Remembered before the alert is on screen, so a second check does not open another one.
-      dialog.current = { backHandler };
+      const open: PermissionDialog = { backHandler, alert: null, closed: false };
+      dialog.current = open;
       document.addEventListener('ionBackButton', backHandler);
       const denied = kind === 'denied';
-      void presentAlert({
-        header: denied ? FIXED_TEXTS.deniedTitle : FIXED_TEXTS.deniedForeverTitle,
-        message: denied ? FIXED_TEXTS.deniedText : FIXED_TEXTS.deniedForeverText,
-        backdropDismiss: false,
-        cssClass: `location-permission-${kind}`,
-        buttons: [
-          {
-            text: FIXED_TEXTS.ok,
-            handler: () => {
-              document.removeEventListener('ionBackButton', backHandler);
-              dialog.current = null;
-              if (denied) void fetchLocation();
+      defineAlert();
+      void alertController
+        .create({
+          header: denied ? FIXED_TEXTS.deniedTitle : FIXED_TEXTS.deniedForeverTitle,
+          message: denied ? FIXED_TEXTS.deniedText : FIXED_TEXTS.deniedForeverText,
+          backdropDismiss: false,
+          cssClass: `location-permission-${kind}`,
+          htmlAttributes: { lang: 'en' },
+          buttons: [
+            {
+              text: FIXED_TEXTS.ok,
+              handler: () => {
+                forgetDialog(open);
+                if (denied) void fetchLocation();
+              },
             },
-          },
-        ],
-      });
+          ],
+        })
+        .then((alert) => {
+          // Closed while it was being created: it never comes on screen.
+          if (open.closed) return alert.remove();
+          open.alert = alert;
+          return alert.present();
+        })
+        .catch((e: unknown) => d(e));
     },
-    [closeDialog, fetchLocation, presentAlert],
+    [closeDialog, fetchLocation, forgetDialog],
   );
 
   const checkPermission = useCallback(async () => {
     const status = await locationService()
       .checkPermission()
       .catch((e: unknown) => (d(e), null));
-    if (!alive.current) return;
+    // Once the device location is held a permission dialog is needless, so none opens any more.
+    if (!alive.current || located.current) return;
     if (status === 'denied' && !dialog.current) showDialog('denied');
     else if (status === 'deniedForever' && !dialog.current) showDialog('deniedForever');
     else if (status === 'always' && dialog.current) closeDialog();
@@ -254,13 +290,14 @@ export function MapPicker({ places, initialPosition, onResult, onCancel, ref }: 
     [deviceLocation],
   );
 
-  if (!deviceLocation && locationFlag) return <Spinner />;
+  if (!deviceLocation && locationFlag) return <Spinner label={names.loading} />;
 
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <div style={{ flex: 1, position: 'relative', overflow: 'hidden' }}>
         <MapView
           initialCamera={cameraAt(initialPosition)}
+          names={{ map: names.map, compass: names.compass, credits: names.mapCredits }}
           markers={markers}
           myLocation={myLocation}
           onMapCreated={(controller) => {
@@ -279,32 +316,46 @@ export function MapPicker({ places, initialPosition, onResult, onCancel, ref }: 
           onMapError={(e) => d(e)}
         />
         <CentrePin />
+        {/* A 44 x 44 touch area around the 40 px round button, which stays 20 px from the edges. */}
         <button
           type="button"
-          aria-label="My location"
+          aria-label={names.myLocation}
           data-testid="my-location"
           onClick={() => void moveToLocation(currentLocation)}
           style={{
             position: 'absolute',
-            right: 20,
-            bottom: 20,
-            width: 40,
-            height: 40,
-            borderRadius: 20,
+            right: 18,
+            bottom: 18,
+            width: 44,
+            height: 44,
+            padding: 0,
             border: 'none',
-            background: '#fff',
-            boxShadow: '0 1px 4px rgba(0,0,0,.3)',
+            background: 'transparent',
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
           }}
         >
-          <IonIcon icon={locate} style={{ fontSize: 22, color: '#666' }} />
+          <span
+            style={{
+              width: 40,
+              height: 40,
+              borderRadius: 20,
+              background: '#fff',
+              boxShadow: '0 1px 4px rgba(0,0,0,.3)',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
+            <IonIcon icon={locate} aria-hidden="true" style={{ fontSize: 22, color: '#666' }} />
+          </span>
         </button>
       </div>
       <div style={{ flex: 1, overflow: 'hidden', background: '#fff' }}>
         <NearbyList
           places={places}
+          loadingLabel={names.loading}
           selected={selected}
           onShown={(list) => {
             if (!rowTap.current && list.length > 0) choose(list[0], false);
@@ -322,13 +373,14 @@ export function MapPicker({ places, initialPosition, onResult, onCancel, ref }: 
 
 interface NearbyListProps {
   places: PlacesClient;
+  loadingLabel: string;
   selected: NearbyPlace | null;
   onShown(list: NearbyPlace[]): void;
   onTap(place: NearbyPlace): void;
 }
 
 /** The places near the last resting position; one request per distinct position. */
-function NearbyList({ places, selected, onShown, onTap }: NearbyListProps) {
+function NearbyList({ places, loadingLabel, selected, onShown, onTap }: NearbyListProps) {
   const provider = useLocationProvider();
   const cache = useRef<{ position: LatLng; list: NearbyPlace[] } | null>(null);
   const latest = useRef(new LatestRequest());
@@ -360,7 +412,7 @@ function NearbyList({ places, selected, onShown, onTap }: NearbyListProps) {
   return (
     <FutureLoadingBuilder
       future={future}
-      loading={<Spinner />}
+      loading={<Spinner label={loadingLabel} />}
       onData={onShown}
       builder={(list) => (
         <ul
@@ -374,33 +426,46 @@ function NearbyList({ places, selected, onShown, onTap }: NearbyListProps) {
             overscrollBehavior: 'auto',
           }}
         >
-          {list.map((place, i) => (
-            <li
-              key={`${i}-${place.name}`}
-              data-testid="nearby-row"
-              onClick={() => onTap(place)}
-              style={{
-                display: 'flex',
-                alignItems: 'center',
-                padding: '10px 10px',
-                margin: '0 10px',
-                borderTop: i > 0 ? '1px solid #EDEEEF' : 'none',
-                cursor: 'pointer',
-              }}
-            >
-              <div style={{ flex: 1, minWidth: 0 }}>
-                <div style={{ fontSize: 14, color: '#222426' }}>{place.name}</div>
-                <div style={{ fontSize: 11, color: '#A6A6A6', marginTop: 2 }}>{place.vicinity}</div>
-              </div>
-              {selected?.name === place.name && (
-                <IonIcon
-                  icon={checkmark}
-                  data-testid="nearby-check"
-                  style={{ color: '#FFCC33', fontSize: 20 }}
-                />
-              )}
-            </li>
-          ))}
+          {list.map((place, i) => {
+            const chosen = selected?.name === place.name;
+            return (
+              <li
+                key={`${i}-${place.name}`}
+                data-testid="nearby-row"
+                style={{ margin: '0 10px', borderTop: i > 0 ? '1px solid #EDEEEF' : 'none' }}
+              >
+                <button
+                  type="button"
+                  aria-current={chosen ? 'true' : undefined}
+                  onClick={() => onTap(place)}
+                  style={{
+                    display: 'flex',
+                    alignItems: 'center',
+                    width: '100%',
+                    padding: '10px 10px',
+                    border: 'none',
+                    background: 'transparent',
+                    textAlign: 'start',
+                    font: 'inherit',
+                    cursor: 'pointer',
+                  }}
+                >
+                  <div style={{ flex: 1, minWidth: 0 }}>
+                    <div style={{ fontSize: 14, color: '#222426' }}>{place.name}</div>
+                    <div style={{ fontSize: 11, color: '#A6A6A6', marginTop: 2 }}>{place.vicinity}</div>
+                  </div>
+                  {chosen && (
+                    <IonIcon
+                      icon={checkmark}
+                      aria-hidden="true"
+                      data-testid="nearby-check"
+                      style={{ color: '#FFCC33', fontSize: 20 }}
+                    />
+                  )}
+                </button>
+              </li>
+            );
+          })}
         </ul>
       )}
     />

@@ -14,6 +14,34 @@ export const pickerLabels = {
   searching: (language: string) => byLanguage(language, 'Loading', 'សកំពុងដំណើរការ', '搜索中'),
 };
 
+/** What assistive technology reads for the picker's icon-only buttons and indicators; never shown. */
+export interface PickerA11yNames {
+  readonly back: string;
+  readonly clear: string;
+  readonly compass: string;
+  readonly myLocation: string;
+  readonly loading: string;
+  readonly map: string;
+  readonly mapCredits: string;
+}
+
+export function pickerA11yNames(language: string): PickerA11yNames {
+  return {
+    back: byLanguage(language, 'Back', 'ត្រឡប់ក្រោយ', '返回'),
+    clear: byLanguage(language, 'Clear', 'សម្អាត', '清除'),
+    compass: byLanguage(language, 'Compass', 'ត្រីវិស័យ', '指南针'),
+    myLocation: byLanguage(language, 'My location', 'ទីតាំងរបស់ខ្ញុំ', '我的位置'),
+    loading: byLanguage(language, 'Loading', 'កំពុងផ្ទុក', '加载中'),
+    map: byLanguage(language, 'Map', 'ផែនទី', '地图'),
+    mapCredits: byLanguage(language, 'Map credits', 'ប្រភពផែនទី', '地图来源'),
+  };
+}
+
+/** The language tag of the picker's labels, for the page's `lang` (Chinese labels are simplified). */
+export function pickerLanguageTag(language: string): string {
+  return byLanguage(language, 'en', 'km', 'zh-CN');
+}
+
 /** The picker language for the app's language index (1 English, 2 Khmer, 3 Chinese). */
 export function pickerLanguageOf(languageIndex: number): string {
   return languageIndex === 2 ? 'kh' : languageIndex === 3 ? 'zh' : 'en';

@@ -22,13 +22,17 @@ export interface RichSuggestionProps {
   item: AutoCompleteItem;
   /** Absent for the "no result" row, which does nothing when tapped. */
   onTap?(): void;
+  /** For a fixed text in a language other than the picker's. */
+  lang?: string;
 }
 
-export function RichSuggestion({ item, onTap }: RichSuggestionProps) {
+export function RichSuggestion({ item, onTap, lang }: RichSuggestionProps) {
   return (
     <div
       role="button"
       tabIndex={0}
+      aria-disabled={onTap ? undefined : true}
+      lang={lang}
       data-testid="suggestion"
       onClick={onTap}
       onKeyDown={(e) => e.key === 'Enter' && onTap?.()}

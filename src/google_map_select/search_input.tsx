@@ -1,9 +1,26 @@
 import { IonIcon } from '@ionic/react';
 import { closeCircle, search } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
-import { pickerLabels } from './picker_labels.ts';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { pickerA11yNames, pickerLabels } from './picker_labels.ts';
+import './search_input.css';
 
 const DEBOUNCE_MS = 500;
+
+/** A 44 x 44 touch area around the 18 px clear icon that takes no more room in the row than the icon. */
+const TOUCH_AREA_AROUND_ICON: CSSProperties = {
+  flex: 'none',
+  position: 'relative',
+  width: 44,
+  height: 44,
+  margin: '-6px -13px',
+  padding: 0,
+  border: 'none',
+  background: 'transparent',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  cursor: 'pointer',
+};
 
 export interface SearchInputProps {
   /** Called 500 ms after the last change of text or cursor, and at once with "" when the field empties. */
@@ -43,7 +60,8 @@ export function SearchInput({ onSearch, language }: SearchInputProps) {
     }, DEBOUNCE_MS);
   };
 
-  const dark = typeof matchMedia === 'function' && matchMedia('(prefers-color-scheme: dark)').matches;
+  const hint = pickerLabels.searchHint(language);
+  // The app has only its light design, so the box keeps its light colour whatever the system's scheme.
   return (
     <div
       style={{
@@ -51,21 +69,23 @@ export function SearchInput({ onSearch, language }: SearchInputProps) {
         alignItems: 'center',
         height: 32,
         borderRadius: 17,
-        background: dark ? 'rgba(0,0,0,.54)' : '#F5F5F5',
+        background: '#F5F5F5',
         padding: '0 8px',
         flex: 1,
         minWidth: 0,
       }}
     >
-      <IonIcon icon={search} style={{ fontSize: 18, color: '#858687', flex: 'none' }} />
+      <IonIcon icon={search} aria-hidden="true" style={{ fontSize: 18, color: '#858687', flex: 'none' }} />
       <input
         ref={field}
         type="text"
         inputMode="search"
         enterKeyHint="search"
         data-testid="place-search"
+        className="picker-search-input"
+        aria-label={hint}
         value={text}
-        placeholder={pickerLabels.searchHint(language)}
+        placeholder={hint}
         onChange={(e) => {
           setText(e.target.value);
           setShowClear(e.target.value !== '');
@@ -88,18 +108,19 @@ export function SearchInput({ onSearch, language }: SearchInputProps) {
         }}
       />
       {showClear && (
-        <IonIcon
-          icon={closeCircle}
-          role="button"
-          aria-label="Clear"
+        <button
+          type="button"
+          aria-label={pickerA11yNames(language).clear}
           data-testid="place-search-clear"
           onClick={() => {
             setText('');
             setShowClear(false);
             onSearchInputChange('');
           }}
-          style={{ fontSize: 18, color: '#858687', flex: 'none', cursor: 'pointer' }}
-        />
+          style={TOUCH_AREA_AROUND_ICON}
+        >
+          <IonIcon icon={closeCircle} aria-hidden="true" style={{ fontSize: 18, color: '#858687' }} />
+        </button>
       )}
     </div>
   );

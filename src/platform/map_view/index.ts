@@ -5,6 +5,7 @@ export type {
   MapMarker,
   MapViewController,
   MapViewEvents,
+  MapViewNames,
   MapViewOptions,
   MapViewPlatform,
 } from './map_view_platform.ts';

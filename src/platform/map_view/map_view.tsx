@@ -5,6 +5,7 @@ import type {
   MapLatLng,
   MapMarker,
   MapViewController,
+  MapViewNames,
 } from './map_view_platform.ts';
 import { mapViewPlatform } from './registry.ts';
 
@@ -17,6 +18,8 @@ export interface MapViewProps {
   myLocation?: MapLatLng | null;
   compassEnabled?: boolean;
   gesturesEnabled?: boolean;
+  /** Read once, when the map is built. */
+  names?: MapViewNames;
   onMapCreated?(controller: MapViewController): void;
   onCameraMove?(camera: CameraPosition): void;
   onCameraIdle?(camera: CameraPosition): void;
@@ -43,11 +46,11 @@ export function MapView(props: MapViewProps) {
     if (!element) return;
     let gone = false;
     let created: MapViewController | null = null;
-    const { initialCamera, compassEnabled = true, gesturesEnabled = true } = latest.current;
+    const { initialCamera, compassEnabled = true, gesturesEnabled = true, names } = latest.current;
     mapViewPlatform()
       .create(
         element,
-        { initialCamera, compassEnabled, gesturesEnabled },
+        { initialCamera, compassEnabled, gesturesEnabled, names },
         {
           onCameraMove: (camera) => latest.current.onCameraMove?.(camera),
           onCameraIdle: (camera) => latest.current.onCameraIdle?.(camera),

@@ -28,12 +28,22 @@ export interface MapCircle {
   strokeWidth: number;
 }
 
+/** What assistive technology reads for the map and its controls, in the interface language. */
+export interface MapViewNames {
+  map: string;
+  compass: string;
+  /** The button that shows the map data's credits. */
+  credits: string;
+}
+
 export interface MapViewOptions {
   initialCamera: CameraPosition;
   /** The compass that appears once the map is rotated. */
   compassEnabled: boolean;
   /** Pan, zoom, rotate and tilt by touch. */
   gesturesEnabled: boolean;
+  /** The map library's English names when absent. */
+  names?: MapViewNames;
 }
 
 export interface MapViewEvents {

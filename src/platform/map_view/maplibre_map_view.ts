@@ -27,9 +27,11 @@ const EARTH_RADIUS_M = 6_371_000;
 let library: Promise<Maplibre> | null = null;
 
 function loadLibrary(): Promise<Maplibre> {
-  library ??= Promise.all([import('maplibre-gl'), import('maplibre-gl/dist/maplibre-gl.css')]).then(
-    ([m]) => (m as { default?: Maplibre }).default ?? m,
-  );
+  library ??= Promise.all([
+    import('maplibre-gl'),
+    import('maplibre-gl/dist/maplibre-gl.css'),
+    import('./map_touch_areas.css'),
+  ]).then(([m]) => (m as { default?: Maplibre }).default ?? m);
   return library;
 }
 
@@ -68,8 +70,11 @@ function addCircleLayers(map: MaplibreMap): void {
 
 function myLocationElement(): HTMLElement {
   const dot = document.createElement('div');
+  // A picture of where the device is: touches go through it to the map and markers beneath, and
+  // assistive technology skips it.
+  dot.setAttribute('aria-hidden', 'true');
   dot.style.cssText =
-    'width:14px;height:14px;border-radius:50%;background:#4285f4;border:2px solid #fff;box-shadow:0 0 0 6px rgba(66,133,244,.2)';
+    'width:14px;height:14px;border-radius:50%;background:#4285f4;border:2px solid #fff;box-shadow:0 0 0 6px rgba(66,133,244,.2);pointer-events:none';
   return dot;
 }
 
@@ -164,6 +169,8 @@ class MaplibreController implements MapViewController {
       const marker = new this.lib.Marker({ anchor: 'bottom' }).setLngLat([m.position.lng, m.position.lat]);
       if (m.title) marker.setPopup(new this.lib.Popup({ offset: 36, closeButton: false }).setText(m.title));
       marker.getElement().dataset.markerId = m.id;
+      // Read out by its title rather than the library's generic "Map marker".
+      if (m.title) marker.getElement().setAttribute('aria-label', m.title);
       marker.addTo(this.map);
       this.markers.set(m.id, { marker, position: m.position });
     }
@@ -241,6 +248,11 @@ export class MaplibreMapViewPlatform implements MapViewPlatform {
       pitch: cam.tilt,
       interactive: options.gesturesEnabled,
       attributionControl: { compact: true },
+      locale: options.names && {
+        'Map.Title': options.names.map,
+        'NavigationControl.ResetBearing': options.names.compass,
+        'AttributionControl.ToggleAttribution': options.names.credits,
+      },
       canvasContextAttributes: { preserveDrawingBuffer: true },
     });
     if (options.compassEnabled) {
