@@ -1,4 +1,4 @@
-import { integerEnd, isDigitCode, REAL_TOKEN, scanJsonTokens, writtenKeys } from './json_token_scan.ts';
+import { scanJsonTokens, writtenKeys } from './json_token_scan.ts';
 
 // Turns the numbers of a `JSON.parse` result back into what their tokens say: a bigint with the written
 // digits for an integer token, the number for a real. The walk meets numbers in the order of the text,
@@ -22,6 +22,8 @@ interface Walk {
 
 /** `parsed` (the `JSON.parse` result of `text`, changed in place) with exact numbers, or `UNSETTLED`. */
 export function restoreExactNumbers(text: string, parsed: unknown): unknown {
+  // for-in below would also visit enumerable keys someone added to Object.prototype.
+  for (const _ in {}) return UNSETTLED;
   const { numbers, objects } = scanJsonTokens(text);
   const walk: Walk = { text, numbers, objects, number: 0, object: 0 };
   let value = parsed;
@@ -34,15 +36,23 @@ export function restoreExactNumbers(text: string, parsed: unknown): unknown {
   return walk.number === numbers.length && walk.object * 2 === objects.length ? value : UNSETTLED;
 }
 
+// The walk calls these for every value, so they stay in this module: an imported binding can cost a
+// call per use where modules are turned into CommonJS (tsx).
+const isDigitCode = (code: number): boolean => code >= 0x30 && code <= 0x39;
+
 function exact(value: number, walk: Walk): number | bigint {
   const start = walk.numbers[walk.number++];
-  if (start === REAL_TOKEN) return value;
+  if (start < 0) return value; // a real token
   // A safe integer converts exactly; a larger one has lost digits in the double, so take the written ones.
   if (Number.isSafeInteger(value)) return BigInt(value);
-  return BigInt(walk.text.slice(start, integerEnd(walk.text, start)));
+  const text = walk.text;
+  let end = start + 1; // past the first digit or the minus sign
+  while (isDigitCode(text.charCodeAt(end))) end++;
+  return BigInt(text.slice(start, end));
 }
 
-// False when an object has fewer keys than it was written with, that is, a key was repeated.
+// False when an object has fewer keys than it was written with, that is, a key was repeated. Until that
+// shows, the walk may have paired numbers with the wrong tokens; the result is then dropped.
 function restoreContainer(container: object, walk: Walk): boolean {
   if (Array.isArray(container)) {
     const array = container as unknown[];
@@ -55,11 +65,22 @@ function restoreContainer(container: object, walk: Walk): boolean {
   }
   const record = container as Record<string, unknown>;
   const slot = walk.object++ * 2;
-  let keys = Object.keys(record);
-  if (keys.length !== walk.objects[slot + 1]) return false;
-  if (keys.length > 0 && isDigitCode(keys[0].charCodeAt(0))) keys = writtenKeys(walk.text, walk.objects[slot]);
-  for (let i = 0; i < keys.length; i++) {
-    const key = keys[i];
+  let count = 0;
+  // for-in reads each value through the engine's key cache, faster than indexing by Object.keys.
+  for (const key in record) {
+    if (count === 0 && isDigitCode(key.charCodeAt(0))) return restoreInWrittenOrder(record, slot, walk);
+    count++;
+    const item = record[key];
+    if (typeof item === 'number') record[key] = exact(item, walk);
+    else if (typeof item === 'object' && item !== null && !restoreContainer(item, walk)) return false;
+  }
+  return count === walk.objects[slot + 1];
+}
+
+// For an object with an integer-like key, which the engine lists before the others.
+function restoreInWrittenOrder(record: Record<string, unknown>, slot: number, walk: Walk): boolean {
+  if (Object.keys(record).length !== walk.objects[slot + 1]) return false;
+  for (const key of writtenKeys(walk.text, walk.objects[slot])) {
     const item = record[key];
     if (typeof item === 'number') record[key] = exact(item, walk);
     else if (typeof item === 'object' && item !== null && !restoreContainer(item, walk)) return false;

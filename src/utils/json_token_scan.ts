@@ -18,17 +18,16 @@ const CLOSE_BRACE = 0x7d;
 const OPEN_BRACKET = 0x5b;
 const CLOSE_BRACKET = 0x5d;
 
-/** A real token in `JsonTokens.numbers`. */
-export const REAL_TOKEN = -1;
+const REAL_TOKEN = -1;
 
 export interface JsonTokens {
-  /** Per number token in document order: the offset of an integer token, or `REAL_TOKEN`. */
+  /** Per number token in document order: the offset of an integer token, or -1 for a real token. */
   readonly numbers: number[];
   /** Per object in the order of its `{`: the offset of the `{`, then how many keys it was written with. */
   readonly objects: number[];
 }
 
-export const isDigitCode = (code: number): boolean => code >= ZERO && code <= NINE;
+const isDigitCode = (code: number): boolean => code >= ZERO && code <= NINE;
 
 /** The offset of the quote that closes the string opening at `open`, or the text's length. */
 export function stringEnd(text: string, open: number): number {
@@ -43,45 +42,39 @@ export function stringEnd(text: string, open: number): number {
   return close === -1 ? text.length : close;
 }
 
-/** The offset just past the digits of the integer token starting at `start`. */
-export function integerEnd(text: string, start: number): number {
-  let i = text.charCodeAt(start) === MINUS ? start + 1 : start;
-  while (isDigitCode(text.charCodeAt(i))) i++;
-  return i;
-}
-
 export function scanJsonTokens(text: string): JsonTokens {
   const numbers: number[] = [];
   const objects: number[] = [];
-  // Per open object, the slot of its key count in `objects`. A colon always belongs to the innermost open
-  // object (arrays hold no colons), so arrays need no entry.
-  const open: number[] = [];
+  // The key-count slot of the innermost open object, and those of the objects around it. A colon always
+  // belongs to the innermost open object (arrays hold no colons), so arrays need no entry.
+  let slot = -1;
+  const outer: number[] = [];
   const length = text.length;
   let i = 0;
   while (i < length) {
     const code = text.charCodeAt(i);
     if (code === QUOTE) {
       i = stringEnd(text, i) + 1;
-    } else if (code === MINUS || isDigitCode(code)) {
+    } else if (isDigitCode(code) || code === MINUS) {
+      // Past the end charCodeAt gives NaN, which is no digit, so the loops stop there.
       const start = i;
-      i++;
-      while (i < length && isDigitCode(text.charCodeAt(i))) i++;
-      const next = text.charCodeAt(i);
+      let next = text.charCodeAt(++i);
+      while (isDigitCode(next)) next = text.charCodeAt(++i);
       if (next === DOT || next === LOWER_E || next === UPPER_E) {
         numbers.push(REAL_TOKEN);
-        i++;
-        while (i < length && isRealTail(text.charCodeAt(i))) i++;
+        while (isRealTail(text.charCodeAt(++i)));
       } else {
         numbers.push(start);
       }
     } else {
       if (code === COLON) {
-        objects[open[open.length - 1]]++;
+        objects[slot]++;
       } else if (code === OPEN_BRACE) {
-        open.push(objects.length + 1);
+        outer.push(slot);
+        slot = objects.length + 1;
         objects.push(i, 0);
       } else if (code === CLOSE_BRACE) {
-        open.pop();
+        slot = outer.pop() ?? -1;
       }
       i++;
     }
