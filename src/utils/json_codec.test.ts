@@ -156,6 +156,21 @@ describe('json decoding against the reference decoder', () => {
     );
   });
 
+  it('is not misled by an enumerable property added to Object.prototype', () => {
+    // One inherited key would make up for one repeated key in a count of keys.
+    const texts = ['{"id":1399185928969162754,"n":[{"x":1}]}', '{"id":1,"id":2}'];
+    const added = { value: 2 ** 60, enumerable: true, configurable: true, writable: true };
+    Object.defineProperty(Object.prototype, 'added', added);
+    let outcomes: Outcome[];
+    try {
+      outcomes = texts.map((text) => outcome(jsonDecode, text));
+    } finally {
+      delete (Object.prototype as { added?: number }).added;
+    }
+    expect(outcomes).toEqual(texts.map((text) => outcome(referenceDecode, text)));
+    expect(Object.keys((outcomes[0] as { value: object }).value)).toEqual(['id', 'n']);
+  });
+
   it.each([
     ['a repeated key with another value', '{"id":1,"id":2}'],
     ['a repeated key with the same value', '{"a":{"b":[1]},"x":1.5,"a":{"b":[1]}}'],
