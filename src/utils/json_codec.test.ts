@@ -85,8 +85,23 @@ const numberToken = fc.oneof(
 );
 
 const stringPiece = fc.oneof(
-  fc.string({ unit: fc.constantFrom('a', 'Z', '0', '7', '-', '.', 'e', ':', ',', '{', '}', '[', ']', ' ', 'ក', '中') }),
-  fc.constantFrom('\\"', '\\\\', '\\/', '\\b', '\\f', '\\n', '\\r', '\\t', '\\u0041', '\\u005c', '\\u0022', '\\ud83d'),
+  fc.string({
+    unit: fc.constantFrom('a', 'Z', '0', '7', '-', '.', 'e', ':', ',', '{', '}', '[', ']', ' ', 'ក', '中'),
+  }),
+  fc.constantFrom(
+    '\\"',
+    '\\\\',
+    '\\/',
+    '\\b',
+    '\\f',
+    '\\n',
+    '\\r',
+    '\\t',
+    '\\u0041',
+    '\\u005c',
+    '\\u0022',
+    '\\ud83d',
+  ),
   fc.constantFrom('123456789012345678', '-42', '1.5e3', '\\\\\\"12\\\\'),
 );
 const stringToken = fc.array(stringPiece, { maxLength: 4 }).map((pieces) => `"${pieces.join('')}"`);
@@ -97,25 +112,28 @@ const keyToken = fc.oneof(
   stringToken,
 );
 
-const doc: fc.Arbitrary<Doc> = fc.letrec<{ node: Doc }>((tie) => ({
-  node: fc.oneof(
-    { depthSize: 'small', withCrossShrink: true },
-    numberToken.map((text) => ({ text, repeatsKey: false })),
-    stringToken.map((text) => ({ text, repeatsKey: false })),
-    fc.constantFrom('true', 'false', 'null').map((text) => ({ text, repeatsKey: false })),
-    fc.array(fc.tuple(space, tie('node'), space)).map((items) => ({
-      text: `[${items.map(([a, item, b]) => a + item.text + b).join(',')}]`,
-      repeatsKey: items.some(([, item]) => item.repeatsKey),
-    })),
-    fc.array(fc.tuple(keyToken, space, tie('node'))).map((entries) => {
-      const keys = entries.map(([key]) => JSON.parse(key) as string);
-      return {
-        text: `{${entries.map(([key, gap, value]) => `${gap}${key}${gap}:${value.text}`).join(',')}}`,
-        repeatsKey: new Set(keys).size < keys.length || entries.some(([, , value]) => value.repeatsKey),
-      };
-    }),
-  ),
-})).node;
+const docWith = (space: fc.Arbitrary<string>): fc.Arbitrary<Doc> =>
+  fc.letrec<{ node: Doc }>((tie) => ({
+    node: fc.oneof(
+      { depthSize: 'small', withCrossShrink: true },
+      numberToken.map((text) => ({ text, repeatsKey: false })),
+      stringToken.map((text) => ({ text, repeatsKey: false })),
+      fc.constantFrom('true', 'false', 'null').map((text) => ({ text, repeatsKey: false })),
+      fc.array(fc.tuple(space, tie('node'), space)).map((items) => ({
+        text: `[${items.map(([a, item, b]) => a + item.text + b).join(',')}]`,
+        repeatsKey: items.some(([, item]) => item.repeatsKey),
+      })),
+      fc.array(fc.tuple(keyToken, space, tie('node'))).map((entries) => {
+        const keys = entries.map(([key]) => JSON.parse(key) as string);
+        return {
+          text: `{${entries.map(([key, gap, value]) => `${gap}${key}${gap}:${value.text}`).join(',')}}`,
+          repeatsKey: new Set(keys).size < keys.length || entries.some(([, , value]) => value.repeatsKey),
+        };
+      }),
+    ),
+  })).node;
+// Servers and our encoder write no whitespace between tokens, which the decoder handles apart.
+const doc = fc.oneof(docWith(space), docWith(fc.constant('')));
 
 describe('json decoding against the reference decoder', () => {
   it('gives the same values, types and key order on valid text', () => {

@@ -1,39 +1,55 @@
+import { scanCompactJson } from './json_compact_scan.ts';
 import { scanJsonTokens, writtenKeys } from './json_token_scan.ts';
 
 // Turns the numbers of a `JSON.parse` result back into what their tokens say: a bigint with the written
 // digits for an integer token, the number for a real. The walk meets numbers in the order of the text,
-// so the k-th number it meets is the k-th token of the scan. Object keys come back from `Object.keys` in
-// written order unless integer-like keys ("7") are present, which the engine lists first: such objects
-// are walked in the order the scan reads from the text.
+// so the k-th number it meets is the k-th token of the scan. Object keys come back in written order
+// unless integer-like keys ("7") are present, which the engine lists first: such objects are walked in
+// the order read from the text. A repeated key (the reference decoder rejects it or keeps the first
+// value, `JSON.parse` keeps the last) is found by counting each object's keys in text with whitespace,
+// and in compact text by the length the parsed value accounts for, which a lost entry leaves short.
 
-/**
- * The result when the walk cannot settle the text: an object with a repeated key (the reference decoder
- * rejects or keeps the first, `JSON.parse` keeps the last), or a scan out of step with the parsed value.
- */
+/** The result when the walk cannot settle the text: a repeated key, or a scan out of step. */
 export const UNSETTLED = Symbol('unsettled');
 
 interface Walk {
   readonly text: string;
   readonly numbers: number[];
-  readonly objects: number[];
   number: number;
   object: number;
+  /** Per object in the order of its `{`: its offset and key count as written; in compact text once needed. */
+  objects: number[] | null;
+  readonly countKeys: boolean;
+  /** Characters of the text that the value walked so far accounts for, besides numbers and escapes. */
+  chars: number;
 }
 
 /** `parsed` (the `JSON.parse` result of `text`, changed in place) with exact numbers, or `UNSETTLED`. */
 export function restoreExactNumbers(text: string, parsed: unknown): unknown {
   // for-in below would also visit enumerable keys someone added to Object.prototype.
   for (const _ in {}) return UNSETTLED;
-  const { numbers, objects } = scanJsonTokens(text);
-  const walk: Walk = { text, numbers, objects, number: 0, object: 0 };
+  const compact = scanCompactJson(text);
+  const spaced = compact === null ? scanJsonTokens(text) : null;
+  const numbers = compact?.numbers ?? spaced!.numbers;
+  const walk: Walk = {
+    text,
+    numbers,
+    number: 0,
+    object: 0,
+    objects: spaced?.objects ?? null,
+    countKeys: spaced !== null,
+    chars: 0,
+  };
   let value = parsed;
-  if (typeof parsed === 'number') {
-    value = exact(parsed, walk);
-  } else if (typeof parsed === 'object' && parsed !== null) {
-    if (!restoreContainer(parsed, walk)) return UNSETTLED;
-  }
+  if (typeof parsed === 'number') value = exact(parsed, walk);
+  else if (!restoreOther(parsed, walk)) return UNSETTLED;
   // Every token met exactly once; anything else would mean the scan misread the text.
-  return walk.number === numbers.length && walk.object * 2 === objects.length ? value : UNSETTLED;
+  if (walk.number !== numbers.length) return UNSETTLED;
+  if (compact !== null) {
+    const accounted = walk.chars + compact.numberChars + compact.escapeChars;
+    return accounted === compact.valueChars ? value : UNSETTLED;
+  }
+  return walk.object * 2 === spaced!.objects.length ? value : UNSETTLED;
 }
 
 // The walk calls these for every value, so they stay in this module: an imported binding can cost a
@@ -42,7 +58,8 @@ const isDigitCode = (code: number): boolean => code >= 0x30 && code <= 0x39;
 
 function exact(value: number, walk: Walk): number | bigint {
   const start = walk.numbers[walk.number++];
-  if (start < 0) return value; // a real token
+  // A real token (-1), or none left: then the walk is out of step and the count at the end says so.
+  if (!(start >= 0)) return value;
   // A safe integer converts exactly; a larger one has lost digits in the double, so take the written ones.
   if (Number.isSafeInteger(value)) return BigInt(value);
   const text = walk.text;
@@ -51,15 +68,24 @@ function exact(value: number, walk: Walk): number | bigint {
   return BigInt(text.slice(start, end));
 }
 
-// False when an object has fewer keys than it was written with, that is, a key was repeated. Until that
-// shows, the walk may have paired numbers with the wrong tokens; the result is then dropped.
+// Any value but a number. False when an object has a repeated key; until that shows, the walk may have
+// paired numbers with the wrong tokens, and the result is then dropped.
+function restoreOther(item: unknown, walk: Walk): boolean {
+  if (typeof item === 'string') walk.chars += item.length + 2;
+  else if (typeof item === 'boolean') walk.chars += item ? 4 : 5;
+  else if (item === null) walk.chars += 4;
+  else return restoreContainer(item as object, walk);
+  return true;
+}
+
 function restoreContainer(container: object, walk: Walk): boolean {
   if (Array.isArray(container)) {
     const array = container as unknown[];
+    walk.chars += array.length === 0 ? 2 : array.length + 1; // brackets and commas
     for (let i = 0; i < array.length; i++) {
       const item = array[i];
       if (typeof item === 'number') array[i] = exact(item, walk);
-      else if (typeof item === 'object' && item !== null && !restoreContainer(item, walk)) return false;
+      else if (!restoreOther(item, walk)) return false;
     }
     return true;
   }
@@ -70,20 +96,25 @@ function restoreContainer(container: object, walk: Walk): boolean {
   for (const key in record) {
     if (count === 0 && isDigitCode(key.charCodeAt(0))) return restoreInWrittenOrder(record, slot, walk);
     count++;
+    walk.chars += key.length + 4; // quotes, colon, and the comma or closing brace after the value
     const item = record[key];
     if (typeof item === 'number') record[key] = exact(item, walk);
-    else if (typeof item === 'object' && item !== null && !restoreContainer(item, walk)) return false;
+    else if (!restoreOther(item, walk)) return false;
   }
-  return count === walk.objects[slot + 1];
+  walk.chars += count === 0 ? 2 : 1;
+  return !walk.countKeys || count === walk.objects![slot + 1];
 }
 
 // For an object with an integer-like key, which the engine lists before the others.
 function restoreInWrittenOrder(record: Record<string, unknown>, slot: number, walk: Walk): boolean {
+  walk.objects ??= scanJsonTokens(walk.text).objects;
   if (Object.keys(record).length !== walk.objects[slot + 1]) return false;
+  walk.chars += 1;
   for (const key of writtenKeys(walk.text, walk.objects[slot])) {
+    walk.chars += key.length + 4;
     const item = record[key];
     if (typeof item === 'number') record[key] = exact(item, walk);
-    else if (typeof item === 'object' && item !== null && !restoreContainer(item, walk)) return false;
+    else if (!restoreOther(item, walk)) return false;
   }
   return true;
 }

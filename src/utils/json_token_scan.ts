@@ -84,7 +84,12 @@ export function scanJsonTokens(text: string): JsonTokens {
 
 // What may follow the integer part of a real: fraction digits, an exponent and its sign.
 const isRealTail = (code: number): boolean =>
-  isDigitCode(code) || code === DOT || code === LOWER_E || code === UPPER_E || code === MINUS || code === 0x2b;
+  isDigitCode(code) ||
+  code === DOT ||
+  code === LOWER_E ||
+  code === UPPER_E ||
+  code === MINUS ||
+  code === 0x2b;
 
 /** The keys of the object whose `{` is at `open`, in the order they are written. */
 export function writtenKeys(text: string, open: number): string[] {
