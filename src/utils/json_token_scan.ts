@@ -1,7 +1,9 @@
 // One pass over JSON text that finds what `JSON.parse` forgets: which number tokens were written as
-// integers (and where their digits are), and how many keys each object was written with. Strings are
-// skipped whole, so digits inside them are never taken for tokens. The text is assumed to be valid JSON
-// (the caller has parsed it already); on other text the result means nothing but the scan still ends.
+// integers (and where their digits are), and where each object starts and how many keys it was written
+// with. Strings are skipped whole, so digits inside them are never taken for tokens. It serves text with
+// whitespace between tokens (compact text has json_compact_scan.ts) and objects with integer-like keys.
+// The text is assumed to be valid JSON (the caller has parsed it already); on other text the result
+// means nothing, but the scan still ends.
 
 const QUOTE = 0x22;
 const BACKSLASH = 0x5c;
@@ -30,7 +32,7 @@ export interface JsonTokens {
 const isDigitCode = (code: number): boolean => code >= ZERO && code <= NINE;
 
 /** The offset of the quote that closes the string opening at `open`, or the text's length. */
-export function stringEnd(text: string, open: number): number {
+function stringEnd(text: string, open: number): number {
   let close = text.indexOf('"', open + 1);
   while (close !== -1 && text.charCodeAt(close - 1) === BACKSLASH) {
     // The quote is escaped when an odd run of backslashes stands before it ("\\" is one escaped backslash).
