@@ -36,12 +36,17 @@ export function scanCompactJson(text: string): CompactTokens | null {
   for (;;) {
     SKIP.lastIndex = i;
     SKIP.test(text);
-    i = SKIP.lastIndex;
-    if (i >= to) break;
-    const code = text.charCodeAt(i);
-    if (isSpace(code)) return null;
-    if (!isDigit(code) && code !== 0x2d) continue; // the bound stopped the run
-    const start = i;
+    const stop = SKIP.lastIndex;
+    if (stop >= to) break;
+    const code = text.charCodeAt(stop);
+    if (!isDigit(code) && code !== 0x2d) {
+      // Whitespace between tokens; or no progress, which valid text never leaves. Else the bound stopped.
+      if (isSpace(code) || stop === i) return null;
+      i = stop;
+      continue;
+    }
+    const start = stop;
+    i = stop;
     let next = text.charCodeAt(++i);
     while (isDigit(next)) next = text.charCodeAt(++i);
     if (next === 0x2e || next === 0x65 || next === 0x45) {
