@@ -8,8 +8,16 @@
 // of strings cannot overflow the matcher's backtrack stack; the loop below resumes where it stopped.
 const SKIP = /(?:[^"\d\-\t\n\r ]+|"[^"\\]*(?:\\.[^"\\]*)*"){0,256}/sy;
 
+/**
+ * An integer token as an entry of `numbers`: its offset times 64 plus its length, or -2 minus its offset
+ * when it is 64 characters or longer. Offset and length in one small integer keep the list compact, and
+ * no entry can point into anything but an integer token, however the walk pairs them. A real token is -1.
+ */
+export const integerToken = (start: number, end: number): number =>
+  end - start < 64 ? start * 64 + (end - start) : -2 - start;
+
 export interface CompactTokens {
-  /** Per number token in document order: the offset of an integer token, or -1 for a real token. */
+  /** Per number token in document order: `integerToken(...)` or -1 for a real token. */
   readonly numbers: number[];
   /** How many characters the number tokens take together. */
   readonly numberChars: number;
@@ -48,12 +56,12 @@ export function scanCompactJson(text: string): CompactTokens | null {
     const start = stop;
     i = stop;
     let next = text.charCodeAt(++i);
-    while (isDigit(next)) next = text.charCodeAt(++i);
+    while (next >= 0x30 && next <= 0x39) next = text.charCodeAt(++i); // isDigit, which Chromium does not inline here
     if (next === 0x2e || next === 0x65 || next === 0x45) {
       numbers.push(-1);
       while (isRealTail(text.charCodeAt(++i)));
     } else {
-      numbers.push(start);
+      numbers.push(integerToken(start, i));
     }
     numberChars += i - start;
   }

@@ -57,15 +57,25 @@ export function restoreExactNumbers(text: string, parsed: unknown): unknown {
 const isDigitCode = (code: number): boolean => code >= 0x30 && code <= 0x39;
 
 function exact(value: number, walk: Walk): number | bigint {
-  const start = walk.numbers[walk.number++];
-  // A real token (-1), or none left: then the walk is out of step and the count at the end says so.
-  if (!(start >= 0)) return value;
+  const token = walk.numbers[walk.number++];
+  // A real token, or none left: then the walk is out of step and the count at the end says so.
+  if (token === -1 || token === undefined) return value;
   // A safe integer converts exactly; a larger one has lost digits in the double, so take the written ones.
   if (Number.isSafeInteger(value)) return BigInt(value);
-  const text = walk.text;
+  return BigInt(integerDigits(walk.text, token));
+}
+
+// The digits of an integer token as `integerToken` (json_compact_scan.ts) puts it in the list.
+function integerDigits(text: string, token: number): string {
+  if (token >= 0) {
+    const length = token % 64;
+    const start = (token - length) / 64;
+    return text.slice(start, start + length);
+  }
+  const start = -2 - token;
   let end = start + 1; // past the first digit or the minus sign
   while (isDigitCode(text.charCodeAt(end))) end++;
-  return BigInt(text.slice(start, end));
+  return text.slice(start, end);
 }
 
 // Any value but a number. False when an object has a repeated key; until that shows, the walk may have

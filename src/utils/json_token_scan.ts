@@ -20,10 +20,12 @@ const CLOSE_BRACE = 0x7d;
 const OPEN_BRACKET = 0x5b;
 const CLOSE_BRACKET = 0x5d;
 
+import { integerToken } from './json_compact_scan.ts';
+
 const REAL_TOKEN = -1;
 
 export interface JsonTokens {
-  /** Per number token in document order: the offset of an integer token, or -1 for a real token. */
+  /** Per number token in document order: `integerToken(...)` or -1 for a real token. */
   readonly numbers: number[];
   /** Per object in the order of its `{`: the offset of the `{`, then how many keys it was written with. */
   readonly objects: number[];
@@ -66,7 +68,7 @@ export function scanJsonTokens(text: string): JsonTokens {
         numbers.push(REAL_TOKEN);
         while (isRealTail(text.charCodeAt(++i)));
       } else {
-        numbers.push(start);
+        numbers.push(integerToken(start, i));
       }
     } else {
       if (code === COLON) {
