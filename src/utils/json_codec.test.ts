@@ -80,7 +80,9 @@ const numberToken = fc.oneof(
   fc.integer({ min: -1000, max: 1000 }).map(String),
   fc.constantFrom('0', '-0', '1.0', '-0.0', '1e5', '1E+2', '-2.5e-3', '0e0', '1e400', '-1e400', '2e-400'),
   fc.constantFrom('9007199254740991', '9007199254740992', '9007199254740993', '-9223372036854775808'),
-  fc.constantFrom('123456789012345678901234567890.5', '18446744073709551616e2', `-${'9'.repeat(80)}`),
+  fc.constantFrom('123456789012345678901234567890.5', '18446744073709551616e2'),
+  // Around the length at which a token's entry in the scan changes form.
+  fc.constantFrom('1'.repeat(63), '2'.repeat(64), `-${'9'.repeat(63)}`, `-${'9'.repeat(80)}`),
   fc.double({ noNaN: true, noDefaultInfinity: true }).map(String),
 );
 

@@ -56,7 +56,8 @@ export function scanCompactJson(text: string): CompactTokens | null {
     const start = stop;
     i = stop;
     let next = text.charCodeAt(++i);
-    while (next >= 0x30 && next <= 0x39) next = text.charCodeAt(++i); // isDigit, which Chromium does not inline here
+    // isDigit written out: Chromium does not inline it in this loop.
+    while (next >= 0x30 && next <= 0x39) next = text.charCodeAt(++i);
     if (next === 0x2e || next === 0x65 || next === 0x45) {
       numbers.push(-1);
       while (isRealTail(text.charCodeAt(++i)));
