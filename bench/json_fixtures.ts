@@ -88,7 +88,13 @@ function goods(d: Draw, index: number): Record<string, unknown> {
   };
 }
 
-function message(d: Draw, conversationId: bigint, me: bigint, other: bigint, time: number): Record<string, unknown> {
+function message(
+  d: Draw,
+  conversationId: bigint,
+  me: bigint,
+  other: bigint,
+  time: number,
+): Record<string, unknown> {
   const mine = d.int(0, 1) === 1;
   return {
     id: d.id(),
@@ -110,7 +116,9 @@ const asReceived = (text: string): string => new TextDecoder().decode(new TextEn
 export function goodsFeedPage(): string {
   const d = draw(13);
   const rows = Array.from({ length: 50 }, (_, i) => goods(d, i));
-  return asReceived(jsonEncode({ code: 200n, msg: 'success', data: { total: 1234n, pageNo: 1n, pageSize: 50n, rows } }));
+  return asReceived(
+    jsonEncode({ code: 200n, msg: 'success', data: { total: 1234n, pageNo: 1n, pageSize: 50n, rows } }),
+  );
 }
 
 export function messageHistoryPage(): string {
