@@ -294,6 +294,26 @@ describe('frames the service cannot read', () => {
   });
 });
 
+describe('failures inside the service', () => {
+  it('answers an upgrade whose token lookup fails with 500 and keeps a socket whose version is not kept', async () => {
+    const lookup = vi.spyOn(server.ctx.db, 'prepare').mockImplementationOnce(() => {
+      throw new Error('database is locked');
+    });
+    await expect(socket('wang')).rejects.toThrow(/500/);
+    lookup.mockRestore();
+    const version = vi.spyOn(ImStore.prototype, 'recordVersion').mockImplementationOnce(() => {
+      throw new Error('disk full');
+    });
+    try {
+      const wang = await socket('wang');
+      expect(await wang.drain()).toEqual([]);
+      expect(warnings).toContainEqual(`IM client version of user ${WANG} not kept: disk full`);
+    } finally {
+      version.mockRestore();
+    }
+  });
+});
+
 describe('server pings', () => {
   it('pings every open socket every 30 s', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });

@@ -73,15 +73,27 @@ export class ImHub {
     const beforeUpgrade = (error: Error) =>
       this.ctx.warn(`IM socket failed before its upgrade: ${error.message}`);
     socket.on('error', beforeUpgrade);
-    const who = socketUser(this.ctx, req.url);
+    let who: { user: bigint; version: string | null } | null;
+    try {
+      who = socketUser(this.ctx, req.url);
+    } catch (error) {
+      this.ctx.warn(`IM socket upgrade failed: ${(error as Error).message}`);
+      socket.end('HTTP/1.1 500 Internal Server Error\r\nConnection: close\r\n\r\n');
+      return;
+    }
     if (who === null) {
       socket.end('HTTP/1.1 401 Unauthorized\r\nConnection: close\r\n\r\n');
       return;
     }
+    const { user, version } = who;
     this.wss.handleUpgrade(req, socket, head, (ws) => {
       socket.off('error', beforeUpgrade);
-      if (who.version) this.store.recordVersion(who.user, who.version);
-      this.attach(ws, who.user);
+      this.attach(ws, user);
+      try {
+        if (version) this.store.recordVersion(user, version);
+      } catch (error) {
+        this.ctx.warn(`IM client version of user ${user} not kept: ${(error as Error).message}`);
+      }
     });
   }
 
