@@ -165,6 +165,12 @@ describe('message frames', () => {
     dara.sendMessage(freshReqId(), room, 'Oops');
     const msgId = ((await dara.nextCmd(1)).data as JsonObject).msgId;
     await sokha.nextCmd(2);
+    const unread = async () => {
+      const rooms = (await imPost(server, 'conversation/getList', undefined, tokens.sokha)).body
+        .data as JsonObject[];
+      return rooms.find((r) => r.id === room)!.msgNotReadCount;
+    };
+    const unreadBefore = Number(await unread());
     const recall = () =>
       imPost(server, 'imMessage/withdraw', { msgId, push: { title: 'x', subTitle: 'y' } }, tokens.dara);
     expect((await recall()).body).toMatchObject({ code: 200, data: true });
@@ -175,6 +181,7 @@ describe('message frames', () => {
     }
     expect((await recall()).body.code).toBe(200);
     expect(cmds(await sokha.drain())).toEqual([]);
+    expect(await unread()).toBe(unreadBefore - 1);
     expect((await history(tokens.sokha)).find((m) => m.msgId === msgId)).toMatchObject({
       withdraw: true,
       withdrawTime: expect.any(Number),

@@ -251,12 +251,12 @@ export class ImStore {
     return (row as MessageRow | undefined) ?? null;
   }
 
-  /** Messages of the conversation the user has not read. */
+  /** Messages of the conversation the user has not read, recalled ones left out. */
   unreadCount(conversationId: bigint, userId: bigint): bigint {
     return this.db
       .prepare(
         `SELECT count(*) FROM im_inbox i JOIN im_messages m ON m.id = i.message_id
-         WHERE m.conversation_id = ? AND i.user_id = ? AND i.read = 0`,
+         WHERE m.conversation_id = ? AND i.user_id = ? AND i.read = 0 AND m.withdraw_time IS NULL`,
       )
       .pluck()
       .get(conversationId, userId) as bigint;
