@@ -142,6 +142,7 @@ describe('switches', () => {
       ['{"cmd":9,"n":12345678901234567890}', false],
     ]);
     raw.close();
+    await new Promise((resolve) => raw.once('close', resolve));
   });
 
   it('drops the sockets of a user, whose token stays good', async () => {
