@@ -110,7 +110,7 @@ describe('WebSocketManager: the send queue', () => {
     expect((await store.loadAll()).map((row) => row.reqId)).toEqual(['old', 'r1', 'r2']);
 
     // r1 is answered; the rest goes out once more on the next open.
-    first.send('{"cmd":1,"code":200,"data":{"msgId":"5"},"reqId":"r1"}');
+    first.send('{"cmd":1,"code":200,"data":{"msgId":5},"reqId":"r1"}');
     await logged('移除');
     first.close();
     await logged('【WebSocket】结束链接');
@@ -172,8 +172,8 @@ describe('WebSocketManager: frames from the server', () => {
     const frames = [
       '{"cmd":4,"reqId":"r4"}',
       '{"cmd":4,"reqId":"r4"}',
-      '{"cmd":1,"code":200,"msg":"ok","data":{"msgId":"1"},"reqId":"x"}',
-      '{"cmd":2,"data":{"msgId":"1"}}',
+      '{"cmd":1,"code":200,"msg":"ok","data":{"msgId":1},"reqId":"x"}',
+      '{"cmd":2,"data":{"msgId":1,"sender":"7","content":"{\\"text\\":\\"hi\\"}"}}',
       '{"cmd":3,"data":{"event":true}}',
       '{"code":200}',
     ];
@@ -272,6 +272,11 @@ describe('WebSocketManager: bad input', () => {
     ['reqId as a number', '{"cmd":1,"reqId":7}', 'mistyped'],
     ['msg as an object', '{"cmd":1,"msg":{}}', 'mistyped'],
     ['code beyond a safe integer', '{"cmd":1,"code":9007199254740993}', 'mistyped'],
+    ['an acknowledgement with a text msgId', '{"cmd":1,"data":{"msgId":"5"}}', 'mistyped'],
+    ['a message that is a list', '{"cmd":2,"data":[]}', 'mistyped'],
+    ['a message with a text sender id as a number', '{"cmd":2,"data":{"sender":7}}', 'mistyped'],
+    ['a message whose content text is not JSON', '{"cmd":2,"data":{"content":"{"}}', 'mistyped'],
+    ['an event flag as an integer', '{"cmd":3,"data":{"event":1}}', 'mistyped'],
   ])('%s: dropped, counted and logged without its payload; the socket stays', async (_case, bad, reason) => {
     const manager = makeManager();
     const heard: string[] = [];

@@ -7,6 +7,7 @@ import {
   type SocketConnector,
   type SocketFrame,
 } from '../../platform/web_socket.ts';
+import { frameDataFits } from './frame_data_check.ts';
 import { imLog } from './im_log.ts';
 import { MemoryUnsentStore } from './memory_unsent_store.ts';
 import { readFrame, type FrameDropReason, type ReceiveMessageModel } from './receive_message_model.ts';
@@ -17,9 +18,6 @@ import type { UnsentStore } from './unsent_store.ts';
 export interface FrameSink {
   next(frame: string): void;
 }
-
-/** Checks the data of a delivered frame by its command; false drops the frame as mistyped. */
-export type FrameDataCheck = (cmd: number, data: unknown) => boolean;
 
 /** 3 closed (also at first), 0 connecting, 1 open. */
 export type SocketState = 0 | 1 | 3;
@@ -36,7 +34,6 @@ export interface WebSocketManagerOptions {
   connector?: SocketConnector;
   /** Where unanswered frames are kept; in memory until `useStore` names the user's table. */
   store?: UnsentStore;
-  dataCheck?: FrameDataCheck;
 }
 
 /**
@@ -70,14 +67,12 @@ export class WebSocketManager implements FrameWriter {
   private tickBusy = false;
   private readonly pongTimers = new Set<ReturnType<typeof setTimeout>>();
   private readonly connector: SocketConnector;
-  private readonly dataCheck: FrameDataCheck;
   private readonly opens = new Subject<void>();
   private readonly drops = new Map<FrameDropReason, number>();
 
   constructor(options: WebSocketManagerOptions = {}) {
     this.url = options.url ?? config.imWebSocketUrl;
     this.connector = options.connector ?? socketConnector();
-    this.dataCheck = options.dataCheck ?? (() => true);
     this.sendHandle = new SendHandle(this, options.store ?? new MemoryUnsentStore());
   }
 
@@ -279,7 +274,7 @@ export class WebSocketManager implements FrameWriter {
     const model: ReceiveMessageModel = reading.model;
     const cmd = model.cmd;
     const delivered = cmd === 1 || cmd === 2 || cmd === 3;
-    if (delivered && !this.dataCheck(cmd, model.data)) {
+    if (delivered && !frameDataFits(cmd, model.data)) {
       this.drop('mistyped', text.length);
       return;
     }
