@@ -6,8 +6,10 @@ import { createTables, openDatabase } from './database.ts';
 import type { DevModule, ServiceName } from './dev_module.ts';
 import { apiProbesModule } from './modules/api_probes.ts';
 import { imModule } from './modules/im.ts';
+import { imSignModule } from './modules/im_sign.ts';
 import { mapsModule } from './modules/maps.ts';
 import { marketplaceModule } from './modules/marketplace.ts';
+import { probeLoginModule } from './modules/marketplace_probe_login.ts';
 import { storageModule } from './modules/storage.ts';
 import { storageProbesModule } from './modules/storage_probes.ts';
 import { createServiceApp } from './service_app.ts';
@@ -21,6 +23,8 @@ const MODULES: DevModule[] = [
   storageProbesModule,
   marketplaceModule,
   apiProbesModule,
+  probeLoginModule,
+  imSignModule,
   imModule,
   mapsModule,
 ];
@@ -42,6 +46,8 @@ export interface DevServerOptions {
 export interface DevServer {
   ctx: ServerContext;
   close(): Promise<void>;
+  /** Stops the IM service, its sockets with it, and starts it again on its port and the same database. */
+  restartIm(): Promise<void>;
 }
 
 async function listen(app: FastifyInstance, port: number, host: string): Promise<number> {
@@ -64,9 +70,13 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     urls: { api: '', storage: '', im: '', imWs: '', maps: '' },
     warn: options.warn ?? ((message) => console.warn(`devserver: ${message}`)),
   };
+  const build = async (service: ServiceName) => {
+    const app = await createServiceApp(service, ctx, log);
+    for (const m of MODULES) if (m.service === service) await m.register(app, ctx);
+    return app;
+  };
   const apps = {} as Record<ServiceName, FastifyInstance>;
-  for (const service of SERVICES) apps[service] = await createServiceApp(service, ctx, log);
-  for (const m of MODULES) await m.register(apps[m.service], ctx);
+  for (const service of SERVICES) apps[service] = await build(service);
 
   const close = async () => {
     await Promise.all(Object.values(apps).map((a) => a.close()));
@@ -85,5 +95,11 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     throw error;
   }
   ctx.urls.imWs = `${ctx.urls.im.replace(/^http/, 'ws')}ws`;
-  return { ctx, close };
+  const restartIm = async () => {
+    const { port: bound } = new URL(ctx.urls.im);
+    await apps.im.close();
+    apps.im = await build('im');
+    await listen(apps.im, Number(bound), host);
+  };
+  return { ctx, close, restartIm };
 }

@@ -21,6 +21,7 @@ export async function startNetTestEnv(): Promise<DevServer> {
   });
   return {
     ctx: server.ctx,
+    restartIm: () => server.restartIm(),
     close: async () => {
       Object.assign(target, saved);
       await server.close();

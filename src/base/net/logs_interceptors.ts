@@ -2,9 +2,10 @@ import type { AxiosError, AxiosResponse, InternalAxiosRequestConfig } from 'axio
 import { jsonDecode, jsonEncode } from '../../utils/json_codec.ts';
 import type { Interceptor } from './interceptor.ts';
 
-// Keys whose values never reach the console: tokens, passwords, one-time codes and the answers to
-// security questions.
-const SECRET_KEY = /token|password|pwd|verificationcode|smscode|emailcode|authorization|answer/i;
+// Keys whose values never reach the console: tokens, passwords, one-time codes, the answers to
+// security questions and the IM sign values (`sign` and `appKey` exactly: many keys merely contain "sign").
+const SECRET_KEY =
+  /token|password|pwd|verificationcode|smscode|emailcode|authorization|answer|^sign$|^appkey$/i;
 const HIDDEN = '***';
 
 /** A copy of a decoded JSON value with the values of secret keys replaced. */
@@ -45,20 +46,23 @@ function urlForLog(url: string): string {
   return `${url.slice(0, at)}?${query}`;
 }
 
-/** Writes every request and reply of the shared client to the console, secrets masked. */
+/** Writes every request and reply of a client to the console, secrets masked. */
 export class LogsInterceptors implements Interceptor {
-  constructor(private readonly fullUrl: (options: InternalAxiosRequestConfig) => string) {}
+  /** `requestBodies` false leaves request bodies out of the log (the IM client's carry messages). */
+  constructor(
+    private readonly fullUrl: (options: InternalAxiosRequestConfig) => string,
+    private readonly requestBodies = true,
+  ) {}
 
   onRequest(options: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
-    console.log(
-      [
-        `request: ${urlForLog(this.fullUrl(options))}`,
-        `method: ${options.method?.toUpperCase()}`,
-        `options: ${jsonEncode({ timeout: options.timeout, responseType: options.responseType })}`,
-        `headers: ${jsonEncode(headersForLog(options.headers))}`,
-        `body: ${bodyForLog(options.data)}`,
-      ].join('\n'),
-    );
+    const lines = [
+      `request: ${urlForLog(this.fullUrl(options))}`,
+      `method: ${options.method?.toUpperCase()}`,
+      `options: ${jsonEncode({ timeout: options.timeout, responseType: options.responseType })}`,
+      `headers: ${jsonEncode(headersForLog(options.headers))}`,
+    ];
+    if (this.requestBodies) lines.push(`body: ${bodyForLog(options.data)}`);
+    console.log(lines.join('\n'));
     return options;
   }
 

@@ -6,7 +6,8 @@ export function isTransportFailure(error: unknown): error is AxiosError {
   return isAxiosError(error);
 }
 
-const STATUS_TEXTS: Record<number, string> = {
+/** The fixed failure texts by HTTP status; a status not listed gives the reply's status text. */
+export const STATUS_TEXTS: Readonly<Record<number, string>> = {
   400: '请求语法错误',
   403: '服务器拒绝执行',
   404: '无法连接服务器',
@@ -28,8 +29,11 @@ function isConnectTimeout(error: AxiosError): boolean {
   return error.code === 'ETIMEDOUT' && /^connect\b/.test(error.message);
 }
 
-/** Turns a transport failure into the fixed failure of its kind. The texts do not follow the UI language. */
-export function createErrorEntity(error: AxiosError): BaseResp {
+/**
+ * Turns a transport failure into the fixed failure of its kind. The texts do not follow the UI language;
+ * `statusTexts` lets a client name further statuses.
+ */
+export function createErrorEntity(error: AxiosError, statusTexts = STATUS_TEXTS): BaseResp {
   if (error.code === AxiosError.ERR_CANCELED) return failure(-1, '请求取消');
   if (isConnectTimeout(error)) return failure(-1, '连接超时');
   if (error.code === SEND_TIMEOUT) return failure(-1, '请求超时');
@@ -37,7 +41,7 @@ export function createErrorEntity(error: AxiosError): BaseResp {
   if (error.response) {
     try {
       const { status, statusText } = error.response;
-      return failure(status, STATUS_TEXTS[status] ?? statusText);
+      return failure(status, statusTexts[status] ?? statusText);
     } catch {
       return failure(-1, '未知错误');
     }

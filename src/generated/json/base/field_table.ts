@@ -1,17 +1,23 @@
+import { jsonDecode } from '../../../utils/json_codec.ts';
 import { isJsonObject, type JsonObject, type MappedModel, type ModelClass } from './mapped_model.ts';
 
 // Every model field has one kind, and the kind alone decides how the field is read from decoded JSON
 // and written back. Integers come in two holdings: `id` keeps a 64-bit value as a bigint (identifiers
 // run to 19 digits), `int` keeps counters and codes as a number, read exactly or not at all.
 
+// An exact kind takes its value only in the listed form (a text as a JSON string, an integer as a JSON
+// integer) and fails the reading on any other; the message records of the IM client read so.
 export interface TextKind {
   readonly kind: 'text';
+  readonly exact?: true;
 }
 export interface IdKind {
   readonly kind: 'id';
+  readonly exact?: true;
 }
 export interface IntKind {
   readonly kind: 'int';
+  readonly exact?: true;
 }
 export interface RealKind {
   readonly kind: 'real';
@@ -46,6 +52,23 @@ export interface ListSlot {
 /** A field kind as a helper's table declares it. */
 export type FieldSlot = TextKind | IdKind | IntKind | RealKind | FlagKind | ObjectSlot | ListSlot;
 
+/**
+ * A nested model given as an object or as the JSON text of one (records that are also table rows hold
+ * nested records as text). With `nullText` "empty" the text "null" leaves the field as it was; otherwise
+ * it fails like any text that does not hold an object.
+ */
+export interface ObjectOrTextSlot {
+  readonly kind: 'objectOrText';
+  readonly nullText: 'empty' | 'fail';
+}
+/** A 0/1 flag held as a number: true and false read as 1 and 0, an integer as it is. */
+export interface IntFlagKind {
+  readonly kind: 'intFlag';
+}
+
+/** Every kind a table may declare, the exact records' own included. */
+type AnySlot = FieldSlot | ObjectOrTextSlot | IntFlagKind;
+
 export const text: TextKind = { kind: 'text' };
 export const id: IdKind = { kind: 'id' };
 export const int: IntKind = { kind: 'int' };
@@ -53,6 +76,12 @@ export const real: RealKind = { kind: 'real' };
 export const flag: FlagKind = { kind: 'flag' };
 export const object: ObjectSlot = { kind: 'object' };
 export const list: ListSlot = { kind: 'list' };
+export const exactText: TextKind = { kind: 'text', exact: true };
+export const exactId: IdKind = { kind: 'id', exact: true };
+export const exactInt: IntKind = { kind: 'int', exact: true };
+export const objectOrText: ObjectOrTextSlot = { kind: 'objectOrText', nullText: 'fail' };
+export const objectOrNullText: ObjectOrTextSlot = { kind: 'objectOrText', nullText: 'empty' };
+export const intFlag: IntFlagKind = { kind: 'intFlag' };
 
 /** The model a field holds, alone or as a list; never for any other field. */
 type ModelOf<V> = [NonNullable<V>] extends [(infer E extends MappedModel)[]]
@@ -76,6 +105,15 @@ type KindFor<V> = [NonNullable<V>] extends [string]
             ? ObjectSlot
             : never;
 
+/** As `KindFor`, with the two kinds of the records that are also table rows. */
+type RecordKindFor<V> =
+  | KindFor<V>
+  | ([NonNullable<V>] extends [number]
+      ? IntFlagKind
+      : [NonNullable<V>] extends [MappedModel]
+        ? ObjectOrTextSlot
+        : never);
+
 type DataKeys<M> = { [K in keyof M]-?: M[K] extends (...args: never[]) => unknown ? never : K }[keyof M];
 
 type TableKeys<M, Skip extends keyof M> = Exclude<DataKeys<M>, Skip>;
@@ -90,6 +128,11 @@ type NestedKeys<M, Skip extends keyof M> = {
  */
 export type FieldTable<M, Skip extends keyof M = never> = {
   readonly [K in TableKeys<M, Skip>]: KindFor<M[K]>;
+};
+
+/** A field table that may also name the two kinds of the records that are also table rows. */
+export type RecordFieldTable<M, Skip extends keyof M = never> = {
+  readonly [K in TableKeys<M, Skip>]: RecordKindFor<M[K]>;
 };
 
 /** The class of every nested model field of a table, as a model hands them to its helper to read. */
@@ -189,6 +232,65 @@ export function toReal(value: unknown, key: string): number | null {
   return fail(key, 'a number', value);
 }
 
+// The exact readers name only the kind of a wrong value, never the value: frames and rows may carry
+// personal text.
+function kindOf(value: unknown): string {
+  if (Array.isArray(value)) return 'a list';
+  if (value === null) return 'null';
+  if (typeof value === 'object') return 'an object';
+  if (typeof value === 'number' && !Number.isInteger(value)) return 'a real';
+  return `a ${typeof value}`;
+}
+
+function failKind(key: string, expected: string, value: unknown): never {
+  throw new TypeError(`"${key}" should be ${expected}, not ${kindOf(value)}`);
+}
+
+/** A text given as a JSON string, else the reading fails. */
+export function exactTextOf(value: unknown, key: string): string {
+  return typeof value === 'string' ? value : failKind(key, 'a text', value);
+}
+
+/**
+ * A signed 64-bit integer given as a JSON integer (the codec's bigint) or as a whole number (database
+ * rows hold small integers so); anything else, or a value beyond 64 bits, fails the reading.
+ */
+export function exactIntegerOf(value: unknown, key: string): bigint {
+  let result: bigint | null = null;
+  if (typeof value === 'bigint') result = value;
+  else if (typeof value === 'number' && Number.isSafeInteger(value)) result = BigInt(value);
+  if (result === null) return failKind(key, 'an integer', value);
+  if (result < INT64_MIN || result > INT64_MAX) throw new TypeError(`"${key}" is beyond 64 bits`);
+  return result;
+}
+
+/** An exact integer held as a number; one that a double cannot hold exactly fails. */
+export function exactSmallIntegerOf(value: unknown, key: string): number {
+  const big = exactIntegerOf(value, key);
+  const small = Number(big);
+  if (!Number.isSafeInteger(small)) throw new TypeError(`"${key}" is too large for this field`);
+  return small;
+}
+
+/** A flag held as a number: a boolean as 1 or 0, an integer as it is. */
+export function intFlagOf(value: unknown, key: string): number {
+  if (typeof value === 'boolean') return value ? 1 : 0;
+  return exactSmallIntegerOf(value, key);
+}
+
+/** An object, or the JSON text of one; `undefined` for the text "null" when the slot lets it pass. */
+function objectOrTextOf(slot: ObjectOrTextSlot, value: unknown, key: string): JsonObject | undefined {
+  if (typeof value !== 'string') return isJsonObject(value) ? value : failKind(key, 'an object', value);
+  let decoded: unknown;
+  try {
+    decoded = jsonDecode(value);
+  } catch {
+    throw new TypeError(`"${key}" holds text that is not JSON`);
+  }
+  if (decoded === null && slot.nullText === 'empty') return undefined;
+  return isJsonObject(decoded) ? decoded : failKind(key, 'the JSON text of an object', decoded);
+}
+
 export function toFlag(value: unknown, key: string): boolean {
   if (typeof value === 'boolean') return value;
   return fail(key, 'true or false', value);
@@ -213,14 +315,23 @@ export function readModelList<T extends MappedModel>(type: ModelClass<T>, value:
   return requireList(value, key).map((element, i) => readModel(type, element, `${key}[${i}]`));
 }
 
-function readValue(slot: FieldSlot, value: unknown, key: string, classes: Classes): unknown {
+/** What a reading gives for a value that leaves its field as it was. */
+const KEEP = Symbol('keep');
+
+function readValue(slot: AnySlot, value: unknown, key: string, classes: Classes): unknown {
   switch (slot.kind) {
     case 'text':
-      return toText(value);
+      return slot.exact ? exactTextOf(value, key) : toText(value);
     case 'id':
-      return toInteger(value, key);
+      return slot.exact ? exactIntegerOf(value, key) : toInteger(value, key);
     case 'int':
-      return toSmallInteger(value, key);
+      return slot.exact ? exactSmallIntegerOf(value, key) : toSmallInteger(value, key);
+    case 'intFlag':
+      return intFlagOf(value, key);
+    case 'objectOrText': {
+      const json = objectOrTextOf(slot, value, key);
+      return json === undefined ? KEEP : readModel(classes[key], json, key);
+    }
     case 'real':
       return toReal(value, key);
     case 'flag':
@@ -245,13 +356,24 @@ export function readFields<M extends object>(
 ): M {
   requireObject(json, 'value');
   const target = model as Record<string, unknown>;
-  for (const [key, slot] of Object.entries(table as Record<string, FieldSlot>)) {
+  for (const [key, slot] of Object.entries(table as Record<string, AnySlot>)) {
     if (!Object.hasOwn(json, key)) continue;
     const value = json[key];
     if (value === null || value === undefined) continue;
-    target[key] = readValue(slot, value, key, classes);
+    const read = readValue(slot, value, key, classes);
+    if (read !== KEEP) target[key] = read;
   }
   return model;
+}
+
+/**
+ * Checks a key that a record accepts but does not keep: a present, non-null value must be of the
+ * slot's kind, else the reading fails.
+ */
+export function checkField(json: JsonObject, key: string, slot: TextKind | IdKind | IntKind): void {
+  const value = json[key];
+  if (Object.hasOwn(json, key) && value !== null && value !== undefined)
+    readValue(slot, value, key, NO_CLASSES);
 }
 
 /** A whole number written as a JSON integer (a plain number would be written as a real). */
@@ -259,12 +381,14 @@ export function integerOut(value: number | null): bigint | null {
   return value !== null && Number.isFinite(value) ? BigInt(Math.trunc(value)) : null;
 }
 
-function writeValue(slot: FieldSlot, value: unknown): unknown {
+function writeValue(slot: AnySlot, value: unknown): unknown {
   if (value === null || value === undefined) return null;
   switch (slot.kind) {
     case 'int':
+    case 'intFlag':
       return integerOut(value as number);
     case 'object':
+    case 'objectOrText':
       return (value as MappedModel).toJson();
     case 'list':
       return (value as MappedModel[]).map((element) => element.toJson());
@@ -277,7 +401,7 @@ function writeValue(slot: FieldSlot, value: unknown): unknown {
 export function writeFields<M extends object>(model: M, table: object): JsonObject {
   const source = model as Record<string, unknown>;
   const json: JsonObject = {};
-  for (const [key, slot] of Object.entries(table as Record<string, FieldSlot>)) {
+  for (const [key, slot] of Object.entries(table as Record<string, AnySlot>)) {
     json[key] = writeValue(slot, source[key]);
   }
   return json;
