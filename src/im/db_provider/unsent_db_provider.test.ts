@@ -1,9 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SqlManager } from '../../base/sql_manager.ts';
+import { ChatData, SendState } from '../../im_package/models/chat_data.ts';
 import { MemoryUnsentStore } from '../../im_package/ws/memory_unsent_store.ts';
+import { SendHandle } from '../../im_package/ws/send_handle.ts';
 import type { UnsentStore } from '../../im_package/ws/unsent_store.ts';
 import { useMemoryDatabase } from '../../test_support/memory_database.ts';
 import { openUserDatabase, USER_FILE, type UserDatabase } from '../../test_support/user_database.ts';
+import { MessageDbProvider } from './message_db_provider.ts';
 import { UnsentDbProvider } from './unsent_db_provider.ts';
 
 let db: UserDatabase;
@@ -59,6 +62,38 @@ describe('the unsent table', () => {
     expect(await table.loadAll()).toEqual([]);
     await SqlManager.init({ dbName: USER_FILE });
     expect((await table.loadAll()).map((row) => row.reqId)).toEqual(['a']);
+  });
+
+  it('gives a send queue made after a reload its frames; sign-out marks their messages failed and empties it', async () => {
+    const messages = MessageDbProvider.singleton;
+    const offline = { sendMessage: () => false };
+    await messages.insertList(
+      ['r1', 'r2', 'r3'].map((reqId) =>
+        Object.assign(new ChatData(), {
+          reqId,
+          conversationId: 1n,
+          createTime: 1,
+          sendState: SendState.sending,
+        }),
+      ),
+    );
+    const before = new SendHandle(offline, table, messages.markUnsentFailed);
+    await before.sendMsg({ text: 'first' }, 'r2');
+    await before.sendMsg({ text: 'second' }, 'r1');
+
+    const after = new SendHandle(offline, table, messages.markUnsentFailed);
+    expect(await after.load()).toEqual([
+      '{"reqId":"r2","cmd":1,"data":{"text":"first"}}',
+      '{"reqId":"r1","cmd":1,"data":{"text":"second"}}',
+    ]);
+    await after.clear();
+    expect(await table.loadAll()).toEqual([]);
+    const states = await db.rows('select reqId, sendState from message order by reqId');
+    expect(states).toEqual([
+      { reqId: 'r1', sendState: SendState.failed },
+      { reqId: 'r2', sendState: SendState.failed },
+      { reqId: 'r3', sendState: SendState.sending },
+    ]);
   });
 
   it('leaves out and logs a row it cannot send', async () => {
