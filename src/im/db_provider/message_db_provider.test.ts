@@ -318,13 +318,18 @@ describe('the file the messages go to', () => {
     }
   });
 
-  it("creates the table and its index in each user's file on first use", async () => {
+  it("creates the table and its indexes in each user's file on first use", async () => {
     await table.insert(chat());
     await SqlManager.init({ dbName: '1399185928969162799.db' });
     expect(await table.getMessageByConversation(ROOM)).toEqual([]);
     const names = await db.rows(
       "select name from sqlite_master where type in ('table', 'index') order by name",
     );
-    expect(names.map((r) => r.name)).toEqual(['message', 'message_conversation_time']);
+    expect(names.map((r) => r.name)).toEqual([
+      'message',
+      'message_conversation_time',
+      'message_msg_id',
+      'message_req_id',
+    ]);
   });
 });

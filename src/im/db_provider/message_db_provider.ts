@@ -50,9 +50,15 @@ const CREATE = createStatement(TABLE, [
   `${C.notReceiverCount} INTEGER`,
 ]);
 
-// A conversation is read newest first, a page at a time: the index serves both the order and the limit
-// (SQLite keeps the row number as the index's last key, so "id desc" breaks ties from it as well).
-const CREATE_INDEX = `create index if not exists message_conversation_time on ${TABLE} (${C.conversationId}, ${C.createTime})`;
+const CREATE_INDEXES = [
+  // A conversation is read newest first, a page at a time: the index serves both the order and the limit
+  // (SQLite keeps the row number as the index's last key, so "id desc" breaks ties from it as well).
+  `create index if not exists message_conversation_time on ${TABLE} (${C.conversationId}, ${C.createTime})`,
+  // Every stored message looks up its server id, and every acknowledgement its request id; without
+  // these each would read the whole table.
+  `create index if not exists message_msg_id on ${TABLE} (${C.msgId})`,
+  `create index if not exists message_req_id on ${TABLE} (${C.reqId})`,
+];
 
 /** The columns every full write sets, in this order. */
 const WRITTEN = [
@@ -147,7 +153,7 @@ export class MessageDbProvider extends UserFileDbProvider {
 
   protected override async prepare(name: string, createSql: string, db: SqlDatabase): Promise<void> {
     await super.prepare(name, createSql, db);
-    await db.execute(CREATE_INDEX);
+    await db.batch(CREATE_INDEXES.map((sql) => ({ sql })));
   }
 
   /** Stores the message in place of any stored copy of it; gives the new row's number. */
