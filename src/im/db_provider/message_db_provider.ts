@@ -124,7 +124,10 @@ export interface MessagePageQuery {
 export interface MessagePage {
   /** Newest first. */
   messages: ChatData[];
-  /** The cursor of the following, older page; null when this page reached the oldest message. */
+  /**
+   * The cursor of the following, older page; null when this page came out short, so nothing older is
+   * left. Messages without a time sort after all others and are only read without a cursor.
+   */
   next: MessageCursor | null;
 }
 
