@@ -2,9 +2,11 @@ import { createHash } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { config } from '../../src/config.ts';
 import { startDevServer, type DevServer } from '../server.ts';
+import { downloadToken } from '../tokens.ts';
+import { byteRange } from './storage.ts';
 
 const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
 const signed = (name: string, size: number) =>
@@ -16,12 +18,17 @@ afterAll(() => rmSync(dir, { recursive: true, force: true }));
 const start = () =>
   startDevServer({ ports: { api: 0, storage: 0, im: 0, maps: 0 }, dbPath: join(dir, 'dev.db') });
 
-async function upload(server: DevServer, name: string, bytes: Uint8Array<ArrayBuffer>) {
+async function upload(
+  server: DevServer,
+  name: string,
+  bytes: Uint8Array<ArrayBuffer>,
+  operation = 'uploadImageFile',
+) {
   const form = new FormData();
   form.append('file', new Blob([bytes]), name);
   form.append('bucketId', config.storageBucketId);
   form.append('uploadToken', signed(name, bytes.length));
-  const reply = await fetch(`${server.ctx.urls.storage}storage/file/uploadImageFile`, {
+  const reply = await fetch(`${server.ctx.urls.storage}storage/file/${operation}`, {
     method: 'POST',
     body: form,
   });
@@ -68,5 +75,70 @@ describe('storage upload', () => {
     } finally {
       await second.close();
     }
+  });
+});
+
+describe('chat media', () => {
+  let server: DevServer;
+  beforeAll(async () => {
+    server = await start();
+  });
+  afterAll(() => server.close());
+
+  const address = (id: string) =>
+    `${server.ctx.urls.storage}storage/file/getCustomImage?${new URLSearchParams({
+      bucketId: config.storageBucketId,
+      userFileId: id,
+      downloadToken: downloadToken(id),
+      contentDisposition: 'attachment',
+    })}`;
+
+  it('takes voice and map snapshots through uploadFile and serves them with their content type', async () => {
+    const cases: [string, string][] = [
+      ['voice%201.m4a', 'audio/mp4'],
+      ['map.png', 'image/png'],
+      ['voice.aac', 'audio/aac'],
+      ['notes.bin', 'application/octet-stream'],
+    ];
+    for (const [name, type] of cases) {
+      const bytes = new TextEncoder().encode(`bytes of ${name}`);
+      const reply = await upload(server, name, bytes, 'uploadFile');
+      expect(reply, name).toMatchObject({ code: 0, data: { fileName: name } });
+      const res = await fetch(address(reply.data!.id));
+      expect([res.status, res.headers.get('content-type'), res.headers.get('accept-ranges')]).toEqual([
+        200,
+        type,
+        'bytes',
+      ]);
+      expect(new Uint8Array(await res.arrayBuffer())).toEqual(bytes);
+    }
+  });
+
+  it('serves one byte range of a file with 206, and 416 for a range past its end', async () => {
+    const bytes = new TextEncoder().encode('0123456789');
+    const { data } = await upload(server, 'clip.mp4', bytes, 'uploadFile');
+    const cases: [string, number, string | null, string][] = [
+      ['bytes=2-5', 206, 'bytes 2-5/10', '2345'],
+      ['bytes=7-', 206, 'bytes 7-9/10', '789'],
+      ['bytes=-3', 206, 'bytes 7-9/10', '789'],
+      ['bytes=8-50', 206, 'bytes 8-9/10', '89'],
+      ['bytes=10-', 416, 'bytes */10', ''],
+      ['bytes=1-2,4-5', 200, null, '0123456789'],
+      ['lines=1-2', 200, null, '0123456789'],
+    ];
+    for (const [range, status, contentRange, body] of cases) {
+      const res = await fetch(address(data!.id), { headers: { range } });
+      expect([res.status, res.headers.get('content-range')], range).toEqual([status, contentRange]);
+      if (status !== 416) expect(await res.text(), range).toBe(body);
+      else expect(await res.json()).toMatchObject({ code: 416 });
+    }
+  });
+
+  it('reads a range header of a file of any size', () => {
+    expect(byteRange('bytes=0-', 0)).toBe('unsatisfiable');
+    expect(byteRange('bytes=-0', 5)).toBe('unsatisfiable');
+    expect(byteRange('bytes=-9', 5)).toEqual([0, 4]);
+    expect(byteRange('bytes=4-2', 5)).toBeNull();
+    expect(byteRange(undefined, 5)).toBeNull();
   });
 });

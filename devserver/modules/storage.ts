@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { config } from '../../src/config.ts';
 import type { ServerContext } from '../context.ts';
 import type { Db } from '../database.ts';
@@ -9,8 +9,9 @@ import { parseId } from '../ids.ts';
 import { coloursFor, placeholderPng } from '../png.ts';
 import { downloadToken, sameToken, uploadToken } from '../tokens.ts';
 
-// Object storage under "storage/file/": multipart upload and token-checked image addresses. Other
-// modules seed their pictures here with `insertSeedImage`.
+// Object storage under "storage/file/": multipart upload (pictures through "uploadImageFile", voice and
+// map snapshots of chats through "uploadFile") and token-checked file addresses that serve byte
+// ranges. Other modules seed their pictures here with `insertSeedImage`.
 
 const FIRST_SEED_FILE_ID = 1420000000000000001n;
 const FIRST_UPLOAD_ID = 1460000000000000001n;
@@ -51,9 +52,37 @@ const CONTENT_TYPES: Record<string, string> = {
   gif: 'image/gif',
   webp: 'image/webp',
   mp4: 'video/mp4',
+  mov: 'video/quicktime',
   m4a: 'audio/mp4',
   aac: 'audio/aac',
+  mp3: 'audio/mpeg',
+  wav: 'audio/wav',
+  amr: 'audio/amr',
+  ogg: 'audio/ogg',
+  webm: 'audio/webm',
 };
+
+/**
+ * The byte range of one `Range: bytes=...` header over a file of `size` bytes: [start, end] inclusive,
+ * 'unsatisfiable' when it lies outside the file, or null (the whole file) when absent or not one
+ * range this service reads.
+ */
+export function byteRange(
+  header: string | undefined,
+  size: number,
+): [number, number] | 'unsatisfiable' | null {
+  const match = /^bytes=(\d*)-(\d*)$/.exec(header?.trim() ?? '');
+  if (!match || (match[1] === '' && match[2] === '')) return null;
+  if (size === 0) return 'unsatisfiable';
+  if (match[1] === '') {
+    const suffix = Number(match[2]);
+    return suffix === 0 ? 'unsatisfiable' : [Math.max(0, size - suffix), size - 1];
+  }
+  const start = Number(match[1]);
+  const end = match[2] === '' ? size - 1 : Math.min(Number(match[2]), size - 1);
+  if (match[2] !== '' && Number(match[2]) < start) return null;
+  return start >= size ? 'unsatisfiable' : [start, end];
+}
 
 export function imageUrl(ctx: ServerContext, fileId: string): string {
   const q = new URLSearchParams({
@@ -67,7 +96,7 @@ export function imageUrl(ctx: ServerContext, fileId: string): string {
 
 function register(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
-  app.post('/storage/file/uploadImageFile', async (request, reply) => {
+  const upload = async (request: FastifyRequest, reply: FastifyReply) => {
     if (!request.isMultipart()) return reply.code(400).send(fail(400, 'multipart form expected'));
     const fields: Record<string, string> = {};
     let file: { name: string; bytes: Buffer } | null = null;
@@ -109,7 +138,9 @@ function register(app: FastifyInstance, ctx: ServerContext): void {
       modifyTime: now,
       expiredTime: null,
     });
-  });
+  };
+  app.post('/storage/file/uploadImageFile', upload);
+  app.post('/storage/file/uploadFile', upload);
 
   app.get('/storage/file/getCustomImage', async (request, reply) => {
     const q = request.query as Record<string, string | undefined>;
@@ -122,10 +153,24 @@ function register(app: FastifyInstance, ctx: ServerContext): void {
     const row = db.prepare('SELECT file_name, file_format, bytes FROM files WHERE id = ?').get(id) as
       { file_name: string; file_format: string; bytes: Buffer } | undefined;
     if (!row) return reply.code(404).send(fail(404, 'no such file'));
-    return reply
+    const size = row.bytes.length;
+    const range = byteRange(request.headers.range, size);
+    if (range === 'unsatisfiable') {
+      return reply
+        .code(416)
+        .header('content-range', `bytes */${size}`)
+        .send(fail(416, 'range not satisfiable'));
+    }
+    reply
       .header('content-type', CONTENT_TYPES[row.file_format] ?? 'application/octet-stream')
       .header('cache-control', 'public, max-age=31536000, immutable')
-      .send(row.bytes);
+      .header('accept-ranges', 'bytes');
+    if (range === null) return reply.send(row.bytes);
+    const [start, end] = range;
+    return reply
+      .code(206)
+      .header('content-range', `bytes ${start}-${end}/${size}`)
+      .send(row.bytes.subarray(start, end + 1));
   });
 }
 

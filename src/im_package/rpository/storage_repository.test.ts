@@ -38,6 +38,15 @@ describe('chat media upload', () => {
     expect(await download.text()).toBe('jpeg bytes');
   });
 
+  it('uploads voice and map snapshots through the file operation', async () => {
+    files.files.set('/CACHE/voice/clip 2.m4a', bytes('voice bytes'));
+    const stored = await repository.uploadFile('/CACHE/voice/clip 2.m4a', undefined, UploadType.file);
+    expect([stored.fileName, stored.fileFormat]).toEqual(['clip%202.m4a', 'm4a']);
+    const download = await fetch(Utils.getStorageImageUrl(stored.id ?? ''));
+    expect(download.headers.get('content-type')).toBe('audio/mp4');
+    expect(await download.text()).toBe('voice bytes');
+  });
+
   it('signs the given size rather than the file length', async () => {
     files.files.set('/a/b.jpg', bytes('four'));
     await expect(repository.uploadFile('/a/b.jpg', 4)).resolves.toBeDefined();
