@@ -90,8 +90,8 @@ const bench = {
   },
 
   /**
-   * The newest page over the index, which reopening the file puts back; beside it, in turns, the same
-   * statement without reading records and an empty request, to show what the worker's round trip costs.
+   * The newest page over the index, which reopening the file puts back; after it the same statement
+   * without reading records, and an empty request, to show what the records and the round trip cost.
    */
   async newestIndexed(dbName: string, reads: number, warmup: number): Promise<Record<string, number[]>> {
     await SqlManager.init({ dbName });
