@@ -68,13 +68,14 @@ try {
   await page.locator('#state', { hasText: 'ready' }).waitFor();
 
   const { rows, fillMs } = await page.evaluate((name) => globalThis.imStoreBench.fill(name), DB_NAME);
-  const full = await page.evaluate(
-    ([reads, warmup]) => globalThis.imStoreBench.fullUnindexed(reads, warmup),
-    [FULL_READS, FULL_WARMUP],
-  );
+  // The page read first: the whole-room reads leave much garbage behind for the collector.
   const newest = await page.evaluate(
     ([name, reads, warmup]) => globalThis.imStoreBench.newestIndexed(name, reads, warmup),
     [DB_NAME, PAGE_READS, PAGE_WARMUP],
+  );
+  const full = await page.evaluate(
+    ([reads, warmup]) => globalThis.imStoreBench.fullUnindexed(reads, warmup),
+    [FULL_READS, FULL_WARMUP],
   );
 
   const fullP99 = quantile(full, 0.99);

@@ -81,7 +81,7 @@ const bench = {
     return { rows: Number(rows), fillMs };
   },
 
-  /** The whole room read without the index, as the table read it before: the baseline. */
+  /** The whole room read without the index (dropped here), as the table read it before: the baseline. */
   async fullUnindexed(reads: number, warmup: number): Promise<number[]> {
     const db = await SqlManager.getCurrentDatabase();
     await db.execute(`drop index if exists ${INDEX}`);
@@ -90,7 +90,7 @@ const bench = {
   },
 
   /**
-   * The newest page over the index, which reopening the file puts back; after it the same statement
+   * The newest page over the index, on the file opened afresh; after it the same statement
    * without reading records, and an empty request, to show what the records and the round trip cost.
    */
   async newestIndexed(dbName: string, reads: number, warmup: number): Promise<Record<string, number[]>> {
@@ -104,7 +104,7 @@ const bench = {
     const indexes = await db.query("select name from sqlite_master where type = 'index' and name = ?", [
       INDEX,
     ]);
-    if (indexes.length !== 1) throw new Error('the index was not made again');
+    if (indexes.length !== 1) throw new Error('the index is missing');
     const sql = 'select * from message where conversationId = ? order by createTime desc, id desc limit ?';
     const runs: Record<string, () => Promise<unknown>> = {
       records: read,
