@@ -27,9 +27,13 @@ export abstract class BaseDbProvider implements PreparedTable {
   /** The open file, with this table prepared in it. Every query and write of a table starts here. */
   async open(): Promise<SqlDatabase> {
     const db = await SqlManager.getCurrentDatabase();
+    this.checkFile(db);
     if (!this.tableExists) await this.prepareOnce(db);
     return db;
   }
+
+  /** A table that belongs only in some files throws here for the others, before anything is created. */
+  protected checkFile(_db: SqlDatabase): void {}
 
   getDataBase(): Promise<SqlDatabase> {
     return this.open();

@@ -13,8 +13,9 @@ export interface SqlStatement {
 }
 
 export interface SqlExecuteResult {
-  /** Rows inserted, changed or removed by the statement. */
+  /** Rows inserted, changed or removed by the statement (for other statements, as the last change left it). */
   changes: number;
+  /** The row number of the connection's latest insert (after an insert statement: its row). */
   lastInsertRowId: number | bigint;
 }
 
@@ -23,8 +24,11 @@ export interface SqlDatabase {
   readonly path: string;
   query(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
   execute(sql: string, params?: readonly SqlValue[]): Promise<SqlExecuteResult>;
-  /** Runs the statements in one transaction: all of them take effect, or none. */
-  batch(statements: readonly SqlStatement[]): Promise<void>;
+  /**
+   * Runs the statements in one transaction: all of them take effect, or none. Gives one result per
+   * statement, in order.
+   */
+  batch(statements: readonly SqlStatement[]): Promise<SqlExecuteResult[]>;
   /** The file's `PRAGMA user_version`. */
   userVersion(): Promise<number>;
   close(): Promise<void>;

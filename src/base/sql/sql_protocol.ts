@@ -15,7 +15,7 @@ export interface SqlResults {
   open: number;
   query: SqlRow[];
   execute: SqlExecuteResult;
-  batch: null;
+  batch: SqlExecuteResult[];
   userVersion: number;
   close: null;
 }

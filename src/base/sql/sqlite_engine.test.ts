@@ -71,6 +71,26 @@ describe('the SQLite engine', () => {
     expect(query(db, 'SELECT v FROM t ORDER BY v')).toEqual([{ v: 1 }, { v: 2 }, { v: 3 }]);
   });
 
+  it("gives each statement's result from a batch: its changes and the row it inserted", () => {
+    const db = open();
+    execute(db, 'CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT)');
+    execute(db, 'INSERT INTO t VALUES (5, ?)', ['old']);
+    expect(
+      batch(db, [
+        { sql: 'DELETE FROM t WHERE id = ?', params: [5] },
+        { sql: 'INSERT INTO t (v) VALUES (?)', params: ['a'] },
+        { sql: 'INSERT INTO t VALUES (?, ?)', params: [2n ** 62n, 'big'] },
+        { sql: 'UPDATE t SET v = ? WHERE id < ?', params: ['b', 10] },
+      ]),
+    ).toEqual([
+      { changes: 1, lastInsertRowId: 5 },
+      { changes: 1, lastInsertRowId: 1 },
+      { changes: 1, lastInsertRowId: 2n ** 62n },
+      { changes: 1, lastInsertRowId: 2n ** 62n },
+    ]);
+    expect(batch(db, [])).toEqual([]);
+  });
+
   it('runs text holding several statements, or only a note, as before', () => {
     const db = open();
     execute(db, 'CREATE TABLE a (x); CREATE TABLE b (y);');

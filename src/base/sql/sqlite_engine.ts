@@ -10,6 +10,12 @@ export interface DatabaseFiles {
   release(path: string, db: Database): void;
 }
 
+/** The per-connection C functions read after each statement, straight from the WASM exports. */
+interface ConnectionCalls {
+  sqlite3_changes64(db: WasmPointer): bigint;
+  sqlite3_last_insert_rowid(db: WasmPointer): bigint;
+}
+
 interface OpenFile {
   path: string;
   db: Database;
@@ -51,8 +57,7 @@ export class SqliteEngine {
       case 'execute':
         return this.execute(file, request.sql, request.params);
       case 'batch':
-        this.batch(file, request.statements);
-        return null;
+        return this.batch(file, request.statements);
       case 'userVersion':
         return Number(this.query(file, 'PRAGMA user_version', [])[0]?.user_version ?? 0);
       case 'close':
@@ -94,25 +99,33 @@ export class SqliteEngine {
 
   private execute(file: OpenFile, sql: string, params: readonly SqlValue[]): SqlExecuteResult {
     this.run(file, sql, params);
-    const { capi } = this.sqlite3;
-    const rowId = capi.sqlite3_last_insert_rowid(file.connection);
-    return {
-      changes: Number(capi.sqlite3_changes64(file.connection)),
-      lastInsertRowId:
-        rowId >= Number.MIN_SAFE_INTEGER && rowId <= Number.MAX_SAFE_INTEGER ? Number(rowId) : rowId,
-    };
+    return this.resultOf(file);
   }
 
-  private batch(file: OpenFile, statements: readonly SqlStatement[]): void {
+  private batch(file: OpenFile, statements: readonly SqlStatement[]): SqlExecuteResult[] {
     this.run(file, 'BEGIN', []);
     try {
-      for (const { sql, params = [] } of statements) this.run(file, sql, params);
+      const results = statements.map(({ sql, params = [] }) => {
+        this.run(file, sql, params);
+        return this.resultOf(file);
+      });
       this.run(file, 'COMMIT', []);
+      return results;
     } catch (error) {
       // Some failures end the transaction themselves; rolling back then would hide the error.
       if (!this.sqlite3.capi.sqlite3_get_autocommit(file.connection)) this.run(file, 'ROLLBACK', []);
       throw error;
     }
+  }
+
+  private resultOf(file: OpenFile): SqlExecuteResult {
+    const calls = this.sqlite3.wasm.exports as ConnectionCalls;
+    const rowId = calls.sqlite3_last_insert_rowid(file.connection);
+    const safe = rowId >= BigInt(Number.MIN_SAFE_INTEGER) && rowId <= BigInt(Number.MAX_SAFE_INTEGER);
+    return {
+      changes: Number(calls.sqlite3_changes64(file.connection)),
+      lastInsertRowId: safe ? Number(rowId) : rowId,
+    };
   }
 
   private run(file: OpenFile, sql: string, params: readonly SqlValue[]): void {

@@ -46,7 +46,14 @@ async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
 
 function poolFiles(pool: SAHPoolUtil): DatabaseFiles {
   return {
-    open: (path) => new pool.OpfsSAHPoolDb(path),
+    open: (path) => {
+      const db = new pool.OpfsSAHPoolDb(path);
+      // The pool's files belong to this worker alone, so the connection keeps its lock and page cache
+      // between statements: without it every read begins by checking the file again, which is most of
+      // the cost of a short read (about 0.8 ms of a 1.3 ms newest-50 read).
+      db.exec('PRAGMA locking_mode = EXCLUSIVE');
+      return db;
+    },
     release: (_path, db) => db.close(),
   };
 }

@@ -17,8 +17,8 @@ class TransportDatabase implements SqlDatabase {
     return (await this.transport({ op: 'execute', handle: this.handle, sql, params })) as SqlExecuteResult;
   }
 
-  async batch(statements: readonly SqlStatement[]): Promise<void> {
-    await this.transport({ op: 'batch', handle: this.handle, statements });
+  async batch(statements: readonly SqlStatement[]): Promise<SqlExecuteResult[]> {
+    return (await this.transport({ op: 'batch', handle: this.handle, statements })) as SqlExecuteResult[];
   }
 
   async userVersion(): Promise<number> {
