@@ -94,8 +94,7 @@ function ViewerScene() {
         <Hero key={picture} tag={picture} style={{ width: 100, height: 100 }}>
           <img
             src={picture}
-            alt=""
-            data-testid={`thumb-${i}`}
+            alt={`Picture ${i + 1}`}
             onClick={() => open(i)}
             style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
           />
