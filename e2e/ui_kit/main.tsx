@@ -109,7 +109,6 @@ function DialogScene() {
     <div style={{ height: '100vh', display: 'flex', flexDirection: 'column' }}>
       <GifRefreshIndicator />
       <button
-        data-testid="open-confirm"
         onClick={() =>
           void DialogUtil.showSimpleConfirmDialog(undefined, {
             title: 'Delete this listing?',
@@ -147,7 +146,6 @@ function LongTitlePage() {
           <button
             type="button"
             aria-label={names.share}
-            data-testid="bar-action"
             style={{ width: 44, height: 44, border: 0, background: 'transparent', padding: 0 }}
           >
             <IonIcon aria-hidden="true" icon={shareOutline} style={{ fontSize: 20, color: '#000000' }} />
