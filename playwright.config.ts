@@ -25,9 +25,8 @@ export default defineConfig({
   outputDir: 'test-results',
   fullyParallel: true,
   workers: 4,
-  // Gesture journeys time real touches; one retry on CI keeps a loaded machine from failing a run, and
-  // Playwright still reports such a test as flaky.
-  retries: process.env.CI ? 1 : 0,
+  // No retries, on CI either: a journey that passes only on a second try is a fault to fix, not to hide.
+  retries: 0,
   reporter: [['list']],
   use: {
     baseURL: 'http://127.0.0.1:4173',

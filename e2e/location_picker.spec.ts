@@ -30,7 +30,10 @@ async function openPicker(page: Page, lang = 'en'): Promise<void> {
   await expect(open).toBeHidden();
 }
 
-const nearbyRows = (page: Page) => page.getByTestId('nearby-row');
+// The nearby places are the page's one list; the suggestions are the buttons of the card over the map.
+const nearbyRows = (page: Page) => page.getByRole('listitem');
+const suggestions = (page: Page) => page.getByTestId('suggestion-overlay').getByRole('button');
+const searchField = (page: Page, hint = 'Search for a place') => page.getByRole('textbox', { name: hint });
 
 /** Holds the page's requests to `pattern` until `release` is called. */
 async function holdRequests(page: Page, pattern: string): Promise<{ release(): void }> {
@@ -49,24 +52,28 @@ test('choose a searched place and get it back with a snapshot of the map', async
   const rows = nearbyRows(page);
   await expect(rows.first()).toContainText('National Museum of Cambodia');
 
-  await page.getByTestId('place-search').fill('Wat Phnom');
-  const suggestion = page.getByTestId('suggestion').filter({ hasText: 'Wat Phnom, Street 96' });
+  await searchField(page).fill('Wat Phnom');
+  const suggestion = page.getByRole('button', { name: /^Wat Phnom, Street 96/ });
   await suggestion.click();
-  await expect(page.getByTestId('suggestion-overlay')).toBeHidden();
+  await expect(suggestion).toBeHidden();
 
-  const chosen = rows.filter({ has: page.getByTestId('nearby-check') });
+  // The chosen row is the one marked current.
+  const chosen = rows.filter({ has: page.locator('[aria-current="true"]') });
   await expect(chosen).toHaveCount(1);
   await expect(chosen).toContainText('Wat Phnom');
-  // The picker reports a choice one second after it is made, with the map drawn at the place.
-  await page.waitForTimeout(1500);
+  // The picker reports a choice a second after it is made, with a snapshot of the map at the place.
+  await expect(page.locator('body[data-last-snapshot-at="11.5762,104.9231"]')).toBeAttached();
   await page.screenshot({ path: 'e2e/artifacts/location_picker.png' });
-  await page.getByTestId('picker-confirm').click();
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
 
-  await expect(page.getByTestId('result-address')).toHaveText('Wat PhnomStreet 96, Phnom Penh');
-  await expect(page.getByTestId('result-position')).toHaveText('11.5762,104.9231');
-  expect(Number(await page.getByTestId('result-image-length').textContent())).toBeGreaterThan(1000);
+  // The caller lists the address, the position and the length of the image text (over 1000).
+  await expect(page.getByRole('definition')).toHaveText([
+    'Wat PhnomStreet 96, Phnom Penh',
+    '11.5762,104.9231',
+    /^[1-9]\d{3,}$/,
+  ]);
   const width = await page
-    .getByTestId('result-image')
+    .getByRole('img', { name: 'map' })
     .evaluate((img: HTMLImageElement) => img.decode().then(() => img.naturalWidth));
   expect(width).toBeGreaterThan(0);
 });
@@ -74,8 +81,8 @@ test('choose a searched place and get it back with a snapshot of the map', async
 test('the back arrow returns nothing', async ({ page }) => {
   await openPicker(page);
   await expect(nearbyRows(page).first()).toBeVisible();
-  await page.getByTestId('picker-back').click();
-  await expect(page.getByTestId('no-result')).toBeVisible();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(page.getByText('No place chosen')).toBeVisible();
 });
 
 // What assistive technology reads, in the picker language; the visible texts come from the design.
@@ -139,14 +146,14 @@ for (const t of SPOKEN) {
     await expect(page.getByRole('button', { name: 'Location', exact: true })).toBeAttached();
     contrast.picker = await expectNoSeriousA11yViolations(page, { allowContrast: true });
 
-    const search = page.getByRole('textbox', { name: t.hint });
+    const search = searchField(page, t.hint);
     const autocomplete = await holdRequests(page, '**/place/autocomplete/json*');
     await search.fill('Phnom');
     await expect(page.getByRole('progressbar', { name: t.searching })).toBeVisible();
     contrast.searching = await expectNoSeriousA11yViolations(page, { allowContrast: true });
     autocomplete.release();
 
-    await expect(page.getByTestId('suggestion').first()).toBeVisible();
+    await expect(suggestions(page).first()).toBeVisible();
     await expect(page.getByRole('button', { name: t.clear, exact: true })).toBeVisible();
     contrast.suggestions = await expectNoSeriousA11yViolations(page, { allowContrast: true });
 
@@ -185,7 +192,7 @@ interface FieldColours {
 }
 
 async function searchFieldColours(page: Page): Promise<FieldColours> {
-  return page.getByTestId('place-search').evaluate((input) => ({
+  return searchField(page).evaluate((input) => ({
     box: getComputedStyle(input.parentElement!).backgroundColor,
     text: getComputedStyle(input).color,
     hint: getComputedStyle(input, '::placeholder').color,
@@ -260,9 +267,8 @@ for (const [lang, height] of [
     await page.setViewportSize({ width: 375, height });
     await openPicker(page, lang);
     await expect(nearbyRows(page).first()).toBeVisible();
-    await page.getByTestId('place-search').fill('Phnom');
-    const suggestions = page.getByTestId('suggestion');
-    await expect(suggestions).toHaveCount(lang === 'en' ? 5 : 4);
+    await searchField(page, lang === 'en' ? 'Search for a place' : 'ស្វែងរកទីតាំង').fill('Phnom');
+    await expect(suggestions(page)).toHaveCount(lang === 'en' ? 5 : 4);
 
     const overlay = page.getByTestId('suggestion-overlay');
     await expect(overlay).toHaveCSS('background-color', 'rgb(255, 255, 255)');
@@ -304,10 +310,10 @@ test('every tap target has a 44 x 44 touch area while its drawing keeps its size
     await expectTouchArea(target);
   }
 
-  await page.getByTestId('place-search').fill('Phnom');
+  await searchField(page).fill('Phnom');
   const clear = page.getByRole('button', { name: 'Clear', exact: true });
-  await expect(page.getByTestId('suggestion').first()).toBeVisible();
-  for (const target of [clear, ...(await page.getByTestId('suggestion').all())]) {
+  await expect(suggestions(page).first()).toBeVisible();
+  for (const target of [clear, ...(await suggestions(page).all())]) {
     await expectTouchArea(target);
   }
 
@@ -321,7 +327,7 @@ test('every tap target has a 44 x 44 touch area while its drawing keeps its size
   expect(await drawn(compass)).toEqual([29, 29]);
   expect((await drawn(confirm.locator('span')))?.[1]).toBe(32);
   // The round button keeps 20 px from the map's right edge, the back arrow the middle of its 40 px.
-  const map = await page.getByTestId('map-view').boundingBox();
+  const map = await page.getByRole('region', { name: 'Map' }).boundingBox();
   const round = await myLocation.locator('span').first().boundingBox();
   expect(map!.x + map!.width - (round!.x + round!.width)).toBeCloseTo(20, 0);
   const arrow = await back.locator('ion-icon').boundingBox();

@@ -10,9 +10,18 @@ test.afterAll(() => site?.close());
 // The navigation module and the sign-in gate in the browser, at the phone size the design is drawn for
 // (375 x 812, the journeys' viewport).
 
+// The caller page's controls and the three lines where it shows what happened.
+const askGate = (page: Page) => page.getByRole('button', { name: 'Do a guarded action' });
+const gateAnswer = (page: Page) => page.getByText(/^gate: /);
+const session = (page: Page) => page.getByText(/^session: /);
+const pushOutcome = (page: Page) => page.getByText(/^push: /);
+const pushChooser = (page: Page) => page.getByRole('button', { name: 'Choose a place' });
+// The chooser page is its one button.
+const takeWatPhnom = (page: Page) => page.getByRole('button', { name: 'Take Wat Phnom' });
+
 async function openCaller(page: Page) {
   await page.goto(site.url('navigation_gate'));
-  await expect(page.getByTestId('caller-page')).toBeVisible();
+  await expect(askGate(page)).toBeVisible();
 }
 
 /** Waits until the page has finished rising and sits exactly over the whole viewport. */
@@ -43,10 +52,10 @@ test('signed out, the gate answers false and opens the sign-in page full screen;
   page,
 }) => {
   await openCaller(page);
-  await expect(page.getByTestId('session')).toHaveText('none');
+  await expect(session(page)).toHaveText('session: none');
 
-  await page.getByTestId('ask-gate').click();
-  await expect(page.getByTestId('gate-answer')).toHaveText('false');
+  await askGate(page).click();
+  await expect(gateAnswer(page)).toHaveText('gate: false');
   const login = page.getByTestId('login-page');
   await expect(login).toBeVisible();
   await expect(login).toHaveAttribute('data-step', '0');
@@ -58,61 +67,60 @@ test('signed out, the gate answers false and opens the sign-in page full screen;
   await login.getByRole('button', { name: 'Cancel' }).click();
   await expect(login).toHaveCount(0);
   expect(new URL(page.url()).hash).toBe('#/caller');
-  await expect(page.getByTestId('caller-page')).toBeVisible();
-  await expect(page.getByTestId('gate-answer')).toHaveText('false');
+  await expect(askGate(page)).toBeVisible();
+  await expect(gateAnswer(page)).toHaveText('gate: false');
 });
 
 test('with a stored session the gate answers true and opens nothing, also after a reload', async ({
   page,
 }) => {
   await openCaller(page);
-  await page.getByTestId('store-session').click();
-  await expect(page.getByTestId('session')).toHaveText('stored');
+  await page.getByRole('button', { name: 'Store a session' }).click();
+  await expect(session(page)).toHaveText('session: stored');
 
-  await page.getByTestId('ask-gate').click();
-  await expect(page.getByTestId('gate-answer')).toHaveText('true');
+  await askGate(page).click();
+  await expect(gateAnswer(page)).toHaveText('gate: true');
 
   // The session survives a restart: the store reads it back when it opens.
   await page.reload();
-  await expect(page.getByTestId('session')).toHaveText('stored');
-  await page.getByTestId('ask-gate').click();
-  await expect(page.getByTestId('gate-answer')).toHaveText('true');
-  // Give a wrongly opened page the time to rise before looking for it.
-  await page.waitForTimeout(500);
-  await expect(page.getByTestId('login-page')).toHaveCount(0);
+  await expect(session(page)).toHaveText('session: stored');
+  await askGate(page).click();
+  await expect(gateAnswer(page)).toHaveText('gate: true');
+  // The gate pushes its page before it answers, so a page opened by mistake would be in the address now.
   expect(new URL(page.url()).hash).toBe('#/caller');
+  await expect(page.getByTestId('login-page')).toHaveCount(0);
 });
 
 test('a push awaiting a result gets the value its page pops with', async ({ page }) => {
   await openCaller(page);
-  await page.getByTestId('push-chooser').click();
-  await expect(page.getByTestId('push-outcome')).toHaveText('waiting');
-  const chooser = page.getByTestId('chooser-page');
+  await pushChooser(page).click();
+  await expect(pushOutcome(page)).toHaveText('push: waiting');
+  const chooser = takeWatPhnom(page);
   await expect(chooser).toBeVisible();
   // Pushed inside the caller's outlet.
   expect(new URL(page.url()).hash).toMatch(/^#\/caller\/page\/\d+$/);
 
-  await chooser.getByTestId('pop-with-value').click();
-  await expect(page.getByTestId('push-outcome')).toHaveText('result: Wat Phnom');
+  await chooser.click();
+  await expect(pushOutcome(page)).toHaveText('push: result: Wat Phnom');
   await expect(chooser).toHaveCount(0);
   expect(new URL(page.url()).hash).toBe('#/caller');
 
   // A second push from the same page works the same way.
-  await page.getByTestId('push-chooser').click();
-  await expect(page.getByTestId('push-outcome')).toHaveText('waiting');
-  await page.getByTestId('pop-with-value').click();
-  await expect(page.getByTestId('push-outcome')).toHaveText('result: Wat Phnom');
+  await pushChooser(page).click();
+  await expect(pushOutcome(page)).toHaveText('push: waiting');
+  await takeWatPhnom(page).click();
+  await expect(pushOutcome(page)).toHaveText('push: result: Wat Phnom');
 });
 
 test("the browser's back button on a pushed page ends the push with no result", async ({ page }) => {
   await openCaller(page);
-  await page.getByTestId('push-chooser').click();
-  await expect(page.getByTestId('chooser-page')).toBeVisible();
-  await expect(page.getByTestId('push-outcome')).toHaveText('waiting');
+  await pushChooser(page).click();
+  await expect(takeWatPhnom(page)).toBeVisible();
+  await expect(pushOutcome(page)).toHaveText('push: waiting');
 
   await page.goBack();
-  await expect(page.getByTestId('push-outcome')).toHaveText('no result');
-  await expect(page.getByTestId('chooser-page')).toHaveCount(0);
+  await expect(pushOutcome(page)).toHaveText('push: no result');
+  await expect(takeWatPhnom(page)).toHaveCount(0);
   expect(new URL(page.url()).hash).toBe('#/caller');
-  await expect(page.getByTestId('caller-page')).toBeVisible();
+  await expect(askGate(page)).toBeVisible();
 });

@@ -10,11 +10,7 @@ test('the app opens at phone size with its three-language title', async ({ page 
     if (m.type() === 'error') failures.push(`${m.text()} ${m.location().url}`);
   });
   await page.goto('/');
-  const title = page.getByTestId('app-title');
-  await expect(title).toBeVisible();
-  await expect(title).toContainText('Tradorix');
-  await expect(title).toContainText('ផ្សារ');
-  await expect(title).toContainText('集市');
+  await expect(page.getByText('Tradorix · ផ្សារ · 集市', { exact: true })).toBeVisible();
   const box = await page.locator('ion-app').boundingBox();
   expect(box).toMatchObject({ width: 375, height: 812 });
   // An Ionic element whose component the build left out stays undefined and draws nothing.

@@ -27,13 +27,13 @@ const probe = (page: Page) => ({
 
 test('a row written through the database worker is still there after a reload', async ({ page }) => {
   await page.goto(site.url('sql_probe'));
-  await expect(page.locator('#state')).toHaveText('ready');
+  await expect(page.getByRole('status')).toHaveText('ready');
   await probe(page).open('1399185928969162754.db');
   await probe(page).add('1399185928969162755', 'kept');
   expect(await probe(page).version()).toBe(2);
 
   await page.reload();
-  await expect(page.locator('#state')).toHaveText('ready');
+  await expect(page.getByRole('status')).toHaveText('ready');
   await probe(page).open('1399185928969162754.db');
   expect(await probe(page).list()).toEqual([{ id: '1399185928969162755', idType: 'bigint', note: 'kept' }]);
 });

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { pressForDrag } from './support/gestures.ts';
 import { serveProbePages, type ProbeSite } from './support/probe_pages.ts';
 
 // The UI kit's journeys run on a test page of their own (e2e/ui_kit), built and served by the journey
@@ -15,9 +16,9 @@ test.beforeAll(async () => {
 
 test.afterAll(() => site?.close());
 
-async function box(page: Page, selector: string) {
-  const b = await page.locator(selector).first().boundingBox();
-  if (!b) throw new Error(`${selector} has no box`);
+async function box(page: Page, target: string | Locator) {
+  const b = await (typeof target === 'string' ? page.locator(target) : target).first().boundingBox();
+  if (!b) throw new Error(`${String(target)} has no box`);
   return b;
 }
 
@@ -72,9 +73,22 @@ test('the tab strip indicator rests at the base width and stretches half-way thr
   await page.screenshot({ path: 'e2e/artifacts/ui_kit_tabs.png' });
 });
 
+const thumbnail = (page: Page, n: number) => page.getByRole('img', { name: `Picture ${n}` });
+
 async function openViewer(page: Page) {
-  await page.getByTestId('thumb-2').click();
+  await thumbnail(page, 3).click();
   await expect(page.getByTestId('slide-page')).toBeVisible();
+}
+
+/** The picture shown, once it rests centred on screen (not sliding, springing back or changing page). */
+async function expectPictureAtRest(page: Page) {
+  const shown = page.locator('.swiper-slide-active img');
+  await expect
+    .poll(async () => {
+      const b = await shown.boundingBox();
+      return b && [b.x, b.y, b.width, b.height].map(Math.round);
+    })
+    .toEqual([0, Math.round((812 - 250) / 2), 375, 250]);
 }
 
 type Rect = { x: number; y: number; width: number; height: number };
@@ -123,15 +137,15 @@ test('the picture viewer loops, zooms on a double tap and closes by tap or slide
   page.on('pageerror', (e) => errors.push(e.message));
   await page.goto(`${origin}?scene=viewer`);
   // The third thumbnail's picture flies from the thumbnail to the full width (600 x 400 in 375 x 812).
-  const thumb2 = await box(page, '[data-testid="thumb-2"]');
+  const thumb2 = await box(page, thumbnail(page, 3));
   const opening = await flightOf(page, () => openViewer(page));
   expectRect(opening.from, thumb2);
   expectRect(opening.to, { x: 0, y: (812 - 250) / 2, width: 375, height: 250 });
   await expect(page.locator('[data-hero-flight]')).toHaveCount(0);
-  await expect(page.getByTestId('thumb-2')).toBeVisible();
-  const counter = page.getByTestId('slide-counter');
-  await expect(counter).toHaveText('3/3');
-  const counterBox = await box(page, '[data-testid="slide-counter"]');
+  await expect(thumbnail(page, 3)).toBeVisible();
+  const counter = page.getByText('3/3', { exact: true });
+  await expect(counter).toBeVisible();
+  const counterBox = await box(page, counter);
   expect(375 - (counterBox.x + counterBox.width)).toBeCloseTo(20, 0);
   expect(812 - (counterBox.y + counterBox.height)).toBeCloseTo(50, 0);
   await page.screenshot({ path: 'e2e/artifacts/ui_kit_viewer.png' });
@@ -139,55 +153,55 @@ test('the picture viewer loops, zooms on a double tap and closes by tap or slide
   // Swiping on from the last picture shows the first.
   await page.mouse.move(300, 400);
   await page.mouse.down();
-  for (let x = 280; x >= 80; x -= 20) await page.mouse.move(x, 400);
+  await page.mouse.move(80, 400, { steps: 11 });
   await page.mouse.up();
-  await expect(counter).toHaveText('1/3');
+  await expect(page.getByText('1/3', { exact: true })).toBeVisible();
+  await expectPictureAtRest(page);
 
-  // Double tap zooms to 2 and back to 1 (after a pause, so the swipe's release is no first tap).
+  // Double tap zooms to 2 and back to 1; the swipe's release just before is no first tap.
   const zoom = page.locator('.swiper-slide-active img');
-  await page.waitForTimeout(400);
   await page.mouse.dblclick(187, 400);
   await expect
     .poll(() => zoom.evaluate((el) => getComputedStyle(el).transform))
     .toContain('matrix(2, 0, 0, 2');
-  await page.waitForTimeout(400);
   await page.mouse.dblclick(187, 400);
   await expect
     .poll(() => zoom.evaluate((el) => getComputedStyle(el).transform))
     .toMatch(/none|matrix\(1, 0, 0, 1, 0, 0\)/);
   await expect(page.getByTestId('slide-page')).toBeVisible();
 
-  // A short slide springs back; a long one closes the viewer.
-  await page.mouse.move(187, 300);
-  await page.mouse.down();
-  for (let yy = 310; yy <= 360; yy += 10) await page.mouse.move(187, yy);
-  await page.mouse.up();
-  await page.waitForTimeout(700);
+  // A short, slow slide springs back; a long one closes the viewer.
+  const short = await pressForDrag(page, { x: 187, y: 300 });
+  await short.moveTo({ x: 187, y: 360 }, 6, 100);
+  await short.release(100);
+  await expectPictureAtRest(page);
   await expect(page.getByTestId('slide-page')).toBeVisible();
-  await page.mouse.move(187, 300);
-  await page.mouse.down();
-  for (let yy = 320; yy <= 560; yy += 20) await page.mouse.move(187, yy);
+  const long = await pressForDrag(page, { x: 187, y: 300 });
+  await long.moveTo({ x: 187, y: 560 }, 13, 50);
   // Closing flies the picture now shown (the first) from where it was slid to back to its own thumbnail.
-  const closing = await flightOf(page, () => page.mouse.up());
+  const closing = await flightOf(page, () => long.release(50));
   expect(closing.from.y).toBeGreaterThan((812 - 250) / 2 + 200);
-  expectRect(closing.to, await box(page, '[data-testid="thumb-0"]'));
+  expectRect(closing.to, await box(page, thumbnail(page, 1)));
   await expect(page.getByTestId('slide-page')).toHaveCount(0);
   await expect(page.locator('[data-hero-flight]')).toHaveCount(0);
 
   // A long press on a network picture offers saving it: a download in the browser, then a toast.
   await openViewer(page);
+  const save = page.getByRole('button', { name: 'Save', exact: true });
   await page.mouse.move(187, 400);
   await page.mouse.down();
-  await page.waitForTimeout(700);
+  await expect(save).toBeVisible();
   await page.mouse.up();
   const download = page.waitForEvent('download');
-  await page.getByText('Save', { exact: true }).click();
+  await save.click();
   expect((await download).suggestedFilename()).toMatch(/^\d{16,}\.jpg$/);
   await expect(page.getByText('Saved to album')).toBeVisible();
-  await page.waitForTimeout(400);
+  await expect(save).toHaveCount(0);
+  // The release of the long press was no tap: the viewer is still open.
+  await expect(page.getByTestId('slide-page')).toBeVisible();
 
-  // A single tap closes it too.
-  await page.mouse.click(187, 400);
+  // A single tap closes it too (below the toast, which takes taps while it shows).
+  await page.mouse.click(187, 650);
   await expect(page.getByTestId('slide-page')).toHaveCount(0);
   expect(errors).toEqual([]);
 });
@@ -198,21 +212,21 @@ test('the confirm card is as high as its texts, and the error view turns into th
   await page.goto(`${origin}?scene=dialogs`);
   const header = page.getByTestId('gif-refresh-indicator').locator('img');
   await expect.poll(() => header.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(537);
-  await page.getByTestId('open-confirm').click();
+  await page.getByRole('button', { name: 'Ask' }).click();
   const card = page.getByTestId('confirm-dialog');
   await expect(card).toBeVisible();
-  const title = await box(page, 'text=Delete this listing?');
-  const content = await box(page, 'text=It cannot be undone.');
-  const cardBox = await box(page, '[data-testid="confirm-dialog"]');
+  const title = await box(page, page.getByText('Delete this listing?'));
+  const content = await box(page, page.getByText('It cannot be undone.'));
+  const cardBox = await box(page, card);
   expect(cardBox.width).toBeCloseTo(280.5, 0);
   expect(cardBox.height).toBeCloseTo(128.5 + title.height + content.height + 10, 0);
-  const cancel = await card.getByText('Cancel').boundingBox();
-  const confirm = await card.getByText('Confirm').boundingBox();
+  const cancel = await card.getByRole('button', { name: 'Cancel' }).boundingBox();
+  const confirm = await card.getByRole('button', { name: 'Confirm' }).boundingBox();
   expect(cancel!.x).toBeLessThan(confirm!.x);
   await page.screenshot({ path: 'e2e/artifacts/ui_kit_confirm.png' });
-  await card.getByText('Confirm').click();
+  await card.getByRole('button', { name: 'Confirm' }).click();
   await expect(card).toHaveCount(0);
 
-  await page.getByTestId('load-error').click();
-  await expect(page.getByTestId('loading-spinner')).toBeVisible();
+  await page.getByRole('button', { name: /Click to Reload/ }).click();
+  await expect(page.getByRole('progressbar')).toBeVisible();
 });

@@ -76,17 +76,17 @@ test('a long bar title stays clear of the back arrow and the action and ends in 
   await andWaitFor(page, 'ionViewDidEnter', '[data-testid="com-mom-bar"]', () =>
     page.getByRole('button', { name: 'Open the long title' }).click(),
   );
-  const bar = page.getByTestId('com-mom-bar');
+  const bar = page.getByRole('banner');
   const titleHost = bar.getByTestId('com-mom-bar-title');
   const title = titleHost.locator('.toolbar-title');
-  const action = bar.getByTestId('bar-action');
 
-  for (const [language, backName] of [
-    ['en', 'Back'],
-    ['km', 'ត្រឡប់ក្រោយ'],
+  for (const [language, backName, actionName] of [
+    ['en', 'Back', 'Share'],
+    ['km', 'ត្រឡប់ក្រោយ', 'ចែករំលែក'],
   ] as const) {
     await switchLanguage(page, language);
     const back = bar.getByRole('button', { name: backName, exact: true });
+    const action = bar.getByRole('button', { name: actionName, exact: true });
     await expect(back).toBeVisible();
     const [backBox, actionBox, titleBox, arrowBox] = await Promise.all([
       box(back),

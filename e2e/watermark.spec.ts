@@ -14,7 +14,7 @@ type ProbeWindow = Window & { watermarkProbe: Probe };
 
 test('stamps a copy of the photo and reports a missing photo as a platform error', async ({ page }) => {
   await page.goto(site.url('watermark_probe'));
-  await expect(page.locator('#state')).toHaveText('ready');
+  await expect(page.getByRole('status')).toHaveText('ready');
   const stamped = await page.evaluate(() => (window as unknown as ProbeWindow).watermarkProbe.stamp());
   expect(stamped).toMatchObject({ answer: 'success', type: 'image/jpeg', width: 400, height: 240 });
   // The photo is dark blue; the light text shows only in the lower right corner.

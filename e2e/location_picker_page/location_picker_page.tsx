@@ -12,6 +12,8 @@ import { LatLng } from '../../src/google_map_select/model/lat_lng.ts';
 import type { SelectResult } from '../../src/google_map_select/model/select_result.ts';
 import { pickerLanguageTag } from '../../src/google_map_select/picker_labels.ts';
 import { showLocationPicker } from '../../src/google_map_select/show_location_picker.tsx';
+import { installMapViewPlatform, type MapViewPlatform } from '../../src/platform/map_view/index.ts';
+import { MaplibreMapViewPlatform } from '../../src/platform/map_view/maplibre_map_view.ts';
 import { NavigatorHost, PushedPage, pushedPagePath } from '../../src/utils/navigator_util.tsx';
 
 // A page for the browser journey of the location picker: it opens the picker the way the profile
@@ -19,6 +21,30 @@ import { NavigatorHost, PushedPage, pushedPagePath } from '../../src/utils/navig
 // "zh") and the document's language with it.
 
 setupIonicReact({ mode: 'ios' });
+
+// The real map, which also marks on the page where the camera stood for the last snapshot it took: the
+// picker reports a choice with a snapshot, so the journey can wait for the report of the place it chose.
+const maplibre = new MaplibreMapViewPlatform();
+const snapshotMarking: MapViewPlatform = {
+  async create(container, options, events) {
+    const map = await maplibre.create(container, options, events);
+    return {
+      animateCamera: (camera) => map.animateCamera(camera),
+      camera: () => map.camera(),
+      setMarkers: (markers) => map.setMarkers(markers),
+      setCircles: (circles) => map.setCircles(circles),
+      setMyLocation: (position) => map.setMyLocation(position),
+      dispose: () => map.dispose(),
+      async takeSnapshot() {
+        const { lat, lng } = map.camera().target;
+        const bytes = await map.takeSnapshot();
+        if (bytes) document.body.dataset.lastSnapshotAt = `${lat.toFixed(4)},${lng.toFixed(4)}`;
+        return bytes;
+      },
+    };
+  },
+};
+installMapViewPlatform(snapshotMarking);
 
 const pickerLanguage = new URLSearchParams(location.search).get('lang') ?? 'en';
 document.documentElement.lang = pickerLanguageTag(pickerLanguage);
@@ -34,24 +60,17 @@ function CallerPage() {
   return (
     <IonPage>
       <IonContent className="ion-padding">
-        <IonButton data-testid="open-picker" onClick={() => void open()}>
-          Choose a place
-        </IonButton>
-        {result === null && <p data-testid="no-result">No place chosen</p>}
+        <IonButton onClick={() => void open()}>Choose a place</IonButton>
+        {result === null && <p>No place chosen</p>}
         {result && (
-          <dl data-testid="result">
+          <dl>
             <dt>address</dt>
-            <dd data-testid="result-address">{result.address}</dd>
+            <dd>{result.address}</dd>
             <dt>position</dt>
-            <dd data-testid="result-position">{`${result.lat},${result.lon}`}</dd>
+            <dd>{`${result.lat},${result.lon}`}</dd>
             <dt>image</dt>
-            <dd data-testid="result-image-length">{result.image?.length ?? 0}</dd>
-            <img
-              data-testid="result-image"
-              alt="map"
-              src={`data:image/png;base64,${result.image ?? ''}`}
-              width={200}
-            />
+            <dd>{result.image?.length ?? 0}</dd>
+            <img alt="map" src={`data:image/png;base64,${result.image ?? ''}`} width={200} />
           </dl>
         )}
       </IonContent>

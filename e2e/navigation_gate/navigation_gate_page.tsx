@@ -25,11 +25,9 @@ registerLoginGate();
 
 function ChooserPage() {
   return (
-    <IonPage data-testid="chooser-page">
+    <IonPage>
       <IonContent className="ion-padding">
-        <IonButton data-testid="pop-with-value" onClick={() => NavigatorUtils.pop('Wat Phnom')}>
-          Take Wat Phnom
-        </IonButton>
+        <IonButton onClick={() => NavigatorUtils.pop('Wat Phnom')}>Take Wat Phnom</IonButton>
       </IonContent>
     </IonPage>
   );
@@ -62,26 +60,14 @@ function CallerPage() {
   };
 
   return (
-    <IonPage data-testid="caller-page">
+    <IonPage>
       <IonContent className="ion-padding">
-        <IonButton data-testid="ask-gate" onClick={() => setGate(String(NavigatorUtils.isLogin()))}>
-          Do a guarded action
-        </IonButton>
-        <IonButton data-testid="store-session" onClick={() => void storeSession()}>
-          Store a session
-        </IonButton>
-        <IonButton data-testid="push-chooser" onClick={() => void push()}>
-          Choose a place
-        </IonButton>
-        <p>
-          gate: <span data-testid="gate-answer">{gate}</span>
-        </p>
-        <p>
-          session: <span data-testid="session">{session}</span>
-        </p>
-        <p>
-          push: <span data-testid="push-outcome">{describeOutcome(outcome)}</span>
-        </p>
+        <IonButton onClick={() => setGate(String(NavigatorUtils.isLogin()))}>Do a guarded action</IonButton>
+        <IonButton onClick={() => void storeSession()}>Store a session</IonButton>
+        <IonButton onClick={() => void push()}>Choose a place</IonButton>
+        <p>gate: {gate}</p>
+        <p>session: {session}</p>
+        <p>push: {describeOutcome(outcome)}</p>
       </IonContent>
     </IonPage>
   );

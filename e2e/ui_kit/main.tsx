@@ -94,8 +94,7 @@ function ViewerScene() {
         <Hero key={picture} tag={picture} style={{ width: 100, height: 100 }}>
           <img
             src={picture}
-            alt=""
-            data-testid={`thumb-${i}`}
+            alt={`Picture ${i + 1}`}
             onClick={() => open(i)}
             style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
           />
@@ -110,7 +109,6 @@ function DialogScene() {
     <div style={{ height: '100vh', display: 'flex', flexDirection: 'column' }}>
       <GifRefreshIndicator />
       <button
-        data-testid="open-confirm"
         onClick={() =>
           void DialogUtil.showSimpleConfirmDialog(undefined, {
             title: 'Delete this listing?',
@@ -148,7 +146,6 @@ function LongTitlePage() {
           <button
             type="button"
             aria-label={names.share}
-            data-testid="bar-action"
             style={{ width: 44, height: 44, border: 0, background: 'transparent', padding: 0 }}
           >
             <IonIcon aria-hidden="true" icon={shareOutline} style={{ fontSize: 20, color: '#000000' }} />

@@ -78,3 +78,73 @@ describe('SlidePage', () => {
     expect(saved[0].album).toBe('tradorix');
   });
 });
+
+// One pointer's path: where it goes down, then each step's place and the milliseconds since the step before.
+type Step = { x: number; y: number; afterMs: number };
+type Gesture = { down: { x: number; y: number }; steps: Step[]; upAfterMs: number };
+
+const press = (x: number, y: number, holdMs = 50): Gesture => ({
+  down: { x, y },
+  steps: [],
+  upAfterMs: holdMs,
+});
+const drag = (dx: number, dy: number, moves: number, stepMs: number): Gesture => ({
+  down: { x: 150, y: 300 },
+  steps: Array.from({ length: moves }, (_, i) => ({
+    x: 150 + (dx * (i + 1)) / moves,
+    y: 300 + (dy * (i + 1)) / moves,
+    afterMs: stepMs,
+  })),
+  upAfterMs: stepMs,
+});
+
+describe('SlidePage gestures', () => {
+  // Time stamps follow the fake clock, so each gesture keeps the pace written here.
+  function perform(target: HTMLElement, gesture: Gesture) {
+    const at = (p: { x: number; y: number }) => ({
+      pointerId: 1,
+      isPrimary: true,
+      clientX: p.x,
+      clientY: p.y,
+    });
+    fireEvent.pointerDown(target, at(gesture.down));
+    let last = gesture.down;
+    for (const step of gesture.steps) {
+      act(() => vi.advanceTimersByTime(step.afterMs));
+      fireEvent.pointerMove(target, at(step));
+      last = step;
+    }
+    act(() => vi.advanceTimersByTime(gesture.upAfterMs));
+    fireEvent.pointerUp(target, at(last));
+  }
+
+  it.each<[string, Gesture[], boolean]>([
+    ['a tap closes once no second tap follows', [press(150, 300)], true],
+    ['a double tap does not close it', [press(150, 300), press(155, 305)], false],
+    ['two taps far apart are no double tap', [press(50, 100), press(300, 600)], true],
+    ['the release of a long press is no tap', [press(150, 300, 600)], false],
+    [
+      'a sideways swipe is no tap, so a tap at once after it closes',
+      [drag(-200, 0, 10, 10), press(150, 300)],
+      true,
+    ],
+    ['a short, slow slide springs back', [drag(0, 60, 6, 100)], false],
+    ['a short flick closes', [drag(0, 60, 3, 5)], true],
+    ['a long, slow slide closes', [drag(0, 200, 10, 100)], true],
+  ])('%s', (_name, gestures, closes) => {
+    vi.useFakeTimers();
+    const onClose = vi.fn();
+    const onLongPress = vi.fn();
+    renderStrict(
+      <SlidePage
+        pictures={['http://x/a.jpg', 'http://x/b.jpg']}
+        onClose={onClose}
+        onLongPressPicture={onLongPress}
+      />,
+    );
+    const picture = screen.getAllByTestId('slide-picture')[0];
+    for (const gesture of gestures) perform(picture, gesture);
+    act(() => vi.advanceTimersByTime(1000));
+    expect(onClose).toHaveBeenCalledTimes(closes ? 1 : 0);
+  });
+});

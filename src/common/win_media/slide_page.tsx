@@ -15,6 +15,9 @@ import { savePictureToAlbum } from './save_picture.ts';
 // A single tap closes the viewer once it is clear that no second tap (a double tap) follows.
 const DOUBLE_TAP_MS = 300;
 const LONG_PRESS_MS = 500;
+// A press that moves less than this is a tap; a second tap this near the first makes a double tap.
+const TAP_SLOP = 10;
+const DOUBLE_TAP_SLOP = 40;
 // Sliding a picture this far (or flicking it) closes the viewer; a shorter slide springs back.
 const DISMISS_DISTANCE = 120;
 const DISMISS_SPEED = 0.6;
@@ -51,12 +54,21 @@ const loaded = (img: HTMLImageElement) => img.complete && img.naturalWidth > 0;
 const sameRect = (a: DOMRect, b: DOMRect) =>
   a.x === b.x && a.y === b.y && a.width === b.width && a.height === b.height;
 
-interface Slide {
+interface Press {
   pointerId: number;
   x: number;
   y: number;
   time: number;
-  active: boolean;
+  /** Moved beyond the tap slop: a swipe, a pan or a slide, so no tap. */
+  moved: boolean;
+  /** The picture follows the pointer up or down, towards closing the viewer. */
+  sliding: boolean;
+}
+
+interface Tap {
+  time: number;
+  x: number;
+  y: number;
 }
 
 /**
@@ -77,7 +89,8 @@ export function SlidePage(props: SlidePageProps) {
   const backdropRef = useRef<HTMLDivElement>(null);
   const tapTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const pressTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const slide = useRef<Slide | null>(null);
+  const press = useRef<Press | null>(null);
+  const lastTap = useRef<Tap | null>(null);
 
   useEffect(
     () => () => {
@@ -168,12 +181,22 @@ export function SlidePage(props: SlidePageProps) {
 
   const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
     if (e.isPrimary === false) return;
-    slide.current = { pointerId: e.pointerId, x: e.clientX, y: e.clientY, time: e.timeStamp, active: false };
+    const started: Press = {
+      pointerId: e.pointerId,
+      x: e.clientX,
+      y: e.clientY,
+      time: e.timeStamp,
+      moved: false,
+      sliding: false,
+    };
+    press.current = started;
     const picture = pictures[current];
     clearTimeout(pressTimer.current);
     if (picture !== undefined && isNetworkPicture(picture)) {
       pressTimer.current = setTimeout(() => {
-        slide.current = null;
+        // A long press: its release is no tap, and an earlier tap no longer closes the viewer.
+        if (press.current === started) press.current = null;
+        lastTap.current = null;
         clearTimeout(tapTimer.current);
         onLongPressPicture(picture);
       }, LONG_PRESS_MS);
@@ -181,24 +204,50 @@ export function SlidePage(props: SlidePageProps) {
   };
 
   const onPointerMove = (e: ReactPointerEvent<HTMLDivElement>) => {
-    const s = slide.current;
-    if (!s || s.pointerId !== e.pointerId) return;
-    const dx = e.clientX - s.x;
-    const dy = e.clientY - s.y;
-    if (Math.hypot(dx, dy) > 10) clearTimeout(pressTimer.current);
+    const p = press.current;
+    if (!p || p.pointerId !== e.pointerId) return;
+    const dx = e.clientX - p.x;
+    const dy = e.clientY - p.y;
+    if (!p.moved && Math.hypot(dx, dy) > TAP_SLOP) {
+      p.moved = true;
+      clearTimeout(pressTimer.current);
+    }
     // Sideways drags belong to the swiper, and a zoomed picture pans.
-    if (!s.active && Math.abs(dy) > 10 && Math.abs(dy) > Math.abs(dx) && !zoomed()) s.active = true;
-    if (s.active) moveStage(dx, dy);
+    if (!p.sliding && Math.abs(dy) > 10 && Math.abs(dy) > Math.abs(dx) && !zoomed()) p.sliding = true;
+    if (p.sliding) moveStage(dx, dy);
   };
 
-  const onPointerUp = (e: ReactPointerEvent<HTMLDivElement>) => {
+  // Taps are told here, not by the swiper: it counts the release of a swipe as the first tap of a double
+  // tap, and the release of a long press as a tap that closes the viewer.
+  const onTap = (e: ReactPointerEvent<HTMLDivElement>) => {
+    const previous = lastTap.current;
+    clearTimeout(tapTimer.current);
+    const double =
+      previous !== null &&
+      e.timeStamp - previous.time < DOUBLE_TAP_MS &&
+      Math.hypot(e.clientX - previous.x, e.clientY - previous.y) < DOUBLE_TAP_SLOP;
+    if (double) {
+      lastTap.current = null;
+      const swiper = swiperRef.current;
+      if (swiper && !swiper.animating) swiper.zoom.toggle(e.nativeEvent);
+      return;
+    }
+    lastTap.current = { time: e.timeStamp, x: e.clientX, y: e.clientY };
+    tapTimer.current = setTimeout(close, DOUBLE_TAP_MS);
+  };
+
+  const onPointerEnd = (e: ReactPointerEvent<HTMLDivElement>) => {
+    const p = press.current;
+    if (!p || p.pointerId !== e.pointerId) return;
     clearTimeout(pressTimer.current);
-    const s = slide.current;
-    slide.current = null;
-    if (!s || !s.active || s.pointerId !== e.pointerId) return;
-    const dy = e.clientY - s.y;
-    const speed = Math.abs(dy) / Math.max(1, e.timeStamp - s.time);
-    if (Math.abs(dy) > DISMISS_DISTANCE || speed > DISMISS_SPEED) close();
+    press.current = null;
+    if (!p.sliding) {
+      if (!p.moved && e.type === 'pointerup') onTap(e);
+      return;
+    }
+    const dy = e.clientY - p.y;
+    const speed = Math.abs(dy) / Math.max(1, e.timeStamp - p.time);
+    if (e.type === 'pointerup' && (Math.abs(dy) > DISMISS_DISTANCE || speed > DISMISS_SPEED)) close();
     else moveStage(0, 0, SPRING_BACK_MS);
   };
 
@@ -221,8 +270,8 @@ export function SlidePage(props: SlidePageProps) {
         style={{ position: 'absolute', inset: 0 }}
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
-        onPointerUp={onPointerUp}
-        onPointerCancel={onPointerUp}
+        onPointerUp={onPointerEnd}
+        onPointerCancel={onPointerEnd}
         onContextMenu={(e) => e.preventDefault()}
       >
         <Swiper
@@ -231,7 +280,7 @@ export function SlidePage(props: SlidePageProps) {
           initialSlide={start}
           loop={pictures.length > 1}
           speed={300}
-          zoom={{ maxRatio: 2, toggle: true }}
+          zoom={{ maxRatio: 2, toggle: false }}
           onSwiper={(swiper) => {
             swiperRef.current = swiper;
           }}
@@ -239,11 +288,6 @@ export function SlidePage(props: SlidePageProps) {
             currentRef.current = swiper.realIndex;
             setCurrent(swiper.realIndex);
           }}
-          onTap={() => {
-            clearTimeout(tapTimer.current);
-            tapTimer.current = setTimeout(close, DOUBLE_TAP_MS);
-          }}
-          onDoubleTap={() => clearTimeout(tapTimer.current)}
         >
           {pictures.map((picture, i) => (
             <SwiperSlide key={`${i}:${picture}`}>
