@@ -6,6 +6,7 @@ import { config } from '../config.ts';
 import { installLocationService } from '../platform/location/index.ts';
 import { installMapViewPlatform } from '../platform/map_view/index.ts';
 import { startTestDevServer } from '../test_support/devserver.ts';
+import { useFakeClock } from '../test_support/fake_clock.ts';
 import { FakeLocationService } from '../test_support/fake_location_service.ts';
 import { FAKE_SNAPSHOT, FakeMapViewPlatform } from '../test_support/fake_map_view.ts';
 import { LocationPicker, type LocationPickerProps } from './location_picker.tsx';
@@ -22,14 +23,6 @@ let location: FakeLocationService;
 
 const MUSEUM = { latitude: 11.5658, longitude: 104.9297 };
 const SEA = { latitude: 5, longitude: 100 };
-
-// jsdom's XMLHttpRequest ends each request in a setImmediate: left real, so a request still being sent
-// when a test drops its fake clock is not stranded (that held the server open at the end of the file).
-const useFakeClock = () =>
-  vi.useFakeTimers({
-    shouldAdvanceTime: true,
-    toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'],
-  });
 
 const tweak = (query: string) => fetch(`${server.ctx.urls.maps}__maps/tweak?${query}`, { method: 'PUT' });
 

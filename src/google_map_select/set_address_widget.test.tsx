@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import type { DevServer } from '../../devserver/server.ts';
 import { installLocationService } from '../platform/location/index.ts';
 import { startTestDevServer } from '../test_support/devserver.ts';
+import { useFakeClock } from '../test_support/fake_clock.ts';
 import { FakeLocationService } from '../test_support/fake_location_service.ts';
 import { CommonUtil } from '../utils/common_util.ts';
 import { SetAddressWidget, type SetAddressWidgetProps } from './set_address_widget.tsx';
@@ -22,7 +23,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(() => {
-  vi.useFakeTimers({ shouldAdvanceTime: true });
+  useFakeClock();
   location = new FakeLocationService();
   installLocationService(location);
 });
