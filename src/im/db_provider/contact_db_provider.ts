@@ -61,15 +61,7 @@ export class ContactDbProvider extends UserFileDbProvider {
   }
 
   private constructor() {
-    super();
-  }
-
-  tableName(): string {
-    return TABLE;
-  }
-
-  createTableString(): string {
-    return CREATE;
+    super(TABLE, CREATE);
   }
 
   /**

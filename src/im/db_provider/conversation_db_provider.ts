@@ -90,15 +90,7 @@ export class ConversationDbProvider extends UserFileDbProvider {
 
   /** `clientId` gives the signed-in user's IM client id, by which a read row finds its partner. */
   constructor(private readonly clientId: () => string | null) {
-    super();
-  }
-
-  tableName(): string {
-    return TABLE;
-  }
-
-  createTableString(): string {
-    return CREATE;
+    super(TABLE, CREATE);
   }
 
   /** Stores the conversation in place of its stored row; gives the row number (its id). */

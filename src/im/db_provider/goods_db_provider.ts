@@ -88,15 +88,7 @@ export class GoodsDbProvider extends UserFileDbProvider {
   }
 
   private constructor() {
-    super();
-  }
-
-  tableName(): string {
-    return TABLE;
-  }
-
-  createTableString(): string {
-    return CREATE;
+    super(TABLE, CREATE);
   }
 
   /** Stores the goods in place of its stored row, in one transaction; gives the row number (its id). */

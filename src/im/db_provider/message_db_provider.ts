@@ -143,15 +143,7 @@ export class MessageDbProvider extends UserFileDbProvider {
   }
 
   private constructor() {
-    super();
-  }
-
-  tableName(): string {
-    return TABLE;
-  }
-
-  createTableString(): string {
-    return CREATE;
+    super(TABLE, CREATE);
   }
 
   protected override async prepare(name: string, createSql: string, db: SqlDatabase): Promise<void> {

@@ -23,15 +23,7 @@ export class UnsentDbProvider extends UserFileDbProvider implements UnsentStore 
   }
 
   private constructor() {
-    super();
-  }
-
-  tableName(): string {
-    return TABLE;
-  }
-
-  createTableString(): string {
-    return CREATE;
+    super(TABLE, CREATE);
   }
 
   async put(reqId: string, frame: string, createTime: number): Promise<void> {

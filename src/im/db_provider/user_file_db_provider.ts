@@ -7,6 +7,21 @@ import { DEFAULT_DB_NAME } from '../../base/sql_manager.ts';
  * user's file: while no user's file is open ("default.db"), every use fails and nothing is created.
  */
 export abstract class UserFileDbProvider extends BaseDbProvider {
+  protected constructor(
+    private readonly table: string,
+    private readonly create: string,
+  ) {
+    super();
+  }
+
+  tableName(): string {
+    return this.table;
+  }
+
+  createTableString(): string {
+    return this.create;
+  }
+
   protected override checkFile(db: SqlDatabase): void {
     const name = db.path.slice(db.path.lastIndexOf('/') + 1);
     if (name === DEFAULT_DB_NAME) {
