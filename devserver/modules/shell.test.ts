@@ -115,3 +115,167 @@ describe('adverts', () => {
     expect(await adverts('?location=7')).toMatchObject({ code: 200, rows: [] });
   });
 });
+
+describe('unread notice counts', () => {
+  it('counts the unread normal and important notices of the signed-in user', async () => {
+    const { db } = server.ctx;
+    expect((await call('GET', '/trading-market/notice/num', { headers: signedIn(DARA) })).data).toEqual({
+      normalNum: 1,
+      importantNum: 1,
+    });
+    db.prepare('UPDATE notices SET is_read = 1 WHERE user_id = ? AND type = 2').run(DARA);
+    expect((await call('GET', '/trading-market/notice/num', { headers: signedIn(DARA) })).data).toEqual({
+      normalNum: 1,
+      importantNum: 0,
+    });
+    expect((await call('GET', '/trading-market/notice/num', { headers: signedIn(WANG) })).data).toEqual({
+      normalNum: 1,
+      importantNum: 1,
+    });
+  });
+});
+
+describe('language switch', () => {
+  const stored = () => server.ctx.db.prepare('SELECT language FROM users WHERE id = ?').pluck().get(WANG);
+
+  it.each(['en', 'km', 'zh'])('stores %s as the user language', async (language) => {
+    expect(
+      await call('PUT', '/user/language/switch', { headers: signedIn(WANG), body: { language } }),
+    ).toMatchObject({ code: 200, data: true });
+    expect(stored()).toBe(language);
+  });
+
+  it.each([{ language: 'fr' }, { language: 'EN' }, { language: 1 }, {}, [], 'null', '{"language":'])(
+    'fails the body %j and keeps the language',
+    async (body) => {
+      const before = stored();
+      expect((await call('PUT', '/user/language/switch', { headers: signedIn(WANG), body })).code).toBe(400);
+      expect(stored()).toBe(before);
+    },
+  );
+});
+
+describe('version record', () => {
+  const version = async () => (await call('GET', '/user/version/info')).data;
+  const probe = (body: unknown) => call('POST', '/__probe/version', { body });
+
+  it('starts at the app version and takes the probe changes', async () => {
+    expect(await version()).toEqual({
+      online: 1,
+      versionNo: APP_VERSION,
+      versionName: `Tradorix ${APP_VERSION}`,
+      updateMsgEn: expect.any(String),
+      updateMsgZh: expect.any(String),
+      updateMsgKm: expect.any(String),
+      openApple: false,
+    });
+    expect((await probe({ versionNo: '1.0.10', online: 2, openApple: true, updateMsgKm: 'ថ្មី' })).code).toBe(
+      200,
+    );
+    expect(await version()).toMatchObject({
+      versionNo: '1.0.10',
+      online: 2,
+      openApple: true,
+      updateMsgKm: 'ថ្មី',
+    });
+    expect((await probe({ versionNo: null })).code).toBe(200);
+    expect((await version())?.versionNo).toBeNull();
+    await probe({ versionNo: APP_VERSION, online: 1, openApple: false });
+  });
+
+  it.each([{ versionNo: 10 }, { online: 'two' }, { openApple: 1 }, { colour: 'red' }])(
+    'fails the probe body %j and keeps the record',
+    async (body) => {
+      const before = await version();
+      expect((await probe(body)).code).toBe(400);
+      expect(await version()).toEqual(before);
+    },
+  );
+});
+
+describe('page records', () => {
+  const records = () =>
+    server.ctx.db.prepare('SELECT block, time, task_id, type_code FROM page_records ORDER BY id DESC').get();
+
+  it.each([
+    [
+      { block: 'firstpage', time: 0 },
+      { block: 'firstpage', time: 0n, task_id: null, type_code: null },
+    ],
+    [
+      { block: 'chat', time: 125 },
+      { block: 'chat', time: 125n, task_id: null, type_code: null },
+    ],
+    [
+      { block: 'itemdetail', time: 9 },
+      { block: 'itemdetail', time: 9n, task_id: null, type_code: null },
+    ],
+    [
+      { block: 'itemdetail', time: 9, taskId: '1460000000000000001', typeCode: 'BROWSE_GOODS' },
+      { block: 'itemdetail', time: 9n, task_id: 1460000000000000001n, type_code: 'BROWSE_GOODS' },
+    ],
+  ])('records %j', async (body, row) => {
+    expect(await call('POST', '/trading-market/pageRecord', { headers: signedIn(), body })).toMatchObject({
+      code: 200,
+      data: true,
+    });
+    expect(records()).toEqual(row);
+  });
+
+  it.each([
+    { block: 'home', time: 3 },
+    { time: 3 },
+    { block: 'search', time: -1 },
+    { block: 'search', time: 1.5 },
+    { block: 'search', time: '3' },
+    { block: 'search' },
+    { block: 'search', time: 3, taskId: '1460000000000000001', typeCode: 'BROWSE_GOODS' },
+    { block: 'itemdetail', time: 3, taskId: '1460000000000000001' },
+    { block: 'itemdetail', time: 3, taskId: 'x', typeCode: 'BROWSE_GOODS' },
+    [],
+    '{"block":',
+  ])('fails %j without recording', async (body) => {
+    const before = records();
+    expect((await call('POST', '/trading-market/pageRecord', { headers: signedIn(), body })).code).toBe(400);
+    expect(records()).toEqual(before);
+  });
+});
+
+describe('user places', () => {
+  const phnomPenh = provinceNamed('Phnom Penh');
+  const siemReap = provinceNamed('Siem Reap');
+  const cases: [bigint, Record<string, unknown>][] = [
+    [
+      SOKHA,
+      {
+        address: expect.stringContaining('Phnom Penh'),
+        latitude: expect.stringMatching(/^\d+\.\d+$/),
+        longitude: expect.stringMatching(/^\d+\.\d+$/),
+        provinceId: phnomPenh.id.toString(),
+        cityId: phnomPenh.cities[0].id.toString(),
+        areaId: phnomPenh.cities[0].districts[0].id.toString(),
+      },
+    ],
+    [
+      DARA,
+      {
+        address: expect.stringContaining('Siem Reap'),
+        provinceId: siemReap.id.toString(),
+        cityId: siemReap.cities[0].id.toString(),
+        areaId: null,
+      },
+    ],
+    [WANG, { address: null, latitude: null, longitude: null, provinceId: null, cityId: null, areaId: null }],
+  ];
+
+  it.each(cases)(
+    'answers the address and region ids of %s in the profile and the probe sign-in',
+    async (user, place) => {
+      expect((await call('GET', '/user/info', { headers: signedIn(user) })).data).toMatchObject(place);
+      const { latitude: _la, longitude: _lo, ...signIn } = place;
+      expect(
+        (await call('POST', '/__probe/login', { body: { userId: String(user) } })).data?.membersInfo,
+      ).toMatchObject(signIn);
+    },
+  );
+});
