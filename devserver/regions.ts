@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { jsonDecode } from '../src/utils/json_codec.ts';
 
 // The provinces, cities and districts of the app's own region table, so the services' places carry
@@ -26,7 +27,7 @@ type Row = {
   districtList?: Row[];
 };
 
-const TABLE_URL = new URL('../public/assets/data/City_CN.json', import.meta.url);
+const TABLE_PATH = join(import.meta.dirname, '../public/assets/data/City_CN.json');
 
 function merge(km: Row, en: Row, zh: Row): Place {
   if (km.id !== en.id || zh.id !== en.id) throw new Error(`region table: languages differ at ${en.id}`);
@@ -34,7 +35,7 @@ function merge(km: Row, en: Row, zh: Row): Place {
 }
 
 function readProvinces(): Province[] {
-  const table = jsonDecode(readFileSync(TABLE_URL, 'utf8')) as Record<'KH' | 'EN' | 'CN', Row[]>;
+  const table = jsonDecode(readFileSync(TABLE_PATH, 'utf8')) as Record<'KH' | 'EN' | 'CN', Row[]>;
   return table.EN.map((en, p) => {
     const [km, zh] = [table.KH[p], table.CN[p]];
     return {

@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Db } from '../database.ts';
 import { insertSeedImage } from './storage.ts';
 
@@ -6,7 +7,7 @@ import { insertSeedImage } from './storage.ts';
 
 /** The version the client is built as, so a fresh devserver offers no update. */
 export const APP_VERSION = (
-  JSON.parse(readFileSync(new URL('../../package.json', import.meta.url), 'utf8')) as { version: string }
+  JSON.parse(readFileSync(join(import.meta.dirname, '../../package.json'), 'utf8')) as { version: string }
 ).version;
 
 export const LOCATION = { banner: 0, popup: 1, splash: 2 } as const;
