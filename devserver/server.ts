@@ -10,6 +10,7 @@ import { imSignModule } from './modules/im_sign.ts';
 import { mapsModule } from './modules/maps.ts';
 import { marketplaceModule } from './modules/marketplace.ts';
 import { probeLoginModule } from './modules/marketplace_probe_login.ts';
+import { shellModule } from './modules/shell.ts';
 import { storageModule } from './modules/storage.ts';
 import { storageProbesModule } from './modules/storage_probes.ts';
 import { createServiceApp } from './service_app.ts';
@@ -22,6 +23,7 @@ const MODULES: DevModule[] = [
   storageModule,
   storageProbesModule,
   marketplaceModule,
+  shellModule,
   apiProbesModule,
   probeLoginModule,
   imSignModule,

@@ -87,9 +87,10 @@ describe('IM token', () => {
         id: WANG.toString(),
         nickname: '王小明',
         mobile: '85587654321',
-        address: 'Phnom Penh',
-        provinceId: '1399185928969162754',
-        cityId: '1399185928969162754',
+        // This seed user has given no address yet.
+        address: null,
+        provinceId: null,
+        cityId: null,
         areaId: null,
       }),
     });

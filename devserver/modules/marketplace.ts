@@ -13,7 +13,8 @@ import { imageUrl } from './storage.ts';
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS users (
   id INTEGER PRIMARY KEY, nickname TEXT, mobile TEXT UNIQUE, email TEXT, password TEXT,
-  avatar_file INTEGER, sex INTEGER, city_code INTEGER, language TEXT, create_time TEXT
+  avatar_file INTEGER, sex INTEGER, city_code INTEGER, language TEXT, create_time TEXT,
+  address TEXT, latitude TEXT, longitude TEXT, province_id INTEGER, city_id INTEGER, area_id INTEGER
 );
 CREATE TABLE IF NOT EXISTS sessions (
   token TEXT PRIMARY KEY, user_id INTEGER NOT NULL, expires_at INTEGER NOT NULL
@@ -28,9 +29,6 @@ CREATE TABLE IF NOT EXISTS goods (
   id INTEGER PRIMARY KEY, user_id INTEGER NOT NULL, category_id INTEGER, city_code INTEGER,
   title TEXT, description TEXT, price REAL, original_price REAL, condition INTEGER,
   images TEXT, status INTEGER, create_time TEXT
-);
-CREATE TABLE IF NOT EXISTS adverts (
-  id INTEGER PRIMARY KEY, placement TEXT, language TEXT, title TEXT, image_file INTEGER, link TEXT, sort INTEGER
 );
 CREATE TABLE IF NOT EXISTS notices (
   id INTEGER PRIMARY KEY, user_id INTEGER, type INTEGER, title_en TEXT, title_km TEXT, title_zh TEXT,
@@ -51,8 +49,12 @@ function register(app: FastifyInstance, ctx: ServerContext): void {
 
   app.get('/user/info', auth, async (request) => {
     const user = db
-      .prepare('SELECT id, nickname, mobile, email, avatar_file, sex, city_code FROM users WHERE id = ?')
+      .prepare(
+        `SELECT id, nickname, mobile, email, avatar_file, sex, address, latitude, longitude,
+                province_id, city_id, area_id FROM users WHERE id = ?`,
+      )
       .get(userOf(request)) as Record<string, unknown>;
+    const idText = (id: unknown) => (id === null ? null : String(id));
     return ok({
       id: user.id,
       nickname: user.nickname,
@@ -60,6 +62,12 @@ function register(app: FastifyInstance, ctx: ServerContext): void {
       email: user.email,
       sex: user.sex,
       avatar: imageUrl(ctx, String(user.avatar_file)),
+      address: user.address,
+      latitude: user.latitude,
+      longitude: user.longitude,
+      provinceId: idText(user.province_id),
+      cityId: idText(user.city_id),
+      areaId: idText(user.area_id),
     });
   });
 

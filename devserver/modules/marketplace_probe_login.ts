@@ -17,9 +17,13 @@ interface UserRow {
   mobile: string | null;
   sex: bigint | null;
   language: string | null;
-  city_code: bigint | null;
-  province: string | null;
+  address: string | null;
+  province_id: bigint | null;
+  city_id: bigint | null;
+  area_id: bigint | null;
 }
+
+const idText = (id: bigint | null) => (id === null ? null : id.toString());
 
 function register(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
@@ -29,13 +33,10 @@ function register(app: FastifyInstance, ctx: ServerContext): void {
     if (userId === null) return fail(400, 'userId must be a user id');
     const user = db
       .prepare(
-        `SELECT u.id, u.nickname, u.mobile, u.sex, u.language, u.city_code, p.name_en AS province
-         FROM users u LEFT JOIN provinces p ON p.id = u.city_code WHERE u.id = ?`,
+        'SELECT id, nickname, mobile, sex, language, address, province_id, city_id, area_id FROM users WHERE id = ?',
       )
       .get(userId) as UserRow | undefined;
     if (!user) return fail(10004, 'account does not exist');
-    // Phnom Penh, the seed users' home, is a province and its own city; no district is set.
-    const region = user.city_code === null ? null : user.city_code.toString();
     return ok({
       accessToken: createSession(db, user.id, LIFETIME_S * 1000),
       refreshToken: randomBytes(24).toString('base64url'),
@@ -46,10 +47,10 @@ function register(app: FastifyInstance, ctx: ServerContext): void {
         mobile: user.mobile,
         sex: user.sex,
         language: user.language,
-        address: user.province,
-        provinceId: region,
-        cityId: region,
-        areaId: null,
+        address: user.address,
+        provinceId: idText(user.province_id),
+        cityId: idText(user.city_id),
+        areaId: idText(user.area_id),
       },
     });
   });

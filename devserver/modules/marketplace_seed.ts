@@ -1,20 +1,20 @@
 import type { Db } from '../database.ts';
+import { PROVINCES, provinceNamed } from '../regions.ts';
 import { serverTime } from '../server_time.ts';
 import { insertSeedImage } from './storage.ts';
 
-// Seed rows of the marketplace: users, provinces, categories, goods, adverts and notices, with
-// texts in English, Khmer and Chinese and identifiers of up to 19 digits.
+// Seed rows of the marketplace: users, provinces, categories, goods and notices, with texts in
+// English, Khmer and Chinese and identifiers of up to 19 digits. Places come from the region table.
 
-export const PHNOM_PENH_ID = 1399185928969162754n;
+const PHNOM_PENH = provinceNamed('Phnom Penh');
+const SIEM_REAP = provinceNamed('Siem Reap');
+export const PHNOM_PENH_ID = PHNOM_PENH.id;
 export const SEED_PASSWORD = 'Tradorix123';
 
-const PROVINCES: [bigint, string, string, string, number, number][] = [
-  [PHNOM_PENH_ID, 'Phnom Penh', 'ភ្នំពេញ', '金边', 11.5563738, 104.9282099],
-  [1399185928969162755n, 'Siem Reap', 'សៀមរាប', '暹粒', 13.3670968, 103.8448134],
-  [1399185928969162756n, 'Battambang', 'បាត់ដំបង', '马德望', 13.0956519, 103.2022482],
-  [1399185928969162757n, 'Preah Sihanouk', 'ព្រះសីហនុ', '西哈努克', 10.6253001, 103.5234353],
-  [1399185928969162758n, 'Kampot', 'កំពត', '贡布', 10.6104153, 104.1814935],
-];
+/** The provinces with goods on offer, the capital first. */
+const GOODS_PROVINCES = ['Phnom Penh', 'Siem Reap', 'Battambang', 'Preah Sihanouk', 'Kampot'].map(
+  provinceNamed,
+);
 
 const CATEGORIES: [bigint, string, string, string][] = [
   [1400000000000000001n, 'Phones', 'ទូរស័ព្ទ', '手机'],
@@ -25,10 +25,45 @@ const CATEGORIES: [bigint, string, string, string][] = [
   [1400000000000000006n, 'Books', 'សៀវភៅ', '图书'],
 ];
 
-const USERS: [bigint, string, string, number, string][] = [
-  [1410000000000000001n, 'Sokha', '85512345678', 1, 'km'],
-  [1410000000000000002n, 'Dara', '85598765432', 2, 'en'],
-  [1410000000000000003n, '王小明', '85587654321', 1, 'zh'],
+interface SeedPlace {
+  address: string;
+  latitude: string;
+  longitude: string;
+  region: [bigint, bigint, bigint | null];
+}
+
+const [CHAMKAR_MON] = PHNOM_PENH.cities;
+const [SIEM_REAP_TOWN] = SIEM_REAP.cities;
+
+/** Sokha lives at a full address, Dara's has no district, 王小明 has none at all. */
+const USERS: [bigint, string, string, number, string, SeedPlace | null][] = [
+  [
+    1410000000000000001n,
+    'Sokha',
+    '85512345678',
+    1,
+    'km',
+    {
+      address: 'No. 12, Street 294, Tonle Bassac, Phnom Penh',
+      latitude: '11.5502',
+      longitude: '104.9283',
+      region: [PHNOM_PENH.id, CHAMKAR_MON.id, CHAMKAR_MON.districts[0].id],
+    },
+  ],
+  [
+    1410000000000000002n,
+    'Dara',
+    '85598765432',
+    2,
+    'en',
+    {
+      address: 'Sivatha Road, Siem Reap',
+      latitude: '13.3564',
+      longitude: '103.8555',
+      region: [SIEM_REAP.id, SIEM_REAP_TOWN.id, null],
+    },
+  ],
+  [1410000000000000003n, '王小明', '85587654321', 1, 'zh', null],
 ];
 
 const GOODS_TITLES: [string, string][] = [
@@ -43,19 +78,44 @@ const GOODS_TITLES: [string, string][] = [
 ];
 
 export function seedMarketplace(db: Db): void {
-  for (const p of PROVINCES) db.prepare('INSERT INTO provinces VALUES (?, ?, ?, ?, ?, ?)').run(...p);
+  for (const p of PROVINCES) {
+    db.prepare('INSERT INTO provinces VALUES (?, ?, ?, ?, ?, ?)').run(
+      p.id,
+      p.en,
+      p.km,
+      p.zh,
+      p.latitude,
+      p.longitude,
+    );
+  }
   CATEGORIES.forEach(([id, en, km, zh], i) => {
     const icon = insertSeedImage(db, `category-${i}`, 64, 64);
     db.prepare('INSERT INTO categories VALUES (?, NULL, ?, ?, ?, ?, ?)').run(id, i + 1, en, km, zh, icon);
   });
-  for (const [id, nickname, mobile, sex, language] of USERS) {
+  for (const [id, nickname, mobile, sex, language, place] of USERS) {
     const avatar = insertSeedImage(db, `avatar-${nickname}`, 96, 96);
     db.prepare(
-      'INSERT INTO users (id, nickname, mobile, email, password, avatar_file, sex, city_code, language, create_time) VALUES (?, ?, ?, NULL, ?, ?, ?, ?, ?, ?)',
-    ).run(id, nickname, mobile, SEED_PASSWORD, avatar, sex, PHNOM_PENH_ID, language, serverTime(400));
+      `INSERT INTO users (id, nickname, mobile, email, password, avatar_file, sex, city_code, language, create_time,
+         address, latitude, longitude, province_id, city_id, area_id)
+       VALUES (?, ?, ?, NULL, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(
+      id,
+      nickname,
+      mobile,
+      SEED_PASSWORD,
+      avatar,
+      sex,
+      PHNOM_PENH_ID,
+      language,
+      serverTime(400),
+      place?.address ?? null,
+      place?.latitude ?? null,
+      place?.longitude ?? null,
+      ...(place?.region ?? [null, null, null]),
+    );
   }
   let goodsId = 1430000000000000001n;
-  PROVINCES.forEach(([cityCode], p) => {
+  GOODS_PROVINCES.forEach(({ id: cityCode }, p) => {
     GOODS_TITLES.forEach(([title, description], g) => {
       if ((p + g) % 3 === 2 && p > 0) return; // fewer goods outside the capital
       const images = [0, 1].map((n) => insertSeedImage(db, `goods-${p}-${g}-${n}`, 240, 240).toString());
@@ -74,30 +134,6 @@ export function seedMarketplace(db: Db): void {
         serverTime(g * 9 + p),
       );
     });
-  });
-  const adverts: [string, string, string][] = [
-    ['banner', 'en', 'Sell what you no longer need'],
-    ['banner', 'km', 'លក់របស់ដែលអ្នកលែងប្រើ'],
-    ['banner', 'zh', '闲置好物，轻松转卖'],
-    ['popup', 'en', 'Check in daily for points'],
-    ['splash', 'en', 'Welcome to Tradorix'],
-  ];
-  adverts.forEach(([placement, language, title], i) => {
-    const image = insertSeedImage(
-      db,
-      `advert-${i}`,
-      placement === 'splash' ? 375 : 343,
-      placement === 'splash' ? 812 : 140,
-    );
-    db.prepare('INSERT INTO adverts VALUES (?, ?, ?, ?, ?, ?, ?)').run(
-      1440000000000000001n + BigInt(i),
-      placement,
-      language,
-      title,
-      image,
-      'https://www.tradorix.com/',
-      i,
-    );
   });
   const notices: [number, string, string, string, string, string, string][] = [
     [1, 'Welcome', 'សូមស្វាគមន៍', '欢迎', 'Thanks for joining Tradorix.', 'សូមអរគុណដែលបានចូលរួម។', '感谢加入。'],
