@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AddressInfo } from 'node:net';
 import { DEV_PORTS } from '../src/config.ts';
 import type { ServerContext } from './context.ts';
-import { createTables, openDatabase } from './database.ts';
+import { createTables, openDatabase, schemaStamp } from './database.ts';
 import type { DevModule, ServiceName } from './dev_module.ts';
 import { apiProbesModule } from './modules/api_probes.ts';
 import { imModule } from './modules/im.ts';
@@ -60,7 +60,8 @@ async function listen(app: FastifyInstance, port: number, host: string): Promise
 export async function startDevServer(options: DevServerOptions = {}): Promise<DevServer> {
   const host = options.host ?? '127.0.0.1';
   const log = options.log ?? false;
-  const db = openDatabase(options.dbPath ?? ':memory:', options.reset ?? false);
+  const stamp = schemaStamp(MODULES.map((m) => m.schema ?? '').join('\n'));
+  const db = openDatabase(options.dbPath ?? ':memory:', options.reset ?? false, stamp);
   db.transaction(() => {
     // Every table exists before any seed runs, so a module may seed rows that point at another's.
     const fresh = MODULES.filter((m) => m.schema !== undefined && createTables(db, m.schema));
