@@ -19,6 +19,9 @@ test.afterAll(() => site?.close());
 
 const ARTIFACTS = 'e2e/artifacts';
 
+// In a dark-mode browser: the page states it is drawn light only, so nothing takes the system's colours.
+test.use({ colorScheme: 'dark' });
+
 // The design's own colour pairs that fall short of the contrast axe asks for: the confirm dialog's orange
 // action on its white card (2.87:1).
 const PALETTE_SHORTFALLS = new Set(['#ff6a00 on #ffffff']);
@@ -111,6 +114,10 @@ for (const t of LANGUAGES) {
       await page.goto(`${origin}?scene=${scene}&lang=${t.id}`);
       await expect(page.locator('html')).toHaveAttribute('lang', t.tag);
     };
+
+    await visit('tabs');
+    expect(await page.evaluate(() => matchMedia('(prefers-color-scheme: dark)').matches)).toBe(true);
+    await expect(page.locator('meta[name="color-scheme"]')).toHaveAttribute('content', 'light');
 
     for (const scene of ['tabs', 'khmer-tabs']) {
       await visit(scene);
