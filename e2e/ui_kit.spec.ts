@@ -197,7 +197,8 @@ test('the picture viewer loops, zooms on a double tap and closes by tap or slide
   expect((await download).suggestedFilename()).toMatch(/^\d{16,}\.jpg$/);
   await expect(page.getByText('Saved to album')).toBeVisible();
   await expect(save).toHaveCount(0);
-  // The release of the long press was no tap: the viewer is still open.
+  // The viewer is still open. (A mouse is released over the sheet's backdrop; the touch journey below
+  // releases on the picture itself, as a finger does.)
   await expect(page.getByTestId('slide-page')).toBeVisible();
 
   // A single tap closes it too (below the toast, which takes taps while it shows).
