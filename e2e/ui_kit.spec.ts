@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { pressForDrag } from './support/gestures.ts';
+import { pressForDrag, pressTouch } from './support/gestures.ts';
 import { serveProbePages, type ProbeSite } from './support/probe_pages.ts';
 
 // The UI kit's journeys run on a test page of their own (e2e/ui_kit), built and served by the journey
@@ -197,13 +197,78 @@ test('the picture viewer loops, zooms on a double tap and closes by tap or slide
   expect((await download).suggestedFilename()).toMatch(/^\d{16,}\.jpg$/);
   await expect(page.getByText('Saved to album')).toBeVisible();
   await expect(save).toHaveCount(0);
-  // The release of the long press was no tap: the viewer is still open.
+  // The viewer is still open. (A mouse is released over the sheet's backdrop; the touch journey below
+  // releases on the picture itself, as a finger does.)
   await expect(page.getByTestId('slide-page')).toBeVisible();
 
   // A single tap closes it too (below the toast, which takes taps while it shows).
   await page.mouse.click(187, 650);
   await expect(page.getByTestId('slide-page')).toHaveCount(0);
   expect(errors).toEqual([]);
+});
+
+/** Fails unless `target` takes touches over at least 44 x 44. */
+async function expectTouchArea(page: Page, target: Locator) {
+  const b = await box(page, target);
+  expect(b.width, 'touch area width').toBeGreaterThanOrEqual(44);
+  expect(b.height, 'touch area height').toBeGreaterThanOrEqual(44);
+}
+
+test.describe('on a touch screen', () => {
+  test.use({ hasTouch: true });
+
+  test('a long press opens the Save sheet over the viewer, which a real tap closes once the sheet is cancelled', async ({
+    page,
+  }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.goto(`${origin}?scene=viewer`);
+    await thumbnail(page, 3).tap();
+    const viewer = page.getByRole('dialog', { name: 'Picture viewer' });
+    await expect(viewer).toBeVisible();
+    await expectPictureAtRest(page);
+
+    // The close button takes touches over 44 x 44 around its drawing, which keeps its 29 at 10, 40.
+    // (The dialog's own element holds its content in a slot, so its buttons are found on the page.)
+    const closeButton = page.getByRole('button', { name: 'Close', exact: true });
+    await expectTouchArea(page, closeButton);
+    const drawn = await box(page, closeButton.locator('span'));
+    expect([drawn.x, drawn.y, drawn.width, drawn.height].map(Math.round)).toEqual([10, 40, 29, 29]);
+
+    // Whatever starts closing the viewer is recorded from here on.
+    await page
+      .locator('ion-modal', { has: page.getByTestId('slide-page') })
+      .evaluate((modal) =>
+        modal.addEventListener('ionModalWillDismiss', () =>
+          modal.ownerDocument.body.setAttribute('data-viewer-closing', ''),
+        ),
+      );
+    const closing = () => page.evaluate(() => document.body.hasAttribute('data-viewer-closing'));
+
+    // The finger stays down until the sheet is up, so its release lands on the picture it pressed.
+    const finger = await pressTouch(page, { x: 187, y: 400 });
+    const sheet = page.getByRole('dialog', { name: 'Save' });
+    await expect(sheet).toBeVisible();
+    await finger.release();
+    const save = page.getByRole('button', { name: 'Save', exact: true });
+    const cancel = page.getByRole('button', { name: 'Cancel', exact: true });
+    await expectTouchArea(page, save);
+    await expectTouchArea(page, cancel);
+    await expect(viewer).toBeVisible();
+    expect(await closing(), 'the viewer is closing behind the sheet').toBe(false);
+
+    // The sheet takes longer to leave than a tap waits for a second one: had the release been a tap,
+    // the viewer would be closing by the time the sheet has gone.
+    await cancel.tap();
+    await expect(page.getByTestId('pv-bottom-sheet')).toHaveCount(0);
+    expect(await closing(), 'the viewer closed with the sheet').toBe(false);
+    await expect(viewer).toBeVisible();
+    await expect(page.getByText('3/3', { exact: true })).toBeVisible();
+
+    await page.touchscreen.tap(187, 400);
+    await expect(page.getByTestId('slide-page')).toHaveCount(0);
+    expect(errors).toEqual([]);
+  });
 });
 
 test('the confirm card is as high as its texts, and the error view turns into the spinner on a tap', async ({

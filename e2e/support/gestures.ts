@@ -49,3 +49,24 @@ export async function pressForDrag(page: Page, from: Point): Promise<TimedDrag> 
     },
   };
 }
+
+export interface TouchPress {
+  /** Lifts the finger where it went down. */
+  release(): Promise<void>;
+}
+
+/**
+ * Puts one finger down at `at` and holds it until `release`. On a touch screen the browser sends the
+ * finger's every event to the element it went down on, whatever has opened over it in between; the page
+ * needs a context with `hasTouch`.
+ */
+export async function pressTouch(page: Page, at: Point): Promise<TouchPress> {
+  const cdp: CDPSession = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+  return {
+    async release() {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await cdp.detach();
+    },
+  };
+}

@@ -25,9 +25,8 @@ import { DialogUtil } from '../../src/common/dialog/dialog_util.tsx';
 import { OverlayHost } from '../../src/common/dialog/overlay_host.tsx';
 import { GifRefreshIndicator } from '../../src/common/gif_refresh_indicator.tsx';
 import { LoadingStatus, LoadingView } from '../../src/common/loading_view.tsx';
-import { FadeRoute } from '../../src/common/win_media/fade_route.tsx';
 import { Hero } from '../../src/common/win_media/hero.tsx';
-import { SlidePage } from '../../src/common/win_media/slide_page.tsx';
+import { showSlidePage } from '../../src/common/win_media/slide_page.tsx';
 import { DefaultTabController } from '../../src/custom_tabbar/default_tab_controller.tsx';
 import { RaZozTabBar } from '../../src/custom_tabbar/razoz_tabbar.tsx';
 import { RRecTabIndicator } from '../../src/custom_tabbar/rrect_indicator.ts';
@@ -85,9 +84,6 @@ const pictures = [
 ];
 
 function ViewerScene() {
-  const open = (start: number) => {
-    void FadeRoute.push(<SlidePage pictures={pictures} startIndex={start} />);
-  };
   return (
     <div style={{ padding: 20, display: 'flex', gap: 10 }}>
       {pictures.map((picture, i) => (
@@ -95,7 +91,7 @@ function ViewerScene() {
           <img
             src={picture}
             alt={`Picture ${i + 1}`}
-            onClick={() => open(i)}
+            onClick={() => void showSlidePage(pictures, i)}
             style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
           />
         </Hero>
@@ -216,27 +212,29 @@ function StatusScene() {
   );
 }
 
+// `?scene=` picks one; the tab strip with the kit's labels by default.
 const scenes: Record<string, () => React.JSX.Element> = {
+  tabs: () => <TabScene labels={kitTabs} />,
+  'khmer-tabs': () => <TabScene labels={khmerTabs} lang="km" />,
+  viewer: ViewerScene,
+  dialogs: DialogScene,
   bar: BarScene,
   'long-confirm': LongConfirmScene,
   status: StatusScene,
 };
 
-const scene = new URLSearchParams(location.search).get('scene');
-const FitScene = scenes[scene ?? ''];
+const sceneName = new URLSearchParams(location.search).get('scene') ?? '';
+const Scene = scenes[sceneName] ?? scenes.tabs;
 
+// One main landmark: the bar scene's Ionic page content is one itself, every other scene is put in one.
 createRoot(document.getElementById('root')!).render(
   <IonApp>
-    {FitScene ? (
-      <FitScene />
-    ) : scene === 'viewer' ? (
-      <ViewerScene />
-    ) : scene === 'dialogs' ? (
-      <DialogScene />
-    ) : scene === 'khmer-tabs' ? (
-      <TabScene labels={khmerTabs} lang="km" />
+    {Scene === BarScene ? (
+      <BarScene />
     ) : (
-      <TabScene labels={kitTabs} />
+      <main>
+        <Scene />
+      </main>
     )}
     <OverlayHost />
   </IonApp>,

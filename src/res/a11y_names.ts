@@ -13,13 +13,14 @@ export interface A11yNames {
   readonly myLocation: string;
   readonly loading: string;
   readonly share: string;
+  readonly pictureViewer: string;
   readonly more: string;
   readonly search: string;
   readonly save: string;
   readonly cancel: string;
 }
 
-type OwnKey = 'back' | 'close' | 'clear' | 'compass' | 'myLocation' | 'loading' | 'share';
+type OwnKey = 'back' | 'close' | 'clear' | 'compass' | 'myLocation' | 'loading' | 'share' | 'pictureViewer';
 type A11yLanguage = 'en' | 'km' | 'zh';
 
 const OWN_NAMES: Readonly<Record<A11yLanguage, Readonly<Record<OwnKey, string>>>> = {
@@ -31,6 +32,7 @@ const OWN_NAMES: Readonly<Record<A11yLanguage, Readonly<Record<OwnKey, string>>>
     myLocation: 'My location',
     loading: 'Loading',
     share: 'Share',
+    pictureViewer: 'Picture viewer',
   },
   km: {
     back: 'ត្រឡប់ក្រោយ',
@@ -40,6 +42,7 @@ const OWN_NAMES: Readonly<Record<A11yLanguage, Readonly<Record<OwnKey, string>>>
     myLocation: 'ទីតាំងរបស់ខ្ញុំ',
     loading: 'កំពុងផ្ទុក',
     share: 'ចែករំលែក',
+    pictureViewer: 'កម្មវិធីមើលរូបភាព',
   },
   zh: {
     back: '返回',
@@ -49,6 +52,7 @@ const OWN_NAMES: Readonly<Record<A11yLanguage, Readonly<Record<OwnKey, string>>>
     myLocation: '我的位置',
     loading: '加载中',
     share: '分享',
+    pictureViewer: '图片查看器',
   },
 };
 

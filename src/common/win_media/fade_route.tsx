@@ -51,7 +51,7 @@ function fade(from: number, to: number) {
 const fadeIn = fade(0, 1);
 const fadeOut = fade(1, 0);
 
-function FadeRouteView(props: { page: ReactNode; onGone: (result: unknown) => void }) {
+function FadeRouteView(props: { page: ReactNode; label?: string; onGone: (result: unknown) => void }) {
   const [open, setOpen] = useState(true);
   const result = useRef<unknown>(undefined);
   const [leaveListeners] = useState<LeaveListeners>(() => new Set());
@@ -65,6 +65,8 @@ function FadeRouteView(props: { page: ReactNode; onGone: (result: unknown) => vo
   return (
     <IonModal
       isOpen={open}
+      // Ionic reads the dialog's name once, when the route opens.
+      htmlAttributes={props.label === undefined ? undefined : { 'aria-label': props.label }}
       enterAnimation={fadeIn}
       leaveAnimation={fadeOut}
       onWillDismiss={() => leaveListeners.forEach((listener) => listener())}
@@ -84,13 +86,19 @@ function FadeRouteView(props: { page: ReactNode; onGone: (result: unknown) => vo
   );
 }
 
+export interface FadeRouteOptions {
+  /** The name assistive technology reads for the page's dialog. */
+  label?: string;
+}
+
 /**
  * A full-screen page over the app that fades in and out, with the system back gesture closing it.
  * `push` completes with the value the page closed itself with (`useRouteClose`).
  */
 export const FadeRoute = {
-  push<T = unknown>(page: ReactNode): Promise<T | undefined> {
-    return showOverlay<T>((close) => <FadeRouteView page={page} onGone={(r) => close(r as T | undefined)} />)
-      .closed;
+  push<T = unknown>(page: ReactNode, options: FadeRouteOptions = {}): Promise<T | undefined> {
+    return showOverlay<T>((close) => (
+      <FadeRouteView page={page} label={options.label} onGone={(r) => close(r as T | undefined)} />
+    )).closed;
   },
 };

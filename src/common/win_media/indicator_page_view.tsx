@@ -2,9 +2,8 @@ import { useState, type ReactNode } from 'react';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
 import { MyBehavior } from '../my_behavior.ts';
-import { FadeRoute } from './fade_route.tsx';
 import { Hero } from './hero.tsx';
-import { SlidePage } from './slide_page.tsx';
+import { showSlidePage } from './slide_page.tsx';
 
 /** One goods picture; only its address is read here. */
 export interface IndicatorImage {
@@ -19,8 +18,10 @@ export function IndicatorPageView(props: { pages: readonly ReactNode[]; images: 
   const { pages, images } = props;
   const [page, setPage] = useState(0);
   const open = () => {
-    const pictures = images.map((image) => image.url ?? '');
-    void FadeRoute.push(<SlidePage pictures={pictures} startIndex={page} />);
+    void showSlidePage(
+      images.map((image) => image.url ?? ''),
+      page,
+    );
   };
   return (
     <div

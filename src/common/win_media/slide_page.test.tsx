@@ -41,7 +41,7 @@ describe('SlidePage', () => {
     const onClose = vi.fn();
     renderStrict(<SlidePage pictures={['/a.jpg', '/b.jpg', '/c.jpg']} startIndex={2} onClose={onClose} />);
     expect(screen.getByTestId('slide-counter')).toHaveTextContent('3/3');
-    fireEvent.click(screen.getByTestId('slide-close'));
+    fireEvent.click(screen.getByRole('button', { name: 'Close' }));
     expect(onClose).toHaveBeenCalledOnce();
   });
 

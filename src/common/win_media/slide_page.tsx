@@ -8,7 +8,8 @@ import 'swiper/css/zoom';
 import { Colours } from '../../res/colours.ts';
 import { PvBottomSheet } from '../../utils/bottom_sheet/pv_bottom_sheet.tsx';
 import { S } from '../../generated/l10n.ts';
-import { useRouteClose, useRouteLeaving } from './fade_route.tsx';
+import { a11yNames, useA11yNames } from '../../res/a11y_names.ts';
+import { FadeRoute, useRouteClose, useRouteLeaving } from './fade_route.tsx';
 import { findHero, flyHero, heroFlightAllowed, HERO_FLIGHT_MS, type HeroFlight } from './hero.tsx';
 import { savePictureToAlbum } from './save_picture.ts';
 
@@ -22,6 +23,10 @@ const DOUBLE_TAP_SLOP = 40;
 const DISMISS_DISTANCE = 120;
 const DISMISS_SPEED = 0.6;
 const SPRING_BACK_MS = 500;
+// The close button is drawn 25 + 2 x 2 wide; its touch area is a finger's 44, centred on the drawing.
+const CLOSE_ICON = 25;
+const CLOSE_TARGET = 44;
+const CLOSE_SLACK = (CLOSE_TARGET - CLOSE_ICON - 2 * 2) / 2;
 // A picture not shown by then skips the opening flight rather than hold the page back.
 const FLIGHT_WAIT_MS = 2 * HERO_FLIGHT_MS;
 
@@ -47,6 +52,13 @@ export interface SlidePageProps {
   onClose?: () => void;
   /** A long press on a network picture; by default the sheet that saves it to the album. */
   onLongPressPicture?: (picture: string) => void;
+}
+
+/** Opens the viewer over the app in a fading route, named for assistive technology. */
+export function showSlidePage(pictures: readonly string[], startIndex = 0): Promise<unknown> {
+  return FadeRoute.push(<SlidePage pictures={pictures} startIndex={startIndex} />, {
+    label: a11yNames().pictureViewer,
+  });
 }
 
 const loaded = (img: HTMLImageElement) => img.complete && img.naturalWidth > 0;
@@ -79,6 +91,7 @@ interface Tap {
 export function SlidePage(props: SlidePageProps) {
   const { pictures, onLongPressPicture = offerSaving } = props;
   const routeClose = useRouteClose();
+  const names = useA11yNames();
   const start = Math.min(Math.max(props.startIndex ?? 0, 0), Math.max(pictures.length - 1, 0));
   const [current, setCurrent] = useState(start);
   const currentRef = useRef(start);
@@ -307,24 +320,37 @@ export function SlidePage(props: SlidePageProps) {
       </div>
       <button
         type="button"
-        aria-label="close"
+        aria-label={names.close}
         data-testid="slide-close"
         onClick={close}
         style={{
           position: 'absolute',
-          left: 10,
-          top: 40,
+          left: 10 - CLOSE_SLACK,
+          top: 40 - CLOSE_SLACK,
           zIndex: 2,
-          padding: 2,
+          width: CLOSE_TARGET,
+          height: CLOSE_TARGET,
+          padding: 0,
           border: 0,
-          borderRadius: 20,
-          background: Colours.translucentGrey,
-          lineHeight: 0,
+          background: 'transparent',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
         }}
       >
-        <svg width="25" height="25" viewBox="0 0 24 24" aria-hidden>
-          <path d="M6 6l12 12M18 6L6 18" stroke="#FFFFFF" strokeWidth="2" strokeLinecap="round" />
-        </svg>
+        <span
+          aria-hidden
+          style={{
+            padding: 2,
+            borderRadius: 20,
+            background: Colours.translucentGrey,
+            lineHeight: 0,
+          }}
+        >
+          <svg width={CLOSE_ICON} height={CLOSE_ICON} viewBox="0 0 24 24">
+            <path d="M6 6l12 12M18 6L6 18" stroke="#FFFFFF" strokeWidth="2" strokeLinecap="round" />
+          </svg>
+        </span>
       </button>
       <div
         data-testid="slide-counter"
