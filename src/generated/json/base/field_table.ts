@@ -343,6 +343,18 @@ function readValue(slot: AnySlot, value: unknown, key: string, classes: Classes)
   }
 }
 
+// Every row of a list reads through the same tables: their entries are listed once, not per record.
+const tableEntries = new WeakMap<object, readonly (readonly [string, AnySlot])[]>();
+
+function entriesOf(table: object): readonly (readonly [string, AnySlot])[] {
+  let entries = tableEntries.get(table);
+  if (!entries) {
+    entries = Object.entries(table as Record<string, AnySlot>);
+    tableEntries.set(table, entries);
+  }
+  return entries;
+}
+
 /**
  * Fills the model from the object, key by key in table order; `classes` gives the class of each nested
  * model field. A missing or null key leaves its field as it was; keys outside the table are ignored; the
@@ -356,10 +368,9 @@ export function readFields<M extends object>(
 ): M {
   requireObject(json, 'value');
   const target = model as Record<string, unknown>;
-  for (const [key, slot] of Object.entries(table as Record<string, AnySlot>)) {
-    if (!Object.hasOwn(json, key)) continue;
+  for (const [key, slot] of entriesOf(table)) {
     const value = json[key];
-    if (value === null || value === undefined) continue;
+    if (value === null || value === undefined || !Object.hasOwn(json, key)) continue;
     const read = readValue(slot, value, key, classes);
     if (read !== KEEP) target[key] = read;
   }
