@@ -1,33 +1,29 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ImLogCapture } from '../test_support/im_log_capture.ts';
 import { FakeConnectivity } from '../test_support/fake_connectivity.ts';
 import { ImSocketServer } from '../test_support/im_socket_server.ts';
 import { nodeSocketConnector } from '../test_support/node_socket_connector.ts';
 import { ImPlugin } from './im_package.ts';
-import { setImLogSink } from './ws/im_log.ts';
 import { MemoryUnsentStore } from './ws/memory_unsent_store.ts';
 
 const TOKEN = 'im-token-7f3a';
 
 let server: ImSocketServer;
+let capture: ImLogCapture;
 let logs: string[];
-let logWaiters: Array<() => void>;
 const clients: ImPlugin[] = [];
 
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
   server = await ImSocketServer.start();
-  logs = [];
-  logWaiters = [];
-  setImLogSink((line) => {
-    logs.push(line);
-    for (const wake of logWaiters.splice(0)) wake();
-  });
+  capture = new ImLogCapture();
+  logs = capture.lines;
 });
 
 afterEach(async () => {
   expect(logs.join('\n')).not.toContain(TOKEN);
   for (const client of clients.splice(0)) await client.dispose();
-  setImLogSink(undefined);
+  capture.stop();
   vi.useRealTimers();
   await server.close();
 });
@@ -45,9 +41,7 @@ async function makeClient(connectivity = new FakeConnectivity('wifi'), store = n
   return client;
 }
 
-async function logged(part: string): Promise<void> {
-  while (!logs.some((line) => line.includes(part))) await new Promise<void>((r) => logWaiters.push(r));
-}
+const logged = (part: string) => capture.logged(part);
 
 const tick = () => vi.advanceTimersByTimeAsync(2_000);
 

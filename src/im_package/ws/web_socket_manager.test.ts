@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ImLogCapture } from '../../test_support/im_log_capture.ts';
 import { ImSocketServer, type ServerConnection } from '../../test_support/im_socket_server.ts';
 import { nodeSocketConnector } from '../../test_support/node_socket_connector.ts';
-import { setImLogSink } from './im_log.ts';
 import { MemoryUnsentStore } from './memory_unsent_store.ts';
 import type { UnsentStore } from './unsent_store.ts';
 import { WebSocketManager } from './web_socket_manager.ts';
@@ -9,26 +9,22 @@ import { WebSocketManager } from './web_socket_manager.ts';
 const TOKEN = 'tok/en+1 ?&=';
 
 let server: ImSocketServer;
+let capture: ImLogCapture;
 let logs: string[];
-let logWaiters: Array<() => void>;
 const managers: WebSocketManager[] = [];
 
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
   server = await ImSocketServer.start();
-  logs = [];
-  logWaiters = [];
-  setImLogSink((line) => {
-    logs.push(line);
-    for (const wake of logWaiters.splice(0)) wake();
-  });
+  capture = new ImLogCapture();
+  logs = capture.lines;
 });
 
 afterEach(async () => {
   // No line, whatever the test did, may carry the token, raw or as it appears in the address.
   for (const secret of [TOKEN, encodeURIComponent(TOKEN)]) expect(logs.join('\n')).not.toContain(secret);
   for (const manager of managers.splice(0)) await manager.signOut();
-  setImLogSink(undefined);
+  capture.stop();
   vi.useRealTimers();
   await server.close();
 });
@@ -39,9 +35,7 @@ function makeManager(store: UnsentStore = new MemoryUnsentStore()): WebSocketMan
   return manager;
 }
 
-async function logged(part: string): Promise<void> {
-  while (!logs.some((line) => line.includes(part))) await new Promise<void>((r) => logWaiters.push(r));
-}
+const logged = (part: string) => capture.logged(part);
 
 const tick = () => vi.advanceTimersByTimeAsync(2_000);
 
