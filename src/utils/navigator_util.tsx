@@ -181,6 +181,29 @@ export class NavigatorUtils {
     if (ionRouter.canGoBack()) ionRouter.goBack();
   }
 
+  /** The route path of the current page ("/mainTab", or a pushed page's own path). */
+  static currentRouteName(): string {
+    return currentPath;
+  }
+
+  /**
+   * Closes pages until the newest page of `route` is the current one, in one step back through the
+   * history. Nothing happens when that route is not in the history.
+   */
+  static popUntil(route: string): void {
+    const stack = seen.slice(0, position + 1);
+    let target = -1;
+    for (let i = stack.length - 1; i >= 0; i--) {
+      if (stack[i]!.pathname === route) {
+        target = i;
+        break;
+      }
+    }
+    if (target < 0 || target === position) return;
+    activeRouter();
+    globalThis.history.go(target - position);
+  }
+
   /** Sets the page the sign-in gate opens; the sign-in feature registers it at start-up. */
   static setLoginPage(make: () => LoginPageEntry): void {
     makeLoginPage = make;

@@ -10,6 +10,11 @@ export class ServiceLocator {
     this.instances.set(type, instance);
   }
 
+  /** The registered instance of `type`, or undefined when none is. */
+  find<T>(type: ServiceClass<T>): T | undefined {
+    return this.instances.get(type) as T | undefined;
+  }
+
   get<T>(type: ServiceClass<T>): T {
     if (!this.instances.has(type)) throw new Error(`${type.name} is not registered in the service locator`);
     return this.instances.get(type) as T;

@@ -1,0 +1,48 @@
+import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
+import { StandInPage } from './stand_in_page.tsx';
+
+/** The pages the shell opens from adverts, pushes, links and the publish entry. */
+export type PageTargetKind =
+  | 'goods'
+  | 'user'
+  | 'fans'
+  | 'categorySearch'
+  | 'invitation'
+  | 'profileEditor'
+  | 'myGoods'
+  | 'posting'
+  | 'postingSuccess'
+  | 'pointsOrder';
+
+/** What a target page is given: the id it shows (goods, user, category, order) and any extra values. */
+export interface PageTargetProps {
+  id?: string;
+  extra?: Record<string, unknown>;
+}
+
+type TargetLoader = () => Promise<{ default: ComponentType<PageTargetProps> }>;
+
+const loaders = new Map<PageTargetKind, TargetLoader>();
+const lazyPages = new Map<PageTargetKind, ComponentType<PageTargetProps>>();
+
+/** Makes `load` the page of `kind`; the feature that builds that page registers it at start-up. */
+export function registerPageTarget(kind: PageTargetKind, load: TargetLoader): void {
+  loaders.set(kind, load);
+  lazyPages.delete(kind);
+}
+
+/** The page of `kind`, loaded on first use; a stand-in naming kind and id until its feature exists. */
+export function pageTarget(kind: PageTargetKind, props: PageTargetProps = {}): ReactElement {
+  const load = loaders.get(kind);
+  if (!load) return <StandInPage kind={kind} id={props.id} />;
+  let Page = lazyPages.get(kind);
+  if (!Page) {
+    Page = lazy(load);
+    lazyPages.set(kind, Page);
+  }
+  return (
+    <Suspense>
+      <Page {...props} />
+    </Suspense>
+  );
+}

@@ -1,0 +1,25 @@
+// The web build has no badge, analytics or Play services: their web sides record what the app asked
+// of them on one object, which journeys and the developer can read from the browser console.
+
+/** What the web sides of the device capabilities recorded. */
+export interface TradorixWebHandle {
+  /** The app-icon badge count; 0 when removed. */
+  badge: number;
+  /** Calls made to the analytics service, oldest first. */
+  analytics: { name: string; args: unknown[] }[];
+  /** The lifecycle states the app went through, oldest first. */
+  lifecycle: string[];
+}
+
+declare global {
+  interface Window {
+    __tradorixWeb?: TradorixWebHandle;
+  }
+}
+
+/** The one web handle, created on first use. */
+export function webHandle(): TradorixWebHandle {
+  const host = globalThis as unknown as Window;
+  host.__tradorixWeb ??= { badge: 0, analytics: [], lifecycle: [] };
+  return host.__tradorixWeb;
+}
