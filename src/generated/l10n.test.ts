@@ -222,8 +222,12 @@ describe('the three tables', () => {
 });
 
 describe('catalogue', () => {
-  it('_findExact matches exact names only', () => {
+  it('_findExact matches exact names only, a deferred table once its locale has loaded', async () => {
     expect(c.all._findExact('en')).toBe(c.en.messages());
+    expect(c.all._findExact('km_KH')).toBeUndefined();
+    expect(c.all._findExact('zh_CN')).toBeUndefined();
+    await c.all.initializeMessages('km_KH');
+    await c.all.initializeMessages('zh_CN');
     expect(c.all._findExact('km_KH')?.localeName).toBe('km_KH');
     expect(c.all._findExact('zh_CN')?.localeName).toBe('zh_CN');
     for (const name of ['zh', 'km', 'en_US', 'EN', 'zh_cn', 'fr', ''])

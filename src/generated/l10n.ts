@@ -14,6 +14,8 @@ export interface AppLocale {
 
 const loadListeners = new Set<() => void>();
 let loadVersion = 0;
+/** Counts the loads begun, so a load that a later one overtook while its table was on the way can tell. */
+let loadsBegun = 0;
 
 function subscribeToLoads(listener: () => void): () => void {
   loadListeners.add(listener);
@@ -40,10 +42,15 @@ export class S {
   /** The accessor made by the last completed load; unset until the first load completes. */
   static current: S | undefined;
 
-  /** Makes `locale` the language of every text and completes with a new accessor. */
+  /**
+   * Makes `locale` the language of every text, once its table is at hand, and completes with a new
+   * accessor. A load that a later one overtook while it waited changes nothing: the later one decides.
+   */
   static async load(locale: AppLocale): Promise<S> {
+    const ticket = ++loadsBegun;
     const localeName = canonicalizedLocale(localeNameOf(locale));
     const found = await initializeMessages(localeName);
+    if (ticket !== loadsBegun) return new S();
     setDefaultLocale(localeName);
     // The page states the language its texts are in, so the browser shapes and reads them as such.
     if (typeof document !== 'undefined') {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Net } from '../base/net/http_manager.ts';
+import { initializeMessages } from '../generated/intl/messages_all.ts';
 import { AppLocalizationDelegate } from '../generated/l10n.ts';
 import { installPreferencesBackend } from '../platform/preferences.ts';
 import { installSecureStore } from '../platform/secure_storage.ts';
@@ -85,6 +86,8 @@ describe('locale store', () => {
     const root = { lang: '' };
     vi.stubGlobal('document', { documentElement: root });
     const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
+    // With both tables at hand, a switch completes within one turn of the event loop.
+    await Promise.all([initializeMessages('km_KH'), initializeMessages('zh_CN')]);
     const store = await startWith('3', 'en-US');
     await settled();
     expect(root.lang).toBe('km');

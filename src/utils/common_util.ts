@@ -1,6 +1,7 @@
 import { Net } from '../base/net/http_manager.ts';
+import { AppLocalizationDelegate } from '../generated/l10n.ts';
 import { parseLocaleTag, type Locale } from '../locale_store/locale.ts';
-import { RefreshLocaleAction, type LocaleStore } from '../locale_store/locale_store.ts';
+import { initialRdxState, RefreshLocaleAction, type LocaleStore } from '../locale_store/locale_store.ts';
 import { urlLauncher } from '../platform/url_launcher.ts';
 import { currentLanguage, getCurrentLocale, setCurrentLocale } from './current_language.ts';
 import { ServiceLocator } from './service_locator.ts';
@@ -64,6 +65,21 @@ export class CommonUtil {
   static isChinese(): boolean {
     return currentLanguage()?.code === 'zh';
   }
+}
+
+/**
+ * Loads the texts of the language the app starts in, chosen as `CommonUtil.initLocale` chooses it for a
+ * new locale store: the stored language id, else the device's language. Start-up awaits it after the
+ * preferences open and before the first render, so a Khmer or Chinese start never shows English first.
+ */
+export async function preloadStartupLocale(): Promise<void> {
+  const stored = SpUtil.getString(SpKey.language);
+  // A device language the app lacks resolves to English, the table of initLocale's fallback.
+  const chosen = /^[+-]?\d+$/.test(stored)
+    ? (LOCALE_OF_ID[Number.parseInt(stored, 10)] ?? initialRdxState.locale)
+    : deviceLocale();
+  const delegate = AppLocalizationDelegate.instance;
+  await delegate.load(delegate.resolve(chosen));
 }
 
 /** Dials numbers through the system's phone app. */

@@ -34,7 +34,9 @@ describe.each([
 ])('the accessor in $name', ({ locale, name, fixture, gap }) => {
   const tableOf = () => (name === 'km_KH' ? c.km : c.zh).messages();
 
-  it('is found by the catalogue under its exact name only', () => {
+  it('is found by the catalogue under its exact name only, once its locale has loaded', async () => {
+    expect(c.all._findExact(name)).toBeUndefined();
+    expect(await c.all.initializeMessages(name)).toBe(true);
     expect(c.all._findExact(name)).toBe(tableOf());
     for (const other of [name.toLowerCase(), name.slice(0, 2), name.replace('_', '-')])
       expect(c.all._findExact(other)).toBeUndefined();
