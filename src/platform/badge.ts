@@ -45,8 +45,3 @@ export function appBadge(): AppBadge {
   badge ??= Capacitor.isNativePlatform() ? capacitorBadge : webBadge;
   return badge;
 }
-
-/** Replaces the platform badge, for stand-ins in tests. */
-export function installAppBadge(next: AppBadge): void {
-  badge = next;
-}

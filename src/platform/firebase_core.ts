@@ -28,7 +28,7 @@ export function firebaseCore(): FirebaseCore {
   return core;
 }
 
-/** Replaces the platform core, for stand-ins in tests. */
-export function installFirebaseCore(next: FirebaseCore): void {
+/** Replaces the platform core, for stand-ins in tests; undefined puts it back. */
+export function installFirebaseCore(next: FirebaseCore | undefined): void {
   core = next;
 }

@@ -67,7 +67,7 @@ export function lifecycleSource(): LifecycleSource {
   return source;
 }
 
-/** Replaces the platform source, for stand-ins in tests. */
-export function installLifecycleSource(next: LifecycleSource): void {
+/** Replaces the platform source, for stand-ins in tests; undefined puts it back. */
+export function installLifecycleSource(next: LifecycleSource | undefined): void {
   source = next;
 }
