@@ -1,3 +1,4 @@
+import { App } from '@capacitor/app';
 import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
 import { webHandle } from './web_handle.ts';
 
@@ -40,19 +41,18 @@ const capacitorLifecycle: LifecycleSource = {
       if (!stopped) listener(state);
     };
     const ios = Capacitor.getPlatform() === 'ios';
-    void import('@capacitor/app')
-      .then(async ({ App }) => {
-        keep(
-          await App.addListener('appStateChange', ({ isActive }) => {
-            if (isActive) report('resumed');
-            else if (ios) report('inactive');
-          }),
-        );
-        keep(await App.addListener('pause', () => report('paused')));
-      })
-      .catch((error: unknown) =>
-        console.warn('app states not followed:', error instanceof Error ? error.message : error),
+    const follow = async () => {
+      keep(
+        await App.addListener('appStateChange', ({ isActive }) => {
+          if (isActive) report('resumed');
+          else if (ios) report('inactive');
+        }),
       );
+      keep(await App.addListener('pause', () => report('paused')));
+    };
+    follow().catch((error: unknown) =>
+      console.warn('app states not followed:', error instanceof Error ? error.message : error),
+    );
     return () => {
       stopped = true;
       for (const handle of handles.splice(0)) void handle.remove();
