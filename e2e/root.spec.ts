@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-test('the app opens at phone size with its three-language title', async ({ page }) => {
+test('the app opens at phone size on its splash page', async ({ page }) => {
   // A missing resource shows as a failed response or as a console error ("Failed to load resource").
   const failures: string[] = [];
   page.on('response', (r) => {
@@ -10,7 +10,7 @@ test('the app opens at phone size with its three-language title', async ({ page 
     if (m.type() === 'error') failures.push(`${m.text()} ${m.location().url}`);
   });
   await page.goto('/');
-  await expect(page.getByText('Tradorix · ផ្សារ · 集市', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('splash-page')).toBeVisible();
   const box = await page.locator('ion-app').boundingBox();
   expect(box).toMatchObject({ width: 375, height: 812 });
   // An Ionic element whose component the build left out stays undefined and draws nothing.

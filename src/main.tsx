@@ -4,34 +4,51 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '@ionic/react/css/padding.css';
 
-import { IonApp, IonContent, IonHeader, IonPage, IonTitle, IonToolbar, setupIonicReact } from '@ionic/react';
+import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { BlocProvider } from './base/bloc/bloc_provider.tsx';
+import { Net } from './base/net/http_manager.ts';
+import { Global } from './common/global.ts';
+import { ChatBloc } from './im/bloc/chat_bloc.ts';
+import { ConversationListBloc } from './im/bloc/conversation_list_bloc.ts';
+import { wireImClient } from './im/im_client_wiring.ts';
 import { registerLoginGate } from './login/login_gate.tsx';
+import { MainBloc } from './main/main_bloc.ts';
+import { MyApp } from './my_app.tsx';
+import { AppController } from './points/controllers/app_controller.ts';
+import { PointsMallMainController } from './points/controllers/points_mall_main_controller.ts';
+import { PointsMallTaskController } from './points/controllers/points_mall_task_controller.ts';
+import { locator, setupLocator } from './utils/common_util.ts';
 
-setupIonicReact({ mode: 'ios' });
-registerLoginGate();
-
-// Placeholder root until the app shell with its splash page takes over.
-function RootPage() {
-  return (
-    <IonApp>
-      <IonPage>
-        <IonHeader>
-          <IonToolbar>
-            <IonTitle data-testid="app-title">Tradorix · ផ្សារ · 集市</IonTitle>
-          </IonToolbar>
-        </IonHeader>
-        <IonContent className="ion-padding">
-          <p>Buy and sell second-hand goods in Cambodia.</p>
-        </IonContent>
-      </IonPage>
-    </IonApp>
+/** Runs once the preferences are open: the app-wide controllers, then the UI. */
+function startApp(): void {
+  locator.registerSingleton(AppController, new AppController());
+  locator.registerSingleton(PointsMallMainController, new PointsMallMainController());
+  locator.registerSingleton(PointsMallTaskController, new PointsMallTaskController());
+  const mainBloc = new MainBloc();
+  const conversationListBloc = new ConversationListBloc();
+  const chatBloc = new ChatBloc();
+  // Also in the locator, for code outside the view tree (the IM session start, the sender).
+  locator.registerSingleton(MainBloc, mainBloc);
+  locator.registerSingleton(ConversationListBloc, conversationListBloc);
+  locator.registerSingleton(ChatBloc, chatBloc);
+  createRoot(document.getElementById('root')!).render(
+    <StrictMode>
+      <BlocProvider bloc={mainBloc}>
+        <BlocProvider bloc={conversationListBloc}>
+          <BlocProvider bloc={chatBloc}>
+            <MyApp />
+          </BlocProvider>
+        </BlocProvider>
+      </BlocProvider>
+    </StrictMode>,
   );
 }
 
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <RootPage />
-  </StrictMode>,
-);
+setupIonicReact({ mode: 'ios' });
+registerLoginGate();
+setupLocator();
+wireImClient();
+void Net.getInstance().initPlatformState();
+Global.init(startApp).catch((error: unknown) => console.error('start-up failed:', error));

@@ -53,6 +53,16 @@ export function capacitorPreferences(): PreferencesBackend {
   };
 }
 
+/** A store that lives as long as the process: the fallback when the device's store cannot be opened. */
+export function memoryPreferences(): PreferencesBackend {
+  const entries = new Map<string, string>();
+  return {
+    readAll: async () => new Map(entries),
+    set: async (key, value) => void entries.set(key, value),
+    remove: async (key) => void entries.delete(key),
+  };
+}
+
 let backend: PreferencesBackend | undefined;
 
 /** The store of this platform (or the one installed by `installPreferencesBackend`). */

@@ -1,5 +1,10 @@
-import { preferencesBackend, type PreferencesBackend } from '../platform/preferences.ts';
-import { secureStore, type SecureStore } from '../platform/secure_storage.ts';
+import {
+  installPreferencesBackend,
+  memoryPreferences,
+  preferencesBackend,
+  type PreferencesBackend,
+} from '../platform/preferences.ts';
+import { installSecureStore, secureStore, type SecureStore } from '../platform/secure_storage.ts';
 import { AsyncLock } from './async_lock.ts';
 import { jsonDecode, jsonEncode } from './json_codec.ts';
 
@@ -87,6 +92,16 @@ export class SpUtil {
       SpUtil._singleton = instance;
     });
     return SpUtil._singleton!;
+  }
+
+  /**
+   * Opens the store on empty memory, secure store included, for a device whose store cannot be opened:
+   * the app then runs signed out and forgets what it writes when it ends.
+   */
+  static async openInMemory(): Promise<SpUtil> {
+    installPreferencesBackend(memoryPreferences());
+    installSecureStore(null);
+    return SpUtil.getInstance();
   }
 
   private static async _init(): Promise<void> {

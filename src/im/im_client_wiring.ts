@@ -1,0 +1,21 @@
+import { Global } from '../common/global.ts';
+import { ImPlugin } from '../im_package/im_package.ts';
+import { Net as ImNet } from '../im_package/net/http_manager.ts';
+import { locator } from '../utils/common_util.ts';
+import { ConversationListBloc } from './bloc/conversation_list_bloc.ts';
+import { MessageListener } from './message_listener.ts';
+import { keepUnsentInUserDatabase } from './unsent_store_wiring.ts';
+
+/**
+ * Connects the IM client to the app, once at start-up before any IM session starts: unanswered frames
+ * kept in the user's database, a rejected IM token answered by a sign-in with a fresh one, and the
+ * frame listener and the conversation reload run at every session start.
+ */
+export function wireImClient(): void {
+  keepUnsentInUserDatabase(ImPlugin.instance);
+  ImNet.getInstance().setFreshSignIn(() => Global.connectToWs({ cleanToken: true }));
+  Global.imSessionSteps = {
+    frameSink: () => MessageListener.singleton.sink,
+    reloadConversations: () => void locator.find(ConversationListBloc)?.loadConversationListOnline(),
+  };
+}

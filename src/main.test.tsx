@@ -1,0 +1,109 @@
+import { act, screen } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, expect, it, vi } from 'vitest';
+import type { DevServer } from '../devserver/server.ts';
+import { Net } from './base/net/http_manager.ts';
+import { Global } from './common/global.ts';
+import { ChatBloc } from './im/bloc/chat_bloc.ts';
+import { ConversationListBloc } from './im/bloc/conversation_list_bloc.ts';
+import { SendUtil } from './im/send_util.ts';
+import { setImLogSink } from './im_package/ws/im_log.ts';
+import { MainBloc } from './main/main_bloc.ts';
+import { installDeviceInfoSource } from './platform/device.ts';
+import { installDirectories } from './platform/directories.ts';
+import { installPreferencesBackend } from './platform/preferences.ts';
+import { installSecureStore } from './platform/secure_storage.ts';
+import { AppController } from './points/controllers/app_controller.ts';
+import { PointsMallMainController } from './points/controllers/points_mall_main_controller.ts';
+import { PointsMallTaskController } from './points/controllers/points_mall_task_controller.ts';
+import { useFakeClock } from './test_support/fake_clock.ts';
+import { MemoryStore } from './test_support/memory_platform.ts';
+import { startNetTestEnv } from './test_support/net_test_env.ts';
+import { locator } from './utils/common_util.ts';
+import { SpKey, SpUtil } from './utils/sp_util.ts';
+
+// The entry module runs once in this file, as in the app: each test goes on from where the last left.
+
+const USER_ID = '1410000000000000001';
+const CONTROLLERS: (abstract new () => unknown)[] = [
+  AppController,
+  PointsMallMainController,
+  PointsMallTaskController,
+  MainBloc,
+  ConversationListBloc,
+  ChatBloc,
+];
+
+let server: DevServer;
+let openPreferences: () => void = () => undefined;
+
+beforeAll(async () => {
+  server = await startNetTestEnv();
+  setImLogSink(() => undefined);
+  for (const method of ['log', 'info', 'debug'] as const) vi.spyOn(console, method).mockReturnValue();
+  installDirectories({ hasExternalStorage: false, locate: async (kind) => `/${kind}` });
+
+  // A session stored by an earlier run.
+  const saved = new MemoryStore();
+  installPreferencesBackend(saved);
+  installSecureStore(null);
+  await SpUtil.resetForTest();
+  await SpUtil.getInstance();
+  SpUtil.putString(SpKey.accessToken, 'stored-access-token');
+  SpUtil.putInt(SpKey.tokenStoreTime, Date.now());
+  SpUtil.putInt(SpKey.tokenExpiresTime, 3600);
+  SpUtil.putObject(SpKey.userModel, { id: USER_ID, nickname: 'Sokha' });
+  await SpUtil.flush();
+  await SpUtil.resetForTest();
+
+  // The preferences open when the test says so; the device headers never arrive.
+  const opened = new Promise<void>((resolve) => (openPreferences = resolve));
+  installPreferencesBackend({
+    readAll: () => opened.then(() => saved.readAll()),
+    set: (key, value) => saved.set(key, value),
+    remove: (key) => saved.remove(key),
+  });
+  installDeviceInfoSource({
+    platform: 'android',
+    appVersion: () => new Promise<string>(() => undefined),
+    androidInfo: () => new Promise(() => undefined),
+    iosInfo: () => new Promise(() => undefined),
+  });
+  document.body.innerHTML = '<div id="root"></div>';
+});
+afterAll(async () => {
+  vi.restoreAllMocks();
+  setImLogSink(undefined);
+  await server.close();
+});
+afterEach(() => vi.useRealTimers());
+
+it('opens the preferences first, then puts the session into the headers, registers the controllers and shows the splash page', async () => {
+  useFakeClock();
+  await import('./main.tsx');
+  await vi.advanceTimersByTimeAsync(50);
+  // Waiting for the preferences, not for the device headers: nothing registered or shown yet.
+  expect(CONTROLLERS.map((type) => locator.find(type))).toEqual(CONTROLLERS.map(() => undefined));
+  expect(document.getElementById('root')!.childElementCount).toBe(0);
+  // The IM client was wired before.
+  expect(Global.imSessionSteps).toBeDefined();
+
+  openPreferences();
+  expect(await screen.findByTestId('splash-page')).toBeInTheDocument();
+  expect(CONTROLLERS.every((type) => locator.find(type) !== undefined)).toBe(true);
+  expect(Net.getInstance().headers()).toEqual(
+    expect.objectContaining({ Authorization: 'stored-access-token', userId: USER_ID }),
+  );
+});
+
+it('hands the tree the controllers the locator holds, and the sender binds to them once', () => {
+  vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
+  act(() => void document.dispatchEvent(new Event('visibilitychange')));
+  expect(locator.get(MainBloc).lifecycleState).toBe('paused');
+
+  const [chatBloc, listBloc] = [locator.get(ChatBloc), locator.get(ConversationListBloc)];
+  SendUtil.setBloc();
+  locator.registerSingleton(ChatBloc, new ChatBloc());
+  SendUtil.setBloc();
+  expect(SendUtil.chatBloc).toBe(chatBloc);
+  expect(SendUtil.conversationListBloc).toBe(listBloc);
+});

@@ -1,0 +1,47 @@
+import { Capacitor } from '@capacitor/core';
+import { webHandle } from './web_handle.ts';
+
+/** The number on the app's launcher icon. */
+export interface AppBadge {
+  /** Whether the launcher shows a number on the icon at all. */
+  isSupported(): Promise<boolean>;
+  set(count: number): Promise<void>;
+  clear(): Promise<void>;
+}
+
+// The plugin is loaded only on devices, so the browser build does not carry it into the first load.
+const loadBadge = () => import('@capawesome/capacitor-badge').then((module) => module.Badge);
+
+const capacitorBadge: AppBadge = {
+  isSupported: async () => (await (await loadBadge()).isSupported()).isSupported,
+  set: async (count) => (await loadBadge()).set({ count }),
+  clear: async () => (await loadBadge()).clear(),
+};
+
+interface BadgingNavigator {
+  setAppBadge?: (count?: number) => Promise<void>;
+  clearAppBadge?: () => Promise<void>;
+}
+
+/**
+ * The browser records the count on the web handle, and shows it on an installed web app's icon where
+ * the Badging API exists.
+ */
+const webBadge: AppBadge = {
+  isSupported: async () => true,
+  async set(count) {
+    webHandle().badge = count;
+    await (globalThis.navigator as BadgingNavigator | undefined)?.setAppBadge?.(count);
+  },
+  async clear() {
+    webHandle().badge = 0;
+    await (globalThis.navigator as BadgingNavigator | undefined)?.clearAppBadge?.();
+  },
+};
+
+let badge: AppBadge | undefined;
+
+export function appBadge(): AppBadge {
+  badge ??= Capacitor.isNativePlatform() ? capacitorBadge : webBadge;
+  return badge;
+}
