@@ -8,7 +8,7 @@ import { ImPlugin } from '../im_package/im_package.ts';
 import type { VarnetImSignModel } from '../im_package/models/varnet_im_sign_model.ts';
 import type { FrameSink } from '../im_package/ws/web_socket_manager.ts';
 import { makeStatusBarTransparent } from '../platform/status_bar.ts';
-import { CommonUtil } from '../utils/common_util.ts';
+import { CommonUtil, preloadStartupLocale } from '../utils/common_util.ts';
 import { SpHelper } from '../utils/sp_helper.ts';
 import { SpKey, SpUtil } from '../utils/sp_util.ts';
 import { Utils } from '../utils/utils.ts';
@@ -87,6 +87,8 @@ export class Global {
       console.error('preferences not opened, starting signed out on empty ones:', messageOf(error));
       await SpUtil.openInMemory();
     }
+    // The stored language's table must be there before the first render, or it would start in English.
+    await preloadStartupLocale();
     const net = Net.getInstance();
     net.setCookie(SpUtil.getString(SpKey.accessToken));
     net.setUserId(SpHelper.getUserModel()?.id ?? undefined);
