@@ -176,6 +176,33 @@ describe('MainBloc.doLogOut', () => {
   });
 });
 
+describe('the small operations', () => {
+  it('stores the push token before registering it, and loses a failed registration quietly', async () => {
+    const bloc = new MainBloc();
+    const register = vi.spyOn(bloc.repository, 'savePushToken');
+    bloc.saveDeviceToken('push-1', 2);
+    expect(SpUtil.getString(SpKey.deviceToken)).toBe('push-1');
+    expect(register).toHaveBeenCalledWith('push-1', 2);
+    const guest = vi.spyOn(bloc.repository, 'saveUncheckPushToken');
+    bloc.saveUncheckDeviceToken('push-2', 1);
+    expect(SpUtil.getString(SpKey.deviceToken)).toBe('push-2');
+    expect(guest).toHaveBeenCalledWith('push-2', 1);
+    // The stand-in services have no push-token routes: both calls fail, and nothing surfaces.
+    await Promise.allSettled([...register.mock.results, ...guest.mock.results].map((r) => r.value));
+  });
+
+  it('opens the message tab and marks notices read, notifying each time', () => {
+    const bloc = new MainBloc();
+    const pages: number[] = [];
+    bloc.pageController = { jumpToPage: (page) => pages.push(page) };
+    const notified = vi.spyOn(bloc, 'notifyDataChanged');
+    bloc.gotoMessageCenter();
+    bloc.setImportantMessageAllRead();
+    bloc.setNormalMessageAllRead();
+    expect([pages, counts(bloc), notified.mock.calls.length]).toEqual([[MESSAGE_TAB], [-1, -1], 3]);
+  });
+});
+
 describe('MainBloc.changeLanguage', () => {
   it.each([
     ['km', '设置语言成功'],
