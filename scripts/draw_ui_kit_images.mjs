@@ -69,6 +69,23 @@ const pictures = {
   ),
 };
 
+// A four-pointed sparkle centred on (x, y).
+const sparkle = (x, y, r, fill) =>
+  `<path d="M${x} ${y - r}L${x + r / 4} ${y - r / 4}L${x + r} ${y}L${x + r / 4} ${y + r / 4}L${x} ${y + r}L${x - r / 4} ${y + r / 4}L${x - r} ${y}L${x - r / 4} ${y - r / 4}z" fill="${fill}"/>`;
+
+// The update prompt: a phone with an upward arrow among sparkles, drawn at twice its 150 x 80 box; and
+// its close button, white on the dimmed screen, at twice 30 x 30.
+pictures.ic_version_new = svg(
+  300,
+  160,
+  `<ellipse cx="150" cy="150" rx="92" ry="7" fill="#F0F0F0"/><path d="M52 118a16 16 0 0 1 30-6 12 12 0 0 1 8 22H50a10 10 0 0 1 2-16z" fill="#F2F2F2"/><path d="M222 102a16 16 0 0 1 30-6 12 12 0 0 1 8 22h-40a10 10 0 0 1 2-16z" fill="#F2F2F2"/><rect x="112" y="12" width="76" height="130" rx="12" fill="#FFFFFF" stroke="${grey}" stroke-width="5"/><rect x="122" y="28" width="56" height="94" rx="4" fill="#FFF8C2"/><rect x="140" y="130" width="20" height="4" rx="2" fill="${grey}"/><circle cx="150" cy="75" r="23" fill="${yellow}"/><path d="M150 88V62M139 73l11-11 11 11" fill="none" stroke="#FFFFFF" stroke-width="6" stroke-linecap="round" stroke-linejoin="round"/>${sparkle(78, 42, 12, yellow)}${sparkle(226, 34, 9, yellow)}${sparkle(238, 70, 6, grey)}${sparkle(64, 80, 6, grey)}`,
+);
+pictures.btn_version_close = svg(
+  60,
+  60,
+  `<circle cx="30" cy="30" r="27" fill="none" stroke="#FFFFFF" stroke-width="3"/><path d="M21 21l18 18M39 21L21 39" stroke="#FFFFFF" stroke-width="3" stroke-linecap="round"/>`,
+);
+
 // The pull-down header: three bouncing dots under a shopping-bag mark, on white.
 const refreshHeader = svg(
   537,

@@ -52,6 +52,15 @@ export const config = {
   /** Usage-analytics application keys, one per platform. */
   analyticsAndroidKey: setting('ANALYTICS_ANDROID_KEY', 'dev-analytics-android'),
   analyticsIosKey: setting('ANALYTICS_IOS_KEY', 'dev-analytics-ios'),
+  /** The distribution channel that usage analytics records the installs under. */
+  analyticsChannel: setting('ANALYTICS_CHANNEL', 'official'),
+
+  /**
+   * The app's pages in the App Store and in Google Play, which the update prompt opens. The App Store
+   * address is known only once the app is listed there; the default is a stand-in of that form.
+   */
+  appStoreUrl: setting('APP_STORE_URL', 'https://apps.apple.com/app/id0000000000'),
+  googlePlayUrl: setting('GOOGLE_PLAY_URL', 'https://play.google.com/store/apps/details?id=com.tradorix.app'),
 
   /** Object storage: bucket (19 digits), signing key id (10 characters) and signing secret (12 characters). */
   storageBucketId: setting('STORAGE_BUCKET_ID', '1402271733829087233'),

@@ -5,11 +5,13 @@ import { SqlManager } from '../base/sql_manager.ts';
 import { FootPrintBloc } from '../foot/foot_print_bloc.ts';
 import { ImPlugin } from '../im_package/im_package.ts';
 import { MineBloc } from '../mine/mine_bloc.ts';
+import { appInfo } from '../platform/app_info.ts';
 import { CommonUtil } from '../utils/common_util.ts';
 import { SpKey, SpUtil } from '../utils/sp_util.ts';
 import type { AppLifecycleState } from './app_lifecycle_state.ts';
 import { MainRepository } from './main_repository.ts';
 import { MainState } from './main_state.ts';
+import type { VersionModel } from './model/version_model.ts';
 
 /** The main tab bar's page switcher, as the shell drives it. */
 export interface TabPageController {
@@ -47,6 +49,7 @@ export class MainBloc extends BlocBase<LoadingModel<MainState>> {
 
   /** Fetches the unread notice counts; the tab being read counts as read. A failure changes nothing. */
   async getMessageUnreadCount(): Promise<void> {
+    const userId = this.mineBloc.loadingModel.data.id;
     let counts: Record<string, unknown>;
     try {
       counts = await this.repository.getMessageUnread();
@@ -54,6 +57,8 @@ export class MainBloc extends BlocBase<LoadingModel<MainState>> {
       console.warn('Unread notice counts not fetched', error);
       return;
     }
+    // Counts of a user who has signed out (or been replaced) meanwhile would light a stale dot.
+    if (this.mineBloc.loadingModel.data.id !== userId) return;
     const state = this.state;
     state.normalNum = countOf(counts.normalNum);
     state.importantNum = countOf(counts.importantNum);
@@ -96,8 +101,13 @@ export class MainBloc extends BlocBase<LoadingModel<MainState>> {
     this.state.normalNum = -1;
     this.state.importantNum = -1;
     await SpUtil.remove(SpKey.imToken);
-    // The socket must be shut before the user's database goes, or a late frame would find it closed.
-    await ImPlugin.instance.loginOut();
+    // The socket must be shut and its send queue (kept in the user's database) cleared before that
+    // database goes; a failed sign-out still lets it go, since the user has left either way.
+    try {
+      await ImPlugin.instance.loginOut();
+    } catch (error) {
+      console.warn('The IM sign-out failed:', error instanceof Error ? error.message : error);
+    }
     SqlManager.close();
     this.notifyDataChanged();
   }
@@ -110,9 +120,38 @@ export class MainBloc extends BlocBase<LoadingModel<MainState>> {
     );
   }
 
-  /** The version check, shown 3 s after the main tab page starts. */
-  getNewVersion(): Promise<void> {
-    return Promise.resolve();
+  /**
+   * The version check, run 3 s after the main tab page starts: when the server's version is later than
+   * the installed one, the update prompt opens (forced when the record's `online` is 2). A failure is
+   * only logged.
+   */
+  async getNewVersion(): Promise<void> {
+    try {
+      const installed = await appInfo().version();
+      const version = await this.repository.getNewVersion();
+      if (!version.isNewerThan(installed)) return;
+      await this.showVersionDialog(promptText(version), version.online === 2);
+    } catch (error) {
+      console.warn('The version check failed:', error instanceof Error ? error.message : error);
+    }
+  }
+
+  private async showVersionDialog(text: string, forced: boolean): Promise<void> {
+    // The prompt is rarely shown, so its view is loaded only then.
+    const { showVersionDialog } = await import('./version_dialog.tsx');
+    void showVersionDialog(text, forced);
+  }
+}
+
+/** The update text of the interface language: Khmer, Chinese, else English. */
+function promptText(version: VersionModel): string {
+  switch (CommonUtil.getLanguageIndex()) {
+    case 2:
+      return version.updateMsgKm ?? '';
+    case 3:
+      return version.updateMsgZh ?? '';
+    default:
+      return version.updateMsgEn ?? '';
   }
 }
 

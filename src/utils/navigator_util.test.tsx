@@ -11,6 +11,7 @@ import {
 } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
 import { act, screen, waitFor } from '@testing-library/react';
+import { useEffect } from 'react';
 import { Route, useLocation } from 'react-router-dom';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoginBloc } from '../login/login_bloc.ts';
@@ -22,8 +23,15 @@ import { NavigatorHost, NavigatorUtils, pushedPagePath, PushedPage } from './nav
 import { SpKey, SpUtil } from './sp_util.ts';
 import { renderStrict } from '../test_support/render_strict.tsx';
 
+/** Every path the router has shown, in order, repeats of the same entry left out. */
+let trail: string[] = [];
+
 function Where() {
-  return <span data-testid="where">{useLocation().pathname}</span>;
+  const { pathname } = useLocation();
+  useEffect(() => {
+    if (trail.at(-1) !== pathname) trail.push(pathname);
+  }, [pathname]);
+  return <span data-testid="where">{pathname}</span>;
 }
 
 function Simple({ name }: { name: string }) {
@@ -96,6 +104,7 @@ async function signIn(signedIn: boolean) {
 beforeAll(() => registerLoginGate());
 
 beforeEach(async () => {
+  trail = [];
   renderApp();
   await screen.findByTestId('main');
 });
@@ -170,5 +179,47 @@ describe('NavigatorUtils.isLogin', () => {
     await waitFor(() => expect(where()).toBe('/mainTab'));
     expect(dispose).toHaveBeenCalledTimes(1);
     dispose.mockRestore();
+  });
+});
+
+describe('NavigatorUtils.popUntil', () => {
+  /** Pushes a page and waits until it is the current route; `closed` completes when it closes. */
+  async function open(name: string, options: { hiddenTabbar?: boolean } = {}) {
+    let closed: Promise<unknown> = Promise.resolve('unset');
+    act(() => {
+      closed = NavigatorUtils.push(<Simple name={name} />, options);
+    });
+    await screen.findByTestId(name);
+    await waitFor(() => expect(NavigatorUtils.currentRouteName()).toBe(where()));
+    return { closed };
+  }
+
+  it('closes every page over the route in one step back, above and below the tab bar', async () => {
+    const closed = [
+      (await open('one')).closed,
+      (await open('two')).closed,
+      (await open('three', { hiddenTabbar: true })).closed,
+    ];
+    expect(NavigatorUtils.currentRouteName()).toMatch(/^\/page\/\d+$/);
+    const before = trail.length;
+
+    act(() => NavigatorUtils.popUntil('/mainTab'));
+    await waitFor(() => expect(NavigatorUtils.currentRouteName()).toBe('/mainTab'));
+    await expect(Promise.all(closed)).resolves.toEqual([undefined, undefined, undefined]);
+    expect(where()).toBe('/mainTab');
+    // Straight back to the tab page: none of the pages between was shown again on the way.
+    expect(trail.slice(before)).toEqual(['/mainTab']);
+    expect(screen.getByTestId('main')).toBeVisible();
+  });
+
+  it('changes nothing when the route is the current one or not in the history', async () => {
+    act(() => NavigatorUtils.popUntil('/mainTab'));
+    const { closed } = await open('one');
+    act(() => NavigatorUtils.popUntil('/elsewhere'));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(where()).toMatch(/^\/mainTab\/page\/\d+$/);
+    expect(trail).toEqual(['/mainTab', where()]);
+    act(() => NavigatorUtils.pop());
+    await expect(closed).resolves.toBeUndefined();
   });
 });

@@ -1,6 +1,6 @@
 import { createAnimation, useIonRouter, type AnimationBuilder, type UseIonRouterResult } from '@ionic/react';
 import { useEffect, useState, type ReactElement } from 'react';
-import { Navigate, useLocation, useNavigationType, useParams } from 'react-router-dom';
+import { Navigate, useLocation, useNavigate, useNavigationType, useParams } from 'react-router-dom';
 import type { Disposable } from '../base/bloc/use_bloc.ts';
 import { Utils } from './utils.ts';
 
@@ -28,6 +28,8 @@ interface SeenLocation {
 }
 
 let router: UseIonRouterResult | undefined;
+/** Moves through the router's own history (memory or browser) by a number of entries. */
+let goBy: ((delta: number) => void) | undefined;
 let nextPageId = 1;
 const openPages = new Map<string, OpenPage>();
 let makeLoginPage: (() => LoginPageEntry) | undefined;
@@ -200,8 +202,8 @@ export class NavigatorUtils {
       }
     }
     if (target < 0 || target === position) return;
-    activeRouter();
-    globalThis.history.go(target - position);
+    if (!goBy) throw new Error('Navigation is not ready: NavigatorHost is not mounted inside the router');
+    goBy(target - position);
   }
 
   /** Sets the page the sign-in gate opens; the sign-in feature registers it at start-up. */
@@ -230,17 +232,23 @@ export class NavigatorUtils {
 /** Connects `NavigatorUtils` to the router; mount it once inside the app's router. */
 export function NavigatorHost() {
   const ionRouter = useIonRouter();
+  const navigate = useNavigate();
   const location = useLocation();
   const action = useNavigationType();
   useEffect(() => {
     router = ionRouter;
   }, [ionRouter]);
   useEffect(() => {
+    // The history of the router in use: the window's belongs only to a browser router.
+    goBy = (delta) => void navigate(delta);
+  }, [navigate]);
+  useEffect(() => {
     observe({ key: location.key, pathname: location.pathname }, action);
   }, [location.key, location.pathname, action]);
   useEffect(
     () => () => {
       router = undefined;
+      goBy = undefined;
     },
     [],
   );
