@@ -156,7 +156,13 @@ export class Global {
     const table = Global.countyMap;
     if (!table) return [];
     const key = { 1: 'EN', 2: 'KH' }[CommonUtil.getLanguageIndex()] ?? 'CN';
-    return JsonConvert.fromJsonAsT(listOfType(ProvinceModel), table[key]) ?? [];
+    try {
+      return JsonConvert.fromJsonAsT(listOfType(ProvinceModel), table[key]) ?? [];
+    } catch (error) {
+      // A table of another shape must not take every address view down with it.
+      console.warn('The region table cannot be read', error);
+      return [];
+    }
   }
 
   /**

@@ -98,4 +98,14 @@ describe('Global.getProvinceCityArea', () => {
     speak('en');
     expect(Global.getProvinceCityArea(...ids, { isShowArea: true })).toBe('');
   });
+
+  it.each([
+    ['a row that is not an object', { EN: ['Phnom Penh'] }],
+    ['cities that are not a list', { EN: [{ id: 1n, name: 'Phnom Penh', citys: 'none' }] }],
+  ])('treats a table with %s as empty', (_case, broken) => {
+    Global.countyMap = broken;
+    speak('en');
+    expect(Global.getCountryList()).toEqual([]);
+    expect(Global.getProvinceCityArea(...ids)).toBe('');
+  });
 });
