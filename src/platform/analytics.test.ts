@@ -3,12 +3,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { analytics, analyticsAppKey } from './analytics.ts';
 import { webHandle } from './web_handle.ts';
 
-// The native side cannot run here: the plugin module stands in, recording what the app asked of it.
+// The native side cannot run here: a stand-in plugin records what the app asked of it.
 const plugin = vi.hoisted(() => ({
   setEnabled: vi.fn(async (_options: { enabled: boolean }) => {}),
   setUserProperty: vi.fn(async (_options: { key: string; value: string }) => {}),
 }));
-vi.mock('@capacitor-firebase/analytics', () => ({ FirebaseAnalytics: plugin }));
+vi.mock('@capacitor/core', async (original) => ({
+  ...(await original<typeof import('@capacitor/core')>()),
+  registerPlugin: (name: string) => (name === 'FirebaseAnalytics' ? plugin : undefined),
+}));
 
 beforeEach(() => {
   webHandle().analytics.length = 0;

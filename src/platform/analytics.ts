@@ -1,4 +1,5 @@
-import { Capacitor } from '@capacitor/core';
+import type { FirebaseAnalyticsPlugin } from '@capacitor-firebase/analytics';
+import { Capacitor, registerPlugin } from '@capacitor/core';
 import { config } from '../config.ts';
 import { webHandle } from './web_handle.ts';
 
@@ -20,11 +21,20 @@ const webAnalytics: AnalyticsService = {
   },
 };
 
+let firebaseAnalytics: FirebaseAnalyticsPlugin | undefined;
+
+// Registered by name: the package's own entry brings a web side built on the Firebase JS SDK, which the
+// app does not ship, and only a device, where the native side answers, uses the plugin.
+function loadFirebaseAnalytics(): FirebaseAnalyticsPlugin {
+  firebaseAnalytics ??= registerPlugin<FirebaseAnalyticsPlugin>('FirebaseAnalytics');
+  return firebaseAnalytics;
+}
+
 // Firebase Analytics reads its project from the app's native configuration, so the key is not passed on.
 const deviceAnalytics: AnalyticsService = {
   async start(_appKey, channel) {
     try {
-      const { FirebaseAnalytics } = await import('@capacitor-firebase/analytics');
+      const FirebaseAnalytics = loadFirebaseAnalytics();
       await FirebaseAnalytics.setEnabled({ enabled: true });
       await FirebaseAnalytics.setUserProperty({ key: CHANNEL_PROPERTY, value: channel });
     } catch (error) {
