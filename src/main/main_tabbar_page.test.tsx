@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react';
+import axe from 'axe-core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SqlManager } from '../base/sql_manager.ts';
 import { Global } from '../common/global.ts';
@@ -104,5 +105,20 @@ describe('MainTabbarPage start', () => {
     await advance(10);
     expect(screen.getByRole('tab', { name: 'Message' })).toHaveAttribute('aria-selected', 'true');
     expect(screen.getByTestId('tab-message')).toBe(page);
+  });
+
+  it('names every control of the bar for assistive technology', async () => {
+    watchStartWork();
+    renderMainTab(mainBloc);
+    await screen.findByTestId('tab-home');
+    const bar = document.querySelector('.main-tab-root')!;
+    const results = await axe.run(bar, { resultTypes: ['violations'] });
+    expect(
+      results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
+    ).toEqual([]);
+    const names = [...bar.querySelectorAll('button')].map(
+      (b) => b.getAttribute('aria-label') ?? b.textContent,
+    );
+    expect(names).toEqual(['Home', 'Earn Coins', 'Message', 'Me', 'Sell']);
   });
 });
