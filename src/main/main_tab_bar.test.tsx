@@ -2,7 +2,6 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { getObserverTree } from 'mobx';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DevServer } from '../../devserver/server.ts';
-import { UserModel } from '../base/model/user_model.ts';
 import { createMemorySqlDriver } from '../base/sql/memory_sql_driver.ts';
 import { SqlManager } from '../base/sql_manager.ts';
 import { closeAllOverlays } from '../common/dialog/overlay_host.tsx';
@@ -17,8 +16,10 @@ import {
   freshPreferences,
   probeSignIn,
   renderMainTab,
+  DARA,
   SOKHA,
   storeSignIn,
+  WANG,
 } from '../test_support/main_tab_app.tsx';
 import { startNetTestEnv } from '../test_support/net_test_env.ts';
 import { locator } from '../utils/common_util.ts';
@@ -58,7 +59,8 @@ beforeEach(async () => {
 
 afterEach(async () => {
   act(() => closeAllOverlays());
-  // Writes still on their way wait on the fake clock: let them land before it goes.
+  // Dialogs leaving and writes still on their way wait on the fake clock: let them finish before it goes.
+  await advance(1000);
   await SpUtil.flush();
   vi.useRealTimers();
   vi.restoreAllMocks();
@@ -89,6 +91,23 @@ async function closeSignInPage() {
   await screen.findByTestId('login-page');
   act(() => NavigatorUtils.pop());
   await waitFor(() => expect(where()).toBe('/mainTab'));
+}
+
+/** Taps a tab; answers the moment of the tap, which restarts the clock of the tab it goes to. */
+function tapAt(name: string): number {
+  const now = Date.now();
+  fireEvent.click(tab(name));
+  return now;
+}
+
+/** Whole seconds from one moment to another, as a page-time record counts them. */
+const secondsBetween = (from: number, to: number) => Math.trunc((to - from) / 1000);
+
+/** The moment the page started: its start-up opens the signed-in user's database in that same commit. */
+function watchPageStart(): () => number {
+  let start = NaN;
+  vi.spyOn(SqlManager, 'init').mockImplementation(async () => void (start = Date.now()));
+  return () => start;
 }
 
 function recordsOf(userId: string) {
@@ -132,10 +151,11 @@ describe('MainTabBar taps', () => {
     const loadPointsBalance = vi.spyOn(PointsMallMainController.prototype, 'loadPointsBalance');
     const getRemoteUserInfo = vi.spyOn(MineBloc.prototype, 'getRemoteUserInfo');
     const records = vi.spyOn(MainRepository.prototype, 'pageRecord');
+    const pageStart = watchPageStart();
     await showMainTab();
 
     await advance(2500);
-    fireEvent.click(tab('Message'));
+    const toMessage = tapAt('Message');
     await screen.findByTestId('tab-message');
     expect([selectedTab(), paneShown('message'), paneShown('home'), mainBloc.state.tabIndex]).toEqual([
       'Message',
@@ -144,34 +164,37 @@ describe('MainTabBar taps', () => {
       3,
     ]);
     await advance(1200);
-    fireEvent.click(tab('Message'));
+    tapAt('Message');
     await advance(3100);
-    fireEvent.click(tab('Home'));
+    const toHome = tapAt('Home');
     // Back on home: the same page, not reloaded; a tap on home while on home reloads it.
     expect(screen.getByTestId('tab-home')).toHaveAttribute('data-loads', '1');
-    fireEvent.click(tab('Home'));
+    tapAt('Home');
     expect(screen.getByTestId('tab-home')).toHaveAttribute('data-loads', '2');
 
     await advance(1000);
-    fireEvent.click(tab('Earn Coins'));
+    const toPoints = tapAt('Earn Coins');
     await screen.findByTestId('tab-points');
     expect(loadPageData).toHaveBeenCalledTimes(1);
     await advance(2000);
-    fireEvent.click(tab('Me'));
+    const toMine = tapAt('Me');
     await screen.findByTestId('tab-mine');
     expect(getRemoteUserInfo).toHaveBeenCalledTimes(1);
     expect(loadPointsBalance).toHaveBeenCalledTimes(1);
-    fireEvent.click(tab('Me'));
+    tapAt('Me');
     expect(getRemoteUserInfo).toHaveBeenCalledTimes(2);
     expect(mainBloc.state.tabIndex).toBe(4);
 
-    const sent = [
-      ['firstpage', 2],
-      ['message', 4],
-      ['firstpage', 1],
-      ['pointMallMain', 2],
-    ];
-    expect(records.mock.calls).toEqual(sent);
+    const sent = records.mock.calls.map(([block, time]) => [block, time]);
+    // Home's first clock starts as the bar is drawn, a moment before the start-up's commit.
+    const firstHome = secondsBetween(pageStart(), toMessage);
+    expect([firstHome - 1, firstHome]).toContain(sent[0]?.[1]);
+    expect(sent).toEqual([
+      ['firstpage', sent[0]?.[1]],
+      ['message', secondsBetween(toMessage, toHome)],
+      ['firstpage', secondsBetween(toHome, toPoints)],
+      ['pointMallMain', secondsBetween(toPoints, toMine)],
+    ]);
     await waitFor(() => expect(recordsOf(SOKHA)).toHaveLength(4));
     expect(recordsOf(SOKHA).map((r) => [r.block, Number(r.time)])).toEqual(sent);
   });
@@ -180,7 +203,7 @@ describe('MainTabBar taps', () => {
     const records = vi.spyOn(MainRepository.prototype, 'pageRecord');
     await showMainTab();
     await advance(10_000);
-    fireEvent.click(tab('Message'));
+    const toMessage = tapAt('Message');
     await closeSignInPage();
     expect(records).not.toHaveBeenCalled();
 
@@ -191,8 +214,10 @@ describe('MainTabBar taps', () => {
     expect(selectedTab()).toBe('Message');
     expect(mainBloc.state.tabIndex).toBe(0);
     await advance(3000);
-    fireEvent.click(tab('Home'));
-    expect(records.mock.calls).toEqual([['message', 3]]);
+    const toHome = tapAt('Home');
+    // Counted from the signed-out tap, not from the start ten seconds before it.
+    expect(records.mock.calls).toEqual([['message', secondsBetween(toMessage, toHome)]]);
+    expect(secondsBetween(toMessage, toHome)).toBeLessThan(10);
     await waitFor(() => expect(recordsOf(SOKHA)).toHaveLength(1));
   });
 
@@ -208,6 +233,16 @@ describe('MainTabBar taps', () => {
     await waitFor(() => expect(picks).toHaveBeenCalledTimes(2));
     expect(selectedTab()).toBe('Message');
     expect(mainBloc.state.tabIndex).toBe(3);
+  });
+  it.each([
+    [DARA, 'Please Set Current Location'],
+    [WANG, 'Please add address'],
+  ])('sends seed user %s from the publish button to the profile first', async (userId, text) => {
+    await probeSignIn(server, userId);
+    await showMainTab();
+    fireEvent.click(screen.getByRole('button', { name: 'Sell' }));
+    expect(await screen.findByText(text)).toBeInTheDocument();
+    expect(selectedTab()).toBe('Home');
   });
 });
 
@@ -281,26 +316,26 @@ describe('MainTabBar and AppController', () => {
 });
 
 describe('a pending jump to the fans list', () => {
-  const user = new UserModel();
-  user.id = SOKHA;
-
   it.each([
     ['fans', 'fans', true],
     [undefined, 'fans', true],
     ['chat', 'fans', false],
     [undefined, undefined, false],
   ] as const)(
-    'left as %s at the start and %s a moment later: opened %s, once',
+    'left as %s at the start and %s half a second later: opened %s, once',
     async (atStart, later, opened) => {
-      Global.userModel = user;
+      storeSignIn('token', { id: SOKHA });
       Global.notifyJumpType = atStart;
       const push = vi.spyOn(NavigatorUtils, 'push');
+      // Steps on the page's own time line, set in the commit that starts the bar's wait.
+      let pushesJustBefore = NaN;
+      vi.spyOn(SqlManager, 'init').mockImplementation(async () => {
+        setTimeout(() => (Global.notifyJumpType = later), 500);
+        setTimeout(() => (pushesJustBefore = push.mock.calls.length), 999);
+      });
       await showMainTab();
-      await advance(500);
-      Global.notifyJumpType = later;
-      await advance(400);
-      expect(push).not.toHaveBeenCalled();
-      await advance(200);
+      await advance(1100);
+      expect(pushesJustBefore).toBe(0);
       if (opened) {
         expect(await screen.findByTestId('target-fans')).toHaveTextContent(`fans ${SOKHA}`);
         expect(push).toHaveBeenCalledTimes(1);

@@ -49,9 +49,11 @@ describe('MainTabbarPage start', () => {
   it('runs each timed check once at 1, 3 and 6 s, restores the signed-in user and starts analytics once', async () => {
     storeSignIn('token', USER);
     const work = watchStartWork();
-    // When each check ran, counted from the page's start (the fake clock stands still while it renders).
+    // When each check ran, counted from the page's start: the user's database opens in the same commit
+    // that starts the timers, and the fake clock stands still within it.
     const ran: [string, number][] = [];
-    const start = Date.now();
+    let start = NaN;
+    work.database.mockImplementation(async () => void (start = Date.now()));
     const note = (name: string) => () => void ran.push([name, Date.now() - start]);
     work.permission.mockImplementation(note('permission'));
     work.version.mockImplementation(async () => note('version')());
@@ -61,8 +63,9 @@ describe('MainTabbarPage start', () => {
     expect(Global.userModel?.id).toBe(USER.id);
     expect(work.database.mock.calls).toEqual([[{ dbName: `${USER.id}.db` }]]);
     expect(webHandle().analytics).toEqual([{ name: 'start', args: ['dev-analytics-android', 'official'] }]);
-    expect(work.connect).toHaveBeenCalledTimes(1);
     await advance(16_000);
+    // Home opens the IM session as it first shows, once also under StrictMode.
+    expect(work.connect).toHaveBeenCalledTimes(1);
     expect(ran).toEqual([
       ['permission', 1000],
       ['version', 3000],
