@@ -12,6 +12,47 @@ const dark = '#666666';
 const svg = (w, h, body) =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`;
 
+// Drawn at three times the size they are shown at, so they stay sharp on dense screens.
+const svg3x = (w, h, body) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" width="${w * 3}" height="${h * 3}" viewBox="0 0 ${w} ${h}">${body}</svg>`;
+
+// The main tab bar: outlined when the tab is not selected, filled yellow when it is.
+const tabIcon = (w, h, shape, extra = '') => [
+  svg3x(
+    w,
+    h,
+    `<g fill="none" stroke="#222222" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round">${shape}${extra}</g>`,
+  ),
+  svg3x(
+    w,
+    h,
+    `<g fill="${yellow}" stroke="#222222" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round">${shape}</g><g fill="none" stroke="#222222" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round">${extra}</g>`,
+  ),
+];
+const [tabHome, tabHomeSelected] = tabIcon(
+  24,
+  24,
+  '<path d="M3.5 10.5L12 3.5l8.5 7V20a1 1 0 0 1-1 1h-15a1 1 0 0 1-1-1z"/>',
+  '<path d="M9.5 21v-6h5v6"/>',
+);
+const [tabPoints, tabPointsSelected] = tabIcon(
+  22,
+  22,
+  '<circle cx="11" cy="11" r="9.2"/>',
+  '<path d="M8.5 15.5v-9h3.2a2.6 2.6 0 0 1 0 5.2H8.5"/>',
+);
+const [tabNotification, tabNotificationSelected] = tabIcon(
+  24,
+  24,
+  '<path d="M4 4.5h16a1 1 0 0 1 1 1V16a1 1 0 0 1-1 1h-9l-4.5 3.5V17H4a1 1 0 0 1-1-1V5.5a1 1 0 0 1 1-1z"/>',
+  '<path d="M8 11h.01M12 11h.01M16 11h.01"/>',
+);
+const [tabMine, tabMineSelected] = tabIcon(
+  24,
+  24,
+  '<circle cx="12" cy="8" r="4.2"/><path d="M4 20.5c.8-4.2 4-6.5 8-6.5s7.2 2.3 8 6.5z"/>',
+);
+
 const person = (fill) =>
   svg(
     96,
@@ -61,6 +102,19 @@ const pictures = {
     24,
     24,
     `<circle cx="12" cy="9" r="7" fill="none" stroke="#FF5C8A" stroke-width="2.5"/><path d="M12 16v7M8 20h8" stroke="#FF5C8A" stroke-width="2.5" stroke-linecap="round"/>`,
+  ),
+  tab_home: tabHome,
+  tab_home_s: tabHomeSelected,
+  tab_points: tabPoints,
+  tab_points_s: tabPointsSelected,
+  tab_notification: tabNotification,
+  tab_notification_s: tabNotificationSelected,
+  tab_mine: tabMine,
+  tab_mine_s: tabMineSelected,
+  tab_publish: svg3x(
+    38,
+    38,
+    `<circle cx="19" cy="19" r="19" fill="${yellow}"/><path d="M19 11v16M11 19h16" stroke="#222222" stroke-width="3.2" stroke-linecap="round"/>`,
   ),
   icon_sex_3: svg(
     24,

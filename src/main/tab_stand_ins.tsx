@@ -1,0 +1,39 @@
+import { useEffect, useRef, useState } from 'react';
+import { Global } from '../common/global.ts';
+import type { TabPageKind, TabPageProps } from './tab_pages.tsx';
+
+// The tabs' pages until their features bring the real ones: each names its kind and how often its
+// content was loaded, and takes part in the page clocks through the link the tab bar hands it.
+
+function StandIn({ kind, loads }: { kind: TabPageKind; loads: number }) {
+  return (
+    <div className="tab-stand-in" data-testid={`tab-${kind}`} data-loads={loads}>
+      <p>{kind}</p>
+    </div>
+  );
+}
+
+export function HomeTabStandIn({ link }: TabPageProps) {
+  const [loads, setLoads] = useState(1);
+  const started = useRef(false);
+  useEffect(() => {
+    // Once per page, also under StrictMode's trial remount: the IM session is opened when home first shows.
+    if (started.current) return;
+    started.current = true;
+    Global.connectToWs().catch((error: unknown) => console.warn('The IM session did not open', error));
+  }, []);
+  useEffect(() => link.offerReload(() => setLoads((n) => n + 1)), [link]);
+  return <StandIn kind="home" loads={loads} />;
+}
+
+export function PointsTabStandIn(_props: TabPageProps) {
+  return <StandIn kind="points" loads={1} />;
+}
+
+export function MessageTabStandIn(_props: TabPageProps) {
+  return <StandIn kind="message" loads={1} />;
+}
+
+export function MineTabStandIn(_props: TabPageProps) {
+  return <StandIn kind="mine" loads={1} />;
+}

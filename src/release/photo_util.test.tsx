@@ -1,0 +1,57 @@
+import { waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { installImagePicker, type PickedImage } from '../platform/image_picker.ts';
+import { PhotoUtil } from './photo_util.ts';
+
+const WRONG_FORMAT = 'Some pictures are in wrong format and must be jpg or png!';
+
+const picture = (name: string, type: string): PickedImage => ({
+  path: `blob:${name}`,
+  file: new File(['x'], name, { type }),
+});
+
+const toastTexts = () =>
+  [...document.querySelectorAll('ion-toast')].map((toast) => (toast as HTMLIonToastElement).message);
+
+afterEach(() => {
+  document.querySelectorAll('ion-toast').forEach((toast) => toast.remove());
+  vi.restoreAllMocks();
+});
+
+async function pick(answer: () => Promise<PickedImage | null>, maxCount = 10) {
+  const pickImage = vi.fn(answer);
+  installImagePicker({ pickImage });
+  const called: PickedImage[][] = [];
+  await PhotoUtil.setupPhoto(maxCount, (list) => called.push(list));
+  expect(pickImage).toHaveBeenCalledWith('gallery');
+  return called;
+}
+
+describe('PhotoUtil.setupPhoto', () => {
+  it.each([
+    ['photo.jpg', 'image/jpeg'],
+    ['PHOTO.JPEG', ''],
+    ['scan.png', 'image/png'],
+    ['IMG_0001.HEIC', ''],
+    ['from-camera', 'image/heic'],
+  ])('keeps %s (%s)', async (name, type) => {
+    const image = picture(name, type);
+    expect(await pick(async () => image)).toEqual([[image]]);
+    expect(toastTexts()).toEqual([]);
+  });
+
+  it.each([
+    ['anim.gif', 'image/gif'],
+    ['photo.webp', 'image/webp'],
+  ])('leaves out %s with a toast and calls back with what is left', async (name, type) => {
+    expect(await pick(async () => picture(name, type))).toEqual([[]]);
+    await waitFor(() => expect(toastTexts()).toEqual([WRONG_FORMAT]));
+  });
+
+  it('calls nothing back when the user picked nothing or picking failed', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    expect(await pick(async () => null)).toEqual([]);
+    expect(await pick(() => Promise.reject(new Error('denied')))).toEqual([]);
+    expect(console.warn).toHaveBeenCalledWith('No photo could be picked', expect.any(Error));
+  });
+});

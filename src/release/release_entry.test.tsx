@@ -1,0 +1,134 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock, type MockInstance } from 'vitest';
+import { closeAllOverlays } from '../common/dialog/overlay_host.tsx';
+import { Global } from '../common/global.ts';
+import type { AppLifecycleState } from '../main/app_lifecycle_state.ts';
+import { MainBloc } from '../main/main_bloc.ts';
+import { installImagePicker, type PickedImage } from '../platform/image_picker.ts';
+import { freshPreferences, renderMainTab } from '../test_support/main_tab_app.tsx';
+import { NavigatorUtils } from '../utils/navigator_util.tsx';
+import { SpKey, SpUtil } from '../utils/sp_util.ts';
+import { popReleasePage } from './release_entry.tsx';
+import { ReleaseGoodsBloc } from './release_goods_bloc.ts';
+
+const SELLER = '1410000000000000001';
+const FULL = { id: SELLER, address: 'Street 294', provinceId: '11', cityId: '12', areaId: '13' };
+const photo: PickedImage = { path: 'blob:one', file: new File(['x'], 'one.png', { type: 'image/png' }) };
+
+let picks: Mock<() => Promise<PickedImage | null>>;
+let push: MockInstance<typeof NavigatorUtils.push>;
+
+beforeEach(async () => {
+  await freshPreferences();
+  Global.userModel = undefined;
+  picks = vi.fn(async () => photo);
+  installImagePicker({ pickImage: picks });
+  push = vi.spyOn(NavigatorUtils, 'push');
+  renderMainTab(new MainBloc());
+  await screen.findByTestId('tab-home');
+});
+
+afterEach(async () => {
+  act(() => closeAllOverlays());
+  await SpUtil.flush();
+  vi.restoreAllMocks();
+});
+
+function storeUser(user: Record<string, unknown> | undefined) {
+  if (user) void SpUtil.putObject(SpKey.userModel, user);
+}
+
+/** Runs the publish entry; it completes once the flow is over (with a draft, once its pages closed). */
+function publish(lifecycleState: AppLifecycleState = 'resumed'): Promise<void> {
+  let done: Promise<void> = Promise.resolve();
+  act(() => {
+    done = popReleasePage({ lifecycleState });
+  });
+  return done;
+}
+
+/** The controller the posting page was pushed with, by push number. */
+const postingBloc = (call: number) => push.mock.calls[call]?.[1]?.bloc as ReleaseGoodsBloc;
+
+describe('popReleasePage', () => {
+  it.each([
+    ['no stored user', undefined, 'Please add address'],
+    ['an empty address', { ...FULL, address: '' }, 'Please add address'],
+    ['no district', { ...FULL, areaId: null }, 'Please Set Current Location'],
+    ['no province', { ...FULL, provinceId: '' }, 'Please Set Current Location'],
+  ])('with %s asks for the profile first; Confirm opens the profile editor', async (_case, user, text) => {
+    storeUser(user);
+    publish();
+    expect(await screen.findByText(text)).toBeInTheDocument();
+    fireEvent.click(screen.getByText('Confirm'));
+    await screen.findByTestId('target-profileEditor');
+    expect(picks).not.toHaveBeenCalled();
+  });
+
+  it('Cancel on the address dialog opens nothing', async () => {
+    publish();
+    fireEvent.click(await screen.findByText('Cancel'));
+    await waitFor(() => expect(screen.queryByText('Please add address')).toBeNull());
+    expect(push).not.toHaveBeenCalled();
+  });
+
+  it('does nothing while the app is in the background', async () => {
+    storeUser(FULL);
+    await publish('paused');
+    expect(picks).not.toHaveBeenCalled();
+    expect(push).not.toHaveBeenCalled();
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+  });
+
+  it('without a draft picks photos for a new listing; a cancelled pick opens nothing', async () => {
+    storeUser(FULL);
+    picks.mockResolvedValueOnce(null);
+    await act(() => publish());
+    expect(picks).toHaveBeenCalledTimes(1);
+    expect(push).not.toHaveBeenCalled();
+
+    publish();
+    await screen.findByTestId('target-posting');
+    expect(picks).toHaveBeenCalledWith('gallery');
+    expect(postingBloc(0)).toBeInstanceOf(ReleaseGoodsBloc);
+    expect([postingBloc(0).tmpModel, postingBloc(0).localPhotos]).toEqual([undefined, [photo]]);
+  });
+
+  it('carries on with the draft of the signed-in user without the picker', async () => {
+    storeUser(FULL);
+    Global.userModel = undefined;
+    void SpUtil.putObject(SpKey.release(SELLER), { title: 'Desk', price: 12.5 });
+    publish();
+    await screen.findByTestId('target-posting');
+    expect(picks).not.toHaveBeenCalled();
+    expect(postingBloc(0).tmpModel).toEqual({ title: 'Desk', price: 12.5 });
+  });
+
+  it('a post leads to the success page, whose "post another" starts again with a new draft lookup', async () => {
+    storeUser(FULL);
+    publish();
+    await screen.findByTestId('target-posting');
+    act(() => NavigatorUtils.pop({ goodsId: 7n }));
+    await screen.findByTestId('target-postingSuccess');
+
+    // A draft saved meanwhile is taken up by the next round, without the picker.
+    void SpUtil.putObject(SpKey.release(SELLER), { title: 'Chair' });
+    act(() => NavigatorUtils.pop(1));
+    await waitFor(() => expect(push).toHaveBeenCalledTimes(3));
+    expect(postingBloc(2).tmpModel).toEqual({ title: 'Chair' });
+    expect(picks).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['closes without a result', undefined],
+    ['closes with a list', [1]],
+  ])('stops when the posting page %s', async (_case, result) => {
+    storeUser(FULL);
+    void SpUtil.putObject(SpKey.release(SELLER), { title: 'Desk' });
+    const done = publish();
+    await screen.findByTestId('target-posting');
+    act(() => NavigatorUtils.pop(result));
+    await act(() => done);
+    expect(push).toHaveBeenCalledTimes(1);
+  });
+});
