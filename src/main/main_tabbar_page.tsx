@@ -1,3 +1,4 @@
+import { config } from '../config.ts';
 import { IonPage } from '@ionic/react';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { BlocProvider } from '../base/bloc/bloc_provider.tsx';
@@ -16,7 +17,6 @@ import type { MainState } from './main_state.ts';
 import { StartChecks } from './start_checks.ts';
 
 /** The distribution channel the usage data is tagged with. */
-const ANALYTICS_CHANNEL = 'official';
 
 /** When the start-up checks run after the page has started. */
 const PERMISSION_CHECK_MS = 1000;
@@ -90,7 +90,7 @@ function useStartOfPage(mainBloc: MainBloc): void {
     if (started.current) return;
     started.current = true;
     restoreSignedInUser();
-    void analytics().start(analyticsAppKey(), ANALYTICS_CHANNEL);
+    void analytics().start(analyticsAppKey(), config.analyticsChannel);
   }, []);
 }
 

@@ -1,3 +1,4 @@
+import { SendUtil } from '../im/send_util.ts';
 import { useEffect, useRef, useState } from 'react';
 import { Global } from '../common/global.ts';
 import type { TabPageKind, TabPageProps } from './tab_pages.tsx';
@@ -20,6 +21,7 @@ export function HomeTabStandIn({ link }: TabPageProps) {
     // Once per page, also under StrictMode's trial remount: the IM session is opened when home first shows.
     if (started.current) return;
     started.current = true;
+    SendUtil.setBloc();
     Global.connectToWs().catch((error: unknown) => console.warn('The IM session did not open', error));
   }, []);
   useEffect(() => link.offerReload(() => setLoads((n) => n + 1)), [link]);
