@@ -30,7 +30,6 @@ function LaunchBackground() {
         width={LAUNCH_COVER_SIZE[0]}
         height={LAUNCH_COVER_SIZE[1]}
         fetchPriority="high"
-        decoding="async"
         style={{ display: 'block', width: '100%', height: `calc(100% - ${strip}px)`, objectFit: 'cover' }}
       />
       <div
