@@ -235,6 +235,7 @@ const where = () => screen.getByTestId('where').textContent;
 const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 const skipButton = () => screen.queryByRole('button', { name: /\d$/ });
 const advertButton = (title = SEED_SPLASH_TITLE) => screen.getByRole('button', { name: title });
+const advertPicture = (title = SEED_SPLASH_TITLE) => advertButton(title).querySelector('img')!;
 
 /** Renders the splash page and waits, past the first second, for the advert titled `title`. */
 async function showAdvert(title = SEED_SPLASH_TITLE) {
@@ -246,7 +247,7 @@ async function showAdvert(title = SEED_SPLASH_TITLE) {
 /** Reports the advert's picture as loaded and waits for the countdown to show. */
 async function loadPicture(title = SEED_SPLASH_TITLE) {
   const advert = await showAdvert(title);
-  fireEvent.load(screen.getByRole('img', { name: title }));
+  fireEvent.load(advertPicture(title));
   await advance(500);
   await waitFor(() => expect(skipButton()).not.toBeNull());
   return advert;
@@ -297,7 +298,7 @@ describe('SplashPage start-up', () => {
       await showAdvert();
       expect(Global.getCountryList()).toHaveLength(25);
       expect(Global.getCountryList()[0]!.name).toBe(capital);
-      fireEvent.load(screen.getByRole('img', { name: SEED_SPLASH_TITLE }));
+      fireEvent.load(advertPicture());
       await waitFor(() => expect(advertButton()).toBeEnabled());
       expect(skipButton()).toBeNull();
       await advance(500);
@@ -313,13 +314,12 @@ describe('SplashPage start-up', () => {
 
   it('does not start a second countdown when the picture reports again', async () => {
     const starts = vi.spyOn(TimerUtil.prototype, 'startCountDown');
-    const picture = () => screen.getByRole('img', { name: SEED_SPLASH_TITLE });
     await showAdvert();
-    fireEvent.load(picture());
-    fireEvent.load(picture());
+    fireEvent.load(advertPicture());
+    fireEvent.load(advertPicture());
     await advance(500);
     await waitFor(() => expect(skipButton()).toHaveTextContent('Skip 5'));
-    fireEvent.load(picture());
+    fireEvent.load(advertPicture());
     await advance(1000);
     expect(skipButton()).toHaveTextContent('Skip 4');
     expect(starts).toHaveBeenCalledTimes(1);
@@ -341,7 +341,7 @@ describe('SplashPage start-up', () => {
 
   it('leaves a second after a picture that fails to load', async () => {
     await showAdvert();
-    fireEvent.error(screen.getByRole('img', { name: SEED_SPLASH_TITLE }));
+    fireEvent.error(advertPicture());
     await advance(500);
     expect(where()).toBe('/');
     expect(screen.getByRole('button', { name: SEED_SPLASH_TITLE })).toBeDisabled();
@@ -351,6 +351,15 @@ describe('SplashPage start-up', () => {
     expect(reset).toHaveBeenCalledTimes(1);
   });
 
+  it.each([null, ''])('leaves a second after showing an advert whose picture is %j', async (picture) => {
+    await scriptAdverts({ rows: [splashRow({ picture })] });
+    await showAdvert('Big sale');
+    await advance(500);
+    expect(where()).toBe('/');
+    await advance(500);
+    await waitFor(() => expect(where()).toBe('/mainTab'));
+  });
+
   it('counts a picture that neither loads nor fails within 5 s as failed', async () => {
     const starts = vi.spyOn(TimerUtil.prototype, 'startCountDown');
     await showAdvert();
@@ -358,7 +367,7 @@ describe('SplashPage start-up', () => {
     expect(where()).toBe('/');
     await advance(600);
     // Too late: the picture counts as failed, so no countdown starts and the page leaves a second on.
-    fireEvent.load(screen.getByRole('img', { name: SEED_SPLASH_TITLE }));
+    fireEvent.load(advertPicture());
     await advance(1000);
     await waitFor(() => expect(where()).toBe('/mainTab'));
     await advance(6000);

@@ -13,7 +13,7 @@ import { SplashBloc, SplashStatus, type PictureState } from './splash/splash_blo
 const dp = (n: number) => Adapt.px(n * 2);
 
 /** The launch cover's own size: its width and height attributes, so the page never shifts as it loads. */
-export const LAUNCH_COVER_SIZE = [375, 662] as const;
+const LAUNCH_COVER_SIZE = [375, 662] as const;
 const BOTTOM_ICON_SIZE = [150, 48] as const;
 const BOTTOM_STRIP_HEIGHT = 150;
 
@@ -68,14 +68,15 @@ function AdvertPicture({ advert, picture, bloc }: AdvertPictureProps) {
   return (
     <button
       type="button"
+      aria-label={advert.title ?? undefined}
       disabled={!loaded}
       onClick={() => bloc.tapAdvert()}
       style={{ ...fill, padding: 0, border: 0, background: 'transparent', cursor: 'pointer' }}
     >
-      {advert.picture !== null && (
+      {advert.picture && (
         <img
           src={advert.picture}
-          alt={advert.title ?? ''}
+          alt=""
           onLoad={() => bloc.pictureLoaded()}
           onError={() => bloc.pictureFailed()}
           style={{

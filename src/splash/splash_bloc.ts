@@ -102,8 +102,10 @@ export class SplashBloc extends BlocBase<LoadingModel<SplashState>> {
     }
     this.state.splashAd = advert;
     this.state.status = SplashStatus.advert;
-    this.pictureWatch = this.later(PICTURE_LIMIT_MS, () => this.pictureFailed());
     this.notifyDataChanged();
+    // An advert without a picture address has nothing to load: it fails at once.
+    if (!advert.picture) this.pictureFailed();
+    else this.pictureWatch = this.later(PICTURE_LIMIT_MS, () => this.pictureFailed());
   }
 
   /** The advert's picture has loaded: the countdown starts half a second later, once. */
