@@ -1,5 +1,6 @@
-// Draws the UI kit's pictures under public/assets/images/ from the SVG sources below, in Chromium:
-// `node scripts/draw_ui_kit_images.mjs`. The pictures are committed; run this only to change them.
+// Draws the UI kit's and the launch screen's pictures under public/assets/images/ from the SVG sources
+// below, in Chromium: `node scripts/draw_ui_kit_images.mjs`. The pictures are committed; run this only to
+// change them.
 import { chromium } from '@playwright/test';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -8,9 +9,11 @@ const out = new URL('../public/assets/images/', import.meta.url).pathname;
 const yellow = '#FEE60F';
 const grey = '#C8C8C8';
 const dark = '#666666';
+const ink = '#222222';
 
-const svg = (w, h, body) =>
-  `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`;
+/** An SVG of `w` x `h` design units, drawn at `scale` pixels per unit. */
+const svg = (w, h, body, scale = 1) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" width="${w * scale}" height="${h * scale}" viewBox="0 0 ${w} ${h}">${body}</svg>`;
 
 // Drawn at three times the size they are shown at, so they stay sharp on dense screens.
 const svg3x = (w, h, body) =>
@@ -59,6 +62,70 @@ const person = (fill) =>
     96,
     `<circle cx="48" cy="48" r="48" fill="${fill}"/><circle cx="48" cy="38" r="17" fill="#FFFFFF"/><path d="M18 82c6-16 18-24 30-24s24 8 30 24" fill="#FFFFFF"/>`,
   );
+
+// A market stall under a striped awning, goods on its counter, a phone with a chat beside it.
+const scallops = Array.from({ length: 8 }, (_, i) => {
+  const x = 62 + i * 31.5;
+  return `<path d="M${x} 262h31.5v14a15.75 15.75 0 0 1-31.5 0z" fill="${i % 2 ? '#FFFFFF' : yellow}" stroke="${ink}" stroke-width="3" stroke-linejoin="round"/>`;
+}).join('');
+const stripes = Array.from({ length: 8 }, (_, i) => {
+  const x = 62 + i * 31.5;
+  return `<rect x="${x}" y="206" width="31.5" height="56" fill="${i % 2 ? '#FFFFFF' : yellow}"/>`;
+}).join('');
+
+const launchCover = svg(
+  375,
+  662,
+  `<rect width="375" height="662" fill="#FFFFFF"/>
+<circle cx="318" cy="96" r="120" fill="${yellow}" opacity="0.35"/>
+<circle cx="44" cy="560" r="90" fill="${yellow}" opacity="0.25"/>
+<g fill="none" stroke="${grey}" stroke-width="3" stroke-linecap="round"><path d="M40 150h26M53 137v26"/><path d="M330 300h18M339 291v18"/></g>
+<g transform="translate(56 64)"><path d="M0 12a12 12 0 0 1 12-12h76a12 12 0 0 1 12 12v32a12 12 0 0 1-12 12H34l-18 14 4-14h-8A12 12 0 0 1 0 44z" fill="#FFFFFF" stroke="${ink}" stroke-width="3" stroke-linejoin="round"/><g fill="${ink}"><circle cx="30" cy="28" r="5"/><circle cx="50" cy="28" r="5"/><circle cx="70" cy="28" r="5"/></g></g>
+<circle cx="84" cy="180" r="6" fill="${yellow}"/><circle cx="296" cy="220" r="4" fill="${ink}"/>
+<ellipse cx="188" cy="516" rx="160" ry="16" fill="#F2F2F2"/>
+<path d="M72 206h231l-10-38H82z" fill="${ink}"/>
+<path d="M62 206h252v56H62z" fill="${yellow}" stroke="${ink}" stroke-width="3" stroke-linejoin="round"/>
+${stripes}
+<path d="M62 206h252v56H62z" fill="none" stroke="${ink}" stroke-width="3" stroke-linejoin="round"/>
+${scallops}
+<path d="M78 292v212M298 292v212" stroke="${ink}" stroke-width="6" stroke-linecap="round"/>
+<rect x="66" y="420" width="244" height="84" rx="6" fill="#FFFFFF" stroke="${ink}" stroke-width="3"/>
+<path d="M66 442h244" stroke="${ink}" stroke-width="3"/>
+<rect x="94" y="458" width="52" height="30" rx="4" fill="${yellow}" stroke="${ink}" stroke-width="3"/>
+<rect x="162" y="458" width="52" height="30" rx="4" fill="#FFFFFF" stroke="${ink}" stroke-width="3"/>
+<rect x="230" y="458" width="52" height="30" rx="4" fill="${yellow}" stroke="${ink}" stroke-width="3"/>
+<g stroke="${ink}" stroke-width="3" stroke-linejoin="round" stroke-linecap="round">
+  <path d="M100 420v-54h46v54" fill="#FFD9A0"/><path d="M100 382h46" fill="none"/>
+  <path d="M112 366c0-14 22-14 22 0" fill="none"/>
+  <rect x="162" y="352" width="54" height="68" rx="8" fill="#FFFFFF"/>
+  <circle cx="189" cy="386" r="18" fill="${yellow}"/><circle cx="189" cy="386" r="6" fill="${ink}"/>
+  <path d="M236 420l10-70h34l10 70z" fill="#8FD3FF"/><path d="M246 350c4-18 30-18 34 0" fill="none"/>
+</g>
+<g transform="rotate(-12 126 330)"><path d="M104 316h36l12 12-12 12h-36z" fill="${yellow}" stroke="${ink}" stroke-width="3" stroke-linejoin="round"/><circle cx="140" cy="328" r="3" fill="${ink}"/></g>
+<path d="M264 292v24" stroke="${ink}" stroke-width="2" />
+<g transform="rotate(10 264 330)"><path d="M250 316h28v24l-14 10-14-10z" fill="#FFFFFF" stroke="${ink}" stroke-width="3" stroke-linejoin="round"/><circle cx="264" cy="324" r="3" fill="${ink}"/></g>
+<g transform="translate(236 560)">
+  <rect x="0" y="-86" width="70" height="120" rx="12" fill="${ink}"/>
+  <rect x="6" y="-76" width="58" height="96" rx="4" fill="#FFFFFF"/>
+  <rect x="12" y="-66" width="34" height="14" rx="7" fill="${yellow}"/>
+  <rect x="24" y="-46" width="34" height="14" rx="7" fill="#EDEDED"/>
+  <rect x="12" y="-26" width="26" height="14" rx="7" fill="${yellow}"/>
+  <circle cx="35" cy="27" r="3.5" fill="#FFFFFF"/>
+</g>
+<g transform="translate(76 574)" stroke="${ink}" stroke-width="3" stroke-linejoin="round">
+  <path d="M0 0h64l-6 46H6z" fill="${yellow}"/><path d="M18 0c0-22 28-22 28 0" fill="none" stroke-linecap="round"/>
+</g>`,
+  2,
+);
+
+const launchBottomIcon = svg(
+  150,
+  48,
+  `<rect x="4" y="4" width="40" height="40" rx="10" fill="${ink}"/>
+<path d="M13 17h22l-2.5 19h-17z" fill="${yellow}"/><path d="M18.5 17c0-7 11-7 11 0" fill="none" stroke="${yellow}" stroke-width="2.6" stroke-linecap="round"/>
+<text x="52" y="33" font-family="Noto Sans, DejaVu Sans, sans-serif" font-size="22" font-weight="700" fill="${ink}">Tradorix</text>`,
+  2,
+);
 
 const pictures = {
   icon_tip_net_error: svg(
@@ -121,6 +188,9 @@ const pictures = {
     24,
     `<circle cx="12" cy="12" r="7" fill="none" stroke="#9B6DFF" stroke-width="2.5"/><circle cx="12" cy="12" r="2.5" fill="#9B6DFF"/>`,
   ),
+  // The launch screen's pictures are drawn at twice their design size, for sharp edges on phones.
+  launch_cover: launchCover,
+  launch_bottom_icon: launchBottomIcon,
 };
 
 // A four-pointed sparkle centred on (x, y).

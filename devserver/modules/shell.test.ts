@@ -114,6 +114,33 @@ describe('adverts', () => {
   it('answers no rows for a placement it has none of', async () => {
     expect(await adverts('?location=7')).toMatchObject({ code: 200, rows: [] });
   });
+
+  it('answers a scripted reply in place of its rows until the script is taken back', async () => {
+    const script = (body: unknown) => call('PUT', '/__probe/adverts', { body });
+    const rows = [
+      { id: 1, location: 2, picture: 'a.png' },
+      'not an advert',
+      { id: 2, location: 2, lastDate: null },
+    ];
+    expect((await script({ rows })).code).toBe(200);
+    expect(await adverts('?location=-1')).toMatchObject({ code: 200, rows });
+    expect((await script({})).code).toBe(200);
+    expect(await adverts('?location=-1')).toMatchObject({ code: 200, rows: [] });
+    expect((await script({ code: 500, msg: 'down' })).code).toBe(200);
+    expect(await adverts('?location=-1')).toMatchObject({ code: 500, msg: 'down', data: null });
+    // The location is still checked first.
+    expect((await adverts('?location=x')).code).toBe(400);
+    expect((await call('DELETE', '/__probe/adverts')).code).toBe(200);
+    expect((await adverts('?location=-1')).rows).toHaveLength(5);
+  });
+
+  it.each([{ code: 'x' }, { code: 1.5 }, { code: 2 ** 40 }, { msg: 3 }, { rows: {} }, []])(
+    'fails the advert script %j and keeps the table rows',
+    async (body) => {
+      expect((await call('PUT', '/__probe/adverts', { body })).code).toBe(400);
+      expect((await adverts('?location=-1')).rows).toHaveLength(5);
+    },
+  );
 });
 
 describe('unread notice counts', () => {

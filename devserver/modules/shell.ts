@@ -74,10 +74,18 @@ function register(app: FastifyInstance, ctx: ServerContext): void {
     return ok();
   });
 
+  // An advert reply scripted by a test (any rows, or a failure code) answers in place of the table's
+  // rows until it is taken back.
+  let scriptedAdverts: { code: number; msg: string; rows: unknown[] } | undefined;
+
   app.get('/trading-market/ad/uncheck', async (request) => {
     const { location } = request.query as Record<string, string | undefined>;
     if (location === undefined || !/^-?\d{1,9}$/.test(location)) {
       return fail(400, 'location must be a whole number');
+    }
+    if (scriptedAdverts) {
+      const { code, msg, rows } = scriptedAdverts;
+      return code === 200 ? ok({ rows }) : fail(code, msg);
     }
     const rows = (
       location === '-1'
@@ -97,6 +105,25 @@ function register(app: FastifyInstance, ctx: ServerContext): void {
         lastDate: null,
       })),
     });
+  });
+
+  /** Scripts the advert reply: `rows` as they are (default none), or a failure `code` with its `msg`. */
+  app.put('/__probe/adverts', async (request) => {
+    const isObject =
+      typeof request.body === 'object' && request.body !== null && !Array.isArray(request.body);
+    const { code = 200n, msg = 'scripted failure', rows = [] } = bodyOf(request.body);
+    const status = wholeNumber(code);
+    const usable = status !== null && status >= -(2n ** 31n) && status < 2n ** 31n;
+    if (!isObject || !usable || typeof msg !== 'string' || !Array.isArray(rows)) {
+      return fail(400, 'the body must be an object: code a 32-bit whole number, msg a text, rows a list');
+    }
+    scriptedAdverts = { code: Number(status), msg, rows };
+    return ok();
+  });
+
+  app.delete('/__probe/adverts', async () => {
+    scriptedAdverts = undefined;
+    return ok();
   });
 
   app.get('/trading-market/notice/num', auth, async (request) => {

@@ -9,6 +9,8 @@ export interface TradorixWebHandle {
   analytics: { name: string; args: unknown[] }[];
   /** The lifecycle states the app went through, oldest first. */
   lifecycle: string[];
+  /** How many times the app checked for Google Play services. */
+  playServicesChecks?: number;
 }
 
 declare global {
