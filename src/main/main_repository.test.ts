@@ -129,6 +129,30 @@ describe('MainRepository.getAdvertisementList', () => {
     expect(rows[4].picture).toMatch(/^http:\/\//);
   });
 
+  it('leaves out rows that cannot be adverts and keeps the rest', async () => {
+    const script = (body: unknown) =>
+      fetch(`${server.ctx.urls.api}__probe/adverts`, {
+        method: body === undefined ? 'DELETE' : 'PUT',
+        headers: body === undefined ? {} : { 'content-type': 'application/json' },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+    await script({
+      rows: [
+        { id: 1, location: 2, type: [1], link: 'x' },
+        'not an advert',
+        { id: 2, location: 0, type: 1, subType: 2, link: '1430000000000000001' },
+      ],
+    });
+    try {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+      const rows = await new MainRepository().getAdvertisementList();
+      expect(rows.map((a) => a.id)).toEqual([2n]);
+      expect(warn).toHaveBeenCalledOnce();
+    } finally {
+      await script(undefined);
+    }
+  });
+
   it('fails with the localised network error on a transport failure, else with the message', async () => {
     await S.load({ languageCode: 'zh', countryCode: 'CN' });
     const network = (S.current as S).tip_network_error;

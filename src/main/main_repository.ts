@@ -1,7 +1,6 @@
 import { AdvertisementModel } from '../base/model/advertisement_model.ts';
 import { BaseResp, Method, Net } from '../base/net/http_manager.ts';
 import { isJsonObject } from '../generated/json/base/mapped_model.ts';
-import { JsonConvert, listOfType } from '../generated/json/base/json_convert_content.ts';
 import { S } from '../generated/l10n.ts';
 import { PointsMallTaskController } from '../points/controllers/points_mall_task_controller.ts';
 import { locator } from '../utils/common_util.ts';
@@ -55,8 +54,16 @@ export class MainRepository {
     expectOk(resp, true);
     const rows = isJsonObject(resp.data) ? resp.data.rows : undefined;
     if (!Array.isArray(rows)) return [];
-    // A row that is not an object cannot be an advert: it is left out rather than failing the list.
-    return JsonConvert.fromJsonAsT(listOfType(AdvertisementModel), rows.filter(isJsonObject)) ?? [];
+    // A row that cannot be read as an advert is left out rather than failing the whole list.
+    return rows.flatMap((row) => {
+      if (!isJsonObject(row)) return [];
+      try {
+        return [new AdvertisementModel().fromJson(row)];
+      } catch (error) {
+        console.warn('An advert row was left out:', error instanceof Error ? error.message : error);
+        return [];
+      }
+    });
   }
 
   /** Registers a guest's push token. */
