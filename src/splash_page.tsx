@@ -125,6 +125,8 @@ export function SplashPage() {
   const bloc = useBloc(() => new SplashBloc());
   const state = (useStream(bloc.stream) ?? bloc.loadingModel).data;
   useEffect(() => bloc.start(), [bloc]);
+  // The page now draws the launch picture itself: the copy the document painted first can go.
+  useEffect(() => document.getElementById('launch')?.remove(), []);
   return (
     <IonPage data-testid="splash-page">
       <LaunchBackground />
