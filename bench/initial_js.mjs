@@ -1,6 +1,7 @@
-// First-load JavaScript of the app (gzip of the entry and its modulepreload chunks) against a bare Ionic
-// shell built in the same run with the same Vite configuration, the app's budget, and a check that the
-// libraries and tables meant to load later are in none of those first-load files.
+// First-load JavaScript of the app (gzip of the entry, its modulepreload chunks and the app chunk the
+// entry fetches at once) against a bare Ionic shell built in the same run with the same Vite
+// configuration, the app's budget, and a check that the libraries and tables meant to load later are in
+// none of those first-load files.
 import console from 'node:console';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -56,9 +57,10 @@ const shell = await measure('bench/baseline/index.html');
 const within = app.gzipBytes <= BUDGET_BYTES;
 const early = LATER.filter(([, pattern]) => app.modules.some((id) => pattern.test(id)));
 
-console.log('Initial JavaScript, gzip (entry and modulepreload chunks)');
+console.log('Initial JavaScript, gzip (entry, modulepreload and start-up chunks)');
 console.log(`  app               ${kib(app.gzipBytes).padStart(10)} in ${app.files.length} file(s)`);
 for (const [file, bytes] of app.sizes) console.log(`    ${kib(bytes).padStart(10)}  ${file}`);
+console.log(`    of which before the first paint: ${kib(app.firstGzipBytes)}`);
 console.log(`  bare Ionic shell  ${kib(shell.gzipBytes).padStart(10)} in ${shell.files.length} file(s)`);
 console.log(`  ratio app/shell   ${(app.gzipBytes / shell.gzipBytes).toFixed(2).padStart(10)}`);
 console.log(

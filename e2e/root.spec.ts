@@ -25,3 +25,28 @@ test('the app opens at phone size on its splash page', async ({ page }) => {
   expect(failures).toEqual([]);
   await page.screenshot({ path: 'e2e/artifacts/root.png' });
 });
+
+test('the launch picture shows before the app has loaded, and the splash page takes its place', async ({
+  page,
+}) => {
+  // Hold the app's code back: what shows meanwhile is the document's own launch picture.
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/assets\/main-[^/]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto('/');
+  const cover = page.locator('#launch img').first();
+  await expect(cover).toBeVisible();
+  await expect
+    .poll(() => cover.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+    .toBe(true);
+  expect(await cover.boundingBox()).toMatchObject({ x: 0, y: 0, width: 375, height: 662 });
+  await expect(page.getByTestId('splash-page')).toHaveCount(0);
+  await page.screenshot({ path: 'e2e/artifacts/root_launch.png' });
+
+  release();
+  await expect(page.getByTestId('splash-page')).toBeVisible();
+  await expect(page.locator('#launch')).toHaveCount(0);
+});
