@@ -138,6 +138,8 @@ async function measure(url) {
       score: (lhr.categories.performance.score ?? Number.NaN) * 100,
       fcpMs: audit('first-contentful-paint'),
       lcpMs: audit('largest-contentful-paint'),
+      // The paint as the unthrottled page load saw it; the figures above are simulated on a slow phone.
+      observedLcpMs: lhr.audits.metrics?.details?.items?.[0]?.observedLargestContentfulPaint ?? Number.NaN,
       cls: audit('cumulative-layout-shift'),
       tbtMs: audit('total-blocking-time'),
       lcpElement: lcpElement ?? `unknown (${elementAudit?.errorMessage ?? 'no element reported'})`,
@@ -191,7 +193,7 @@ try {
       runs[name].push(run);
       console.log(
         `run ${i + 1} ${name.padEnd(4)} score ${run.score.toFixed(0).padStart(3)}  LCP ${(run.lcpMs / 1000).toFixed(2)} s` +
-          `  CLS ${run.cls.toFixed(3)}  TBT ${run.tbtMs.toFixed(0)} ms`,
+          `  CLS ${run.cls.toFixed(3)}  TBT ${run.tbtMs.toFixed(0)} ms  observed LCP ${run.observedLcpMs.toFixed(0)} ms`,
       );
       for (const warning of run.warnings) console.log(`  warning: ${warning}`);
     }
@@ -201,17 +203,21 @@ try {
     Object.entries(runs).map(([name, list]) => [
       name,
       Object.fromEntries(
-        ['score', 'fcpMs', 'lcpMs', 'cls', 'tbtMs'].map((key) => [key, median(list.map((r) => r[key]))]),
+        ['score', 'fcpMs', 'lcpMs', 'cls', 'tbtMs', 'observedLcpMs'].map((key) => [
+          key,
+          median(list.map((r) => r[key])),
+        ]),
       ),
     ]),
   );
   const row = (label, m) =>
     `${label.padEnd(18)}${m.score.toFixed(0).padStart(6)}${(m.fcpMs / 1000).toFixed(2).padStart(9)}` +
-    `${(m.lcpMs / 1000).toFixed(2).padStart(9)}${m.cls.toFixed(3).padStart(8)}${m.tbtMs.toFixed(0).padStart(8)}`;
+    `${(m.lcpMs / 1000).toFixed(2).padStart(9)}${m.cls.toFixed(3).padStart(8)}${m.tbtMs.toFixed(0).padStart(8)}` +
+    `${m.observedLcpMs.toFixed(0).padStart(14)}`;
 
   console.log(`\nLighthouse ${RUNS} runs each, mobile preset, medians`);
   console.log(
-    `${''.padEnd(18)}${'score'.padStart(6)}${'FCP s'.padStart(9)}${'LCP s'.padStart(9)}${'CLS'.padStart(8)}${'TBT ms'.padStart(8)}`,
+    `${''.padEnd(18)}${'score'.padStart(6)}${'FCP s'.padStart(9)}${'LCP s'.padStart(9)}${'CLS'.padStart(8)}${'TBT ms'.padStart(8)}${'observed LCP'.padStart(14)}`,
   );
   console.log(row('app', medians.app));
   console.log(row('bare Ionic shell', medians.bare));

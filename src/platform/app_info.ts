@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { platformSide } from './platform_side.ts';
 
 /** What the app knows of its own installed build. */
 export interface AppInfo {
@@ -19,14 +19,12 @@ const webInfo: AppInfo = {
   version: async () => __APP_VERSION__,
 };
 
-let current: AppInfo | undefined;
+const side = platformSide<AppInfo>(
+  () => deviceInfo,
+  () => webInfo,
+);
 
-export function appInfo(): AppInfo {
-  current ??= Capacitor.isNativePlatform() ? deviceInfo : webInfo;
-  return current;
-}
+export const appInfo = side.get;
 
 /** Replaces the platform source, for stand-ins in tests. */
-export function installAppInfo(next: AppInfo): void {
-  current = next;
-}
+export const installAppInfo = side.install;

@@ -1,5 +1,5 @@
-import { Capacitor } from '@capacitor/core';
 import { webHandle } from './web_handle.ts';
+import { platformSide } from './platform_side.ts';
 
 /** The number on the app's launcher icon. */
 export interface AppBadge {
@@ -39,9 +39,9 @@ const webBadge: AppBadge = {
   },
 };
 
-let badge: AppBadge | undefined;
+const side = platformSide<AppBadge>(
+  () => capacitorBadge,
+  () => webBadge,
+);
 
-export function appBadge(): AppBadge {
-  badge ??= Capacitor.isNativePlatform() ? capacitorBadge : webBadge;
-  return badge;
-}
+export const appBadge = side.get;

@@ -1,4 +1,5 @@
-import { Capacitor, registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+import { platformSide } from './platform_side.ts';
 
 /** The kinds of connection the app tells apart; only mobile and Wi-Fi count as online. */
 export type ConnectionKind = 'mobile' | 'wifi' | 'none';
@@ -80,10 +81,10 @@ class CapacitorConnectivity implements ConnectivityService {
   }
 }
 
-let service: ConnectivityService | undefined;
+const side = platformSide<ConnectivityService>(
+  () => new CapacitorConnectivity(),
+  () => new WebConnectivity(),
+);
 
 /** The connectivity reports of this platform. */
-export function connectivityService(): ConnectivityService {
-  service ??= Capacitor.isNativePlatform() ? new CapacitorConnectivity() : new WebConnectivity();
-  return service;
-}
+export const connectivityService = side.get;

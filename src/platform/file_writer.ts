@@ -1,5 +1,5 @@
-import { Capacitor } from '@capacitor/core';
 import { Filesystem } from '@capacitor/filesystem';
+import { platformSide } from './platform_side.ts';
 
 /** Writes bytes to a local file, creating missing folders. */
 export type FileWriter = (path: string, bytes: Uint8Array) => Promise<void>;
@@ -29,14 +29,12 @@ export function webFileUrl(path: string): string | undefined {
   return webFiles.get(path);
 }
 
-let writer: FileWriter | undefined;
+const side = platformSide<FileWriter>(
+  () => capacitorWriter,
+  () => webWriter,
+);
 
-export function fileWriter(): FileWriter {
-  writer ??= Capacitor.isNativePlatform() ? capacitorWriter : webWriter;
-  return writer;
-}
+export const fileWriter = side.get;
 
 /** Replaces the platform writer, for stand-ins in tests. */
-export function installFileWriter(next: FileWriter): void {
-  writer = next;
-}
+export const installFileWriter = side.install;

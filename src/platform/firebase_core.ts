@@ -1,5 +1,6 @@
-import { Capacitor, registerPlugin } from '@capacitor/core';
+import { registerPlugin } from '@capacitor/core';
 import type { FirebaseAppPlugin } from '@capacitor-firebase/app';
+import { platformSide } from './platform_side.ts';
 
 /** The Firebase core, which push messages and the launch record wait for. */
 export interface FirebaseCore {
@@ -21,14 +22,12 @@ const capacitorCore: FirebaseCore = {
 // The browser has no Firebase core to wait for.
 const webCore: FirebaseCore = { ready: async () => undefined };
 
-let core: FirebaseCore | undefined;
+const side = platformSide<FirebaseCore>(
+  () => capacitorCore,
+  () => webCore,
+);
 
-export function firebaseCore(): FirebaseCore {
-  core ??= Capacitor.isNativePlatform() ? capacitorCore : webCore;
-  return core;
-}
+export const firebaseCore = side.get;
 
 /** Replaces the platform core, for stand-ins in tests; undefined puts it back. */
-export function installFirebaseCore(next: FirebaseCore | undefined): void {
-  core = next;
-}
+export const installFirebaseCore = side.install;

@@ -1,6 +1,7 @@
 import { App } from '@capacitor/app';
 import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
 import { webHandle } from './web_handle.ts';
+import { platformSide } from './platform_side.ts';
 
 /** The app's states as the shell tells them apart. */
 export type LifecycleState = 'resumed' | 'inactive' | 'paused' | 'detached' | 'hidden';
@@ -60,14 +61,12 @@ const capacitorLifecycle: LifecycleSource = {
   },
 };
 
-let source: LifecycleSource | undefined;
+const side = platformSide<LifecycleSource>(
+  () => capacitorLifecycle,
+  () => webLifecycle,
+);
 
-export function lifecycleSource(): LifecycleSource {
-  source ??= Capacitor.isNativePlatform() ? capacitorLifecycle : webLifecycle;
-  return source;
-}
+export const lifecycleSource = side.get;
 
 /** Replaces the platform source, for stand-ins in tests; undefined puts it back. */
-export function installLifecycleSource(next: LifecycleSource | undefined): void {
-  source = next;
-}
+export const installLifecycleSource = side.install;

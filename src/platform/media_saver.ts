@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Media } from '@capacitor-community/media';
+import { platformSide } from './platform_side.ts';
 
 /** Saves picture bytes into a named album of the photo library (a download in the browser). */
 export interface MediaSaver {
@@ -66,14 +67,12 @@ const capacitorSaver: MediaSaver = {
   },
 };
 
-let current: MediaSaver | null = null;
+const side = platformSide<MediaSaver>(
+  () => capacitorSaver,
+  () => webSaver,
+);
 
-export function mediaSaver(): MediaSaver {
-  current ??= Capacitor.isNativePlatform() ? capacitorSaver : webSaver;
-  return current;
-}
+export const mediaSaver = side.get;
 
 /** Replaces the saver (tests hand in a recording one). */
-export function installMediaSaver(next: MediaSaver): void {
-  current = next;
-}
+export const installMediaSaver = side.install;

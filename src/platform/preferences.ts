@@ -1,5 +1,5 @@
-import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
+import { platformSide } from './platform_side.ts';
 
 /**
  * The device's key-value store as the preferences wrapper needs it: every entry loaded at once, then
@@ -63,15 +63,13 @@ export function memoryPreferences(): PreferencesBackend {
   };
 }
 
-let backend: PreferencesBackend | undefined;
+const side = platformSide<PreferencesBackend>(
+  () => capacitorPreferences(),
+  () => webPreferences(),
+);
 
 /** The store of this platform (or the one installed by `installPreferencesBackend`). */
-export function preferencesBackend(): PreferencesBackend {
-  backend ??= Capacitor.isNativePlatform() ? capacitorPreferences() : webPreferences();
-  return backend;
-}
+export const preferencesBackend = side.get;
 
 /** Replaces the platform store, for stand-ins in tests. */
-export function installPreferencesBackend(next: PreferencesBackend): void {
-  backend = next;
-}
+export const installPreferencesBackend = side.install;
