@@ -6,7 +6,7 @@ import { readFile } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
-import { Route, useLocation } from 'react-router-dom';
+import { Route } from 'react-router-dom';
 import {
   afterAll,
   afterEach,
@@ -42,6 +42,7 @@ import { NavigatorHost, NavigatorUtils, PushedPage, pushedPagePath } from './uti
 import { SpHelper } from './utils/sp_helper.ts';
 import { SpKey, SpUtil } from './utils/sp_util.ts';
 import { TimerUtil } from './utils/timer_util.ts';
+import { Where } from './test_support/route_trail.tsx';
 
 // The splash page inside the app's router, against the stand-in services (adverts) and a small file
 // server for the app's own assets (the region table). jsdom loads no pictures: the tests report a
@@ -195,10 +196,6 @@ function signIn() {
   SpUtil.putString(SpKey.accessToken, 'token');
   SpUtil.putInt(SpKey.tokenStoreTime, Date.now());
   SpUtil.putInt(SpKey.tokenExpiresTime, 3600);
-}
-
-function Where() {
-  return <span data-testid="where">{useLocation().pathname}</span>;
 }
 
 function MainTabStandIn() {

@@ -1,6 +1,6 @@
 import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
-import { Route, useLocation } from 'react-router-dom';
+import { Route } from 'react-router-dom';
 import type { DevServer } from '../../devserver/server.ts';
 import { BlocProvider } from '../base/bloc/bloc_provider.tsx';
 import { Net } from '../base/net/http_manager.ts';
@@ -15,15 +15,12 @@ import { NavigatorHost, pushedPagePath, PushedPage } from '../utils/navigator_ut
 import { SpKey, SpUtil } from '../utils/sp_util.ts';
 import { MemoryStore } from './memory_platform.ts';
 import { renderStrict } from './render_strict.tsx';
+import { Where } from './route_trail.tsx';
 
 /** The seed users: a full address and region, no district, no address at all. */
 export const SOKHA = '1410000000000000001';
 export const DARA = '1410000000000000002';
 export const WANG = '1410000000000000003';
-
-function Where() {
-  return <span data-testid="where">{useLocation().pathname}</span>;
-}
 
 /** Fresh, empty preferences: signed out, no stored user. */
 export async function freshPreferences(): Promise<void> {

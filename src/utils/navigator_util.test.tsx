@@ -11,8 +11,7 @@ import {
 } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
 import { act, screen, waitFor } from '@testing-library/react';
-import { useEffect } from 'react';
-import { Route, useLocation } from 'react-router-dom';
+import { Route } from 'react-router-dom';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoginBloc } from '../login/login_bloc.ts';
 import { registerLoginGate } from '../login/login_gate.tsx';
@@ -22,17 +21,7 @@ import { MemoryStore } from '../test_support/memory_platform.ts';
 import { NavigatorHost, NavigatorUtils, pushedPagePath, PushedPage } from './navigator_util.tsx';
 import { SpKey, SpUtil } from './sp_util.ts';
 import { renderStrict } from '../test_support/render_strict.tsx';
-
-/** Every path the router has shown, in order, repeats of the same entry left out. */
-let trail: string[] = [];
-
-function Where() {
-  const { pathname } = useLocation();
-  useEffect(() => {
-    if (trail.at(-1) !== pathname) trail.push(pathname);
-  }, [pathname]);
-  return <span data-testid="where">{pathname}</span>;
-}
+import { routeTrail, Where } from '../test_support/route_trail.tsx';
 
 function Simple({ name }: { name: string }) {
   return (
@@ -104,7 +93,7 @@ async function signIn(signedIn: boolean) {
 beforeAll(() => registerLoginGate());
 
 beforeEach(async () => {
-  trail = [];
+  routeTrail.reset();
   renderApp();
   await screen.findByTestId('main');
 });
@@ -201,14 +190,14 @@ describe('NavigatorUtils.popUntil', () => {
       (await open('three', { hiddenTabbar: true })).closed,
     ];
     expect(NavigatorUtils.currentRouteName()).toMatch(/^\/page\/\d+$/);
-    const before = trail.length;
+    const before = routeTrail.paths.length;
 
     act(() => NavigatorUtils.popUntil('/mainTab'));
     await waitFor(() => expect(NavigatorUtils.currentRouteName()).toBe('/mainTab'));
     await expect(Promise.all(closed)).resolves.toEqual([undefined, undefined, undefined]);
     expect(where()).toBe('/mainTab');
     // Straight back to the tab page: none of the pages between was shown again on the way.
-    expect(trail.slice(before)).toEqual(['/mainTab']);
+    expect(routeTrail.paths.slice(before)).toEqual(['/mainTab']);
     expect(screen.getByTestId('main')).toBeVisible();
   });
 
@@ -218,7 +207,7 @@ describe('NavigatorUtils.popUntil', () => {
     act(() => NavigatorUtils.popUntil('/elsewhere'));
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(where()).toMatch(/^\/mainTab\/page\/\d+$/);
-    expect(trail).toEqual(['/mainTab', where()]);
+    expect(routeTrail.paths).toEqual(['/mainTab', where()]);
     act(() => NavigatorUtils.pop());
     await expect(closed).resolves.toBeUndefined();
   });

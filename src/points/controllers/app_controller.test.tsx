@@ -2,8 +2,7 @@ import { IonApp, IonContent, IonPage, IonRouterOutlet } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
 import { act, screen, waitFor } from '@testing-library/react';
 import { reaction } from 'mobx';
-import { useEffect } from 'react';
-import { Route, useLocation } from 'react-router-dom';
+import { Route } from 'react-router-dom';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { useFakeClock } from '../../test_support/fake_clock.ts';
 import { renderStrict } from '../../test_support/render_strict.tsx';
@@ -11,17 +10,7 @@ import { locator } from '../../utils/common_util.ts';
 import { NavigatorHost, NavigatorUtils, pushedPagePath, PushedPage } from '../../utils/navigator_util.tsx';
 import { AppController, MAIN_TAB_ROUTE } from './app_controller.ts';
 import { PointsMallMainController } from './points_mall_main_controller.ts';
-
-/** Every path the router has shown, in order. */
-let trail: string[] = [];
-
-function Where() {
-  const { pathname } = useLocation();
-  useEffect(() => {
-    if (trail.at(-1) !== pathname) trail.push(pathname);
-  }, [pathname]);
-  return null;
-}
+import { routeTrail, Where } from '../../test_support/route_trail.tsx';
 
 function Simple({ name }: { name: string }) {
   return (
@@ -32,7 +21,7 @@ function Simple({ name }: { name: string }) {
 }
 
 async function renderApp(start: string) {
-  trail = [];
+  routeTrail.reset();
   renderStrict(
     <IonApp>
       <IonReactMemoryRouter
@@ -135,13 +124,13 @@ describe('AppController', () => {
       expect(value - stamps[i]).toBeLessThan(7);
     });
     // Already on the tab page: nothing was popped.
-    expect(trail).toEqual([MAIN_TAB_ROUTE]);
+    expect(routeTrail.paths).toEqual([MAIN_TAB_ROUTE]);
   });
 
   it('closes every page over the tab page in one step before switching', async () => {
     await renderApp(MAIN_TAB_ROUTE);
     const pages = [await open('one'), await open('two'), await open('three', { hiddenTabbar: true })];
-    const before = trail.length;
+    const before = routeTrail.paths.length;
     const controller = new AppController();
     const { seen, stop } = watch(controller);
     act(() => controller.changeTabToProfile());
@@ -151,7 +140,7 @@ describe('AppController', () => {
       undefined,
       undefined,
     ]);
-    expect(trail.slice(before)).toEqual([MAIN_TAB_ROUTE]);
+    expect(routeTrail.paths.slice(before)).toEqual([MAIN_TAB_ROUTE]);
     expect(seen).toHaveLength(1);
     expect(seen[0]).toMatch(/^profileEvent \d+$/);
     stop();
@@ -164,7 +153,7 @@ describe('AppController', () => {
     act(() => controller.changeTabToMessageCenter());
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(NavigatorUtils.currentRouteName()).toBe(route);
-    expect(trail).toEqual(['/other', route]);
+    expect(routeTrail.paths).toEqual(['/other', route]);
     expect(controller.messageCenterEvent).toBeGreaterThan(1);
   });
 
