@@ -53,7 +53,7 @@ beforeEach(async () => {
   locator.registerSingleton(AppController, app);
   locator.registerSingleton(PointsMallMainController, new PointsMallMainController());
   // A picker the user leaves at once, so a publish that gets as far as the photos opens nothing.
-  installImagePicker({ pickImage: async () => null });
+  installImagePicker({ pickImage: async () => null, pickImages: async () => [] });
   mainBloc = new MainBloc();
 });
 
@@ -223,8 +223,8 @@ describe('MainTabBar taps', () => {
 
   it('never selects publish: the button and the bar item open the photos and the tab stays', async () => {
     await probeSignIn(server, SOKHA);
-    const picks = vi.fn(async () => null);
-    installImagePicker({ pickImage: picks });
+    const picks = vi.fn(async () => []);
+    installImagePicker({ pickImage: async () => null, pickImages: picks });
     await showMainTab();
     fireEvent.click(tab('Message'));
     await screen.findByTestId('tab-message');
