@@ -25,7 +25,7 @@ function chooseFiles(options: { camera: boolean; multiple: boolean }): Promise<F
     const input = document.createElement('input');
     input.type = 'file';
     input.accept = 'image/*';
-    if (options.camera) input.capture = 'environment';
+    if (options.camera) input.setAttribute('capture', 'environment');
     input.multiple = options.multiple;
     input.style.display = 'none';
     let settled = false;
