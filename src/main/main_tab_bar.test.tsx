@@ -297,12 +297,14 @@ describe('MainTabBar and AppController', () => {
     expect(records).not.toHaveBeenCalled();
     expect(mainBloc.state.tabIndex).toBe(0);
 
-    // Signed in without an address: the publish entry asks for one.
+    // Signed in without an address: the publish entry asks for one once its delay has run. The fake clock
+    // also moves on with real time, so the delay is read off the clock instead of raced against it.
+    const poppedAt = Date.now();
     act(() => app.popPublishView());
-    await advance(299);
     expect(screen.queryByText('Please add address')).toBeNull();
-    await advance(1);
+    await advance(300);
     expect(await screen.findByText('Please add address')).toBeInTheDocument();
+    expect(app.publishEvent - poppedAt).toBeGreaterThanOrEqual(300);
   });
 
   it('stops watching the requests when the bar goes', async () => {
