@@ -53,7 +53,7 @@ beforeEach(async () => {
   locator.registerSingleton(AppController, app);
   locator.registerSingleton(PointsMallMainController, new PointsMallMainController());
   // A picker the user leaves at once, so a publish that gets as far as the photos opens nothing.
-  installImagePicker({ pickImage: async () => null });
+  installImagePicker({ pickImage: async () => null, pickImages: async () => [] });
   mainBloc = new MainBloc();
 });
 
@@ -223,8 +223,8 @@ describe('MainTabBar taps', () => {
 
   it('never selects publish: the button and the bar item open the photos and the tab stays', async () => {
     await probeSignIn(server, SOKHA);
-    const picks = vi.fn(async () => null);
-    installImagePicker({ pickImage: picks });
+    const picks = vi.fn(async () => []);
+    installImagePicker({ pickImage: async () => null, pickImages: picks });
     await showMainTab();
     fireEvent.click(tab('Message'));
     await screen.findByTestId('tab-message');
@@ -297,12 +297,14 @@ describe('MainTabBar and AppController', () => {
     expect(records).not.toHaveBeenCalled();
     expect(mainBloc.state.tabIndex).toBe(0);
 
-    // Signed in without an address: the publish entry asks for one.
+    // Signed in without an address: the publish entry asks for one once its delay has run. The fake clock
+    // also moves on with real time, so the delay is read off the clock instead of raced against it.
+    const poppedAt = Date.now();
     act(() => app.popPublishView());
-    await advance(299);
     expect(screen.queryByText('Please add address')).toBeNull();
-    await advance(1);
+    await advance(300);
     expect(await screen.findByText('Please add address')).toBeInTheDocument();
+    expect(app.publishEvent - poppedAt).toBeGreaterThanOrEqual(300);
   });
 
   it('stops watching the requests when the bar goes', async () => {

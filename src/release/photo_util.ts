@@ -19,15 +19,15 @@ export class PhotoUtil {
    * nothing or picking failed.
    */
   static async setupPhoto(maxCount: number, callBack: (list: PickedImage[]) => void): Promise<void> {
-    let picked: PickedImage | null;
+    let list: PickedImage[];
     try {
-      picked = await imagePicker().pickImage('gallery');
+      // The limit is held here too, for a chooser that lets the user pick past it.
+      list = (await imagePicker().pickImages(maxCount)).slice(0, Math.max(0, maxCount));
     } catch (error) {
       console.warn('No photo could be picked', error);
       return;
     }
-    if (!picked) return;
-    const list = [picked].slice(0, Math.max(0, maxCount));
+    if (list.length === 0) return;
     const kept = list.filter(isKeptFormat);
     if (kept.length < list.length) {
       showToast((S.current ?? new S()).some_pictures_are_in_wrong_format_and_must_be_jpg_or_png);

@@ -14,15 +14,16 @@ import { ReleaseGoodsBloc } from './release_goods_bloc.ts';
 const SELLER = '1410000000000000001';
 const FULL = { id: SELLER, address: 'Street 294', provinceId: '11', cityId: '12', areaId: '13' };
 const photo: PickedImage = { path: 'blob:one', file: new File(['x'], 'one.png', { type: 'image/png' }) };
+const photo2: PickedImage = { path: 'blob:two', file: new File(['x'], 'two.jpg', { type: 'image/jpeg' }) };
 
-let picks: Mock<() => Promise<PickedImage | null>>;
+let picks: Mock<(maxCount: number) => Promise<PickedImage[]>>;
 let push: MockInstance<typeof NavigatorUtils.push>;
 
 beforeEach(async () => {
   await freshPreferences();
   Global.userModel = undefined;
-  picks = vi.fn(async () => photo);
-  installImagePicker({ pickImage: picks });
+  picks = vi.fn(async () => [photo, photo2]);
+  installImagePicker({ pickImage: async () => null, pickImages: picks });
   push = vi.spyOn(NavigatorUtils, 'push');
   renderMainTab(new MainBloc());
   await screen.findByTestId('tab-home');
@@ -82,16 +83,16 @@ describe('popReleasePage', () => {
 
   it('without a draft picks photos for a new listing; a cancelled pick opens nothing', async () => {
     storeUser(FULL);
-    picks.mockResolvedValueOnce(null);
+    picks.mockResolvedValueOnce([]);
     await act(() => publish());
     expect(picks).toHaveBeenCalledTimes(1);
     expect(push).not.toHaveBeenCalled();
 
     publish();
     await screen.findByTestId('target-posting');
-    expect(picks).toHaveBeenCalledWith('gallery');
+    expect(picks).toHaveBeenCalledWith(10);
     expect(postingBloc(0)).toBeInstanceOf(ReleaseGoodsBloc);
-    expect([postingBloc(0).tmpModel, postingBloc(0).localPhotos]).toEqual([undefined, [photo]]);
+    expect([postingBloc(0).tmpModel, postingBloc(0).localPhotos]).toEqual([undefined, [photo, photo2]]);
   });
 
   it('carries on with the draft of the signed-in user without the picker', async () => {

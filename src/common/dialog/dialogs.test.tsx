@@ -153,6 +153,7 @@ describe('chooseImageSourceActionSheet', () => {
   it('hands the empty text to the callback when picking is cancelled or fails', async () => {
     installImagePicker({
       pickImage: async (source) => (source === 'camera' ? null : Promise.reject(new Error('denied'))),
+      pickImages: async () => [],
     });
     await expect(chooseImageSourceActionSheet.onImageButtonDialog('camera')).resolves.toBe('');
     await expect(chooseImageSourceActionSheet.onImageButtonDialog('gallery')).resolves.toBe('');
@@ -160,7 +161,10 @@ describe('chooseImageSourceActionSheet', () => {
 
   it('offers Camera, Photo Album and Cancel, and picks from the chosen source', async () => {
     const file = new File(['x'], 'a.jpg');
-    installImagePicker({ pickImage: async (source) => ({ path: `picked-from-${source}`, file }) });
+    installImagePicker({
+      pickImage: async (source) => ({ path: `picked-from-${source}`, file }),
+      pickImages: async () => [],
+    });
     const callback = vi.fn();
     await act(() => chooseImageSourceActionSheet.show(callback));
     const sheet = document.querySelector('ion-action-sheet')!;
