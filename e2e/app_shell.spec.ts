@@ -6,6 +6,8 @@ import { signInByProbe, withLanguage, type LanguageId } from './support/probe_si
 // page with its sign-in gates, the publish entry, the unread dot and the app-icon badge.
 
 const WANG = '1410000000000000003';
+/** A seed user with an address, a province, a city and a district. */
+const SOKHA = '1410000000000000001';
 /** The goods item the seed's splash advert links to. */
 const SPLASH_GOODS = '1430000000000000002';
 
@@ -110,4 +112,30 @@ test('signed in: the advert opens its goods, publish asks for an address, the do
   await expect
     .poll(() => page.evaluate(() => (window as { __tradorixWeb?: TradorixWebHandle }).__tradorixWeb?.badge))
     .toBe(2);
+});
+
+test('signed in with an address, Sell opens the photo library for several pictures, then posting', async ({
+  page,
+  request,
+}) => {
+  await signInByProbe(page, request, SOKHA, { language: 2 });
+  await page.goto('/');
+  await skipSplash(page, 'Skip');
+
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Sell', exact: true }).click();
+  const files = await chooser;
+  expect(files.isMultiple()).toBe(true);
+  // A one-pixel PNG is enough for the entry, which only checks the format.
+  const pixel = Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==',
+    'base64',
+  );
+  await files.setFiles([
+    { name: 'front.png', mimeType: 'image/png', buffer: pixel },
+    { name: 'back.png', mimeType: 'image/png', buffer: pixel },
+  ]);
+  await expect(page.getByTestId('target-posting')).toBeVisible();
+  await page.screenshot({ path: 'e2e/artifacts/app_shell_posting.png' });
+  await expect(tab(page, 'Home')).toHaveAttribute('aria-selected', 'true');
 });

@@ -8,7 +8,7 @@ import { MineBloc } from '../mine/mine_bloc.ts';
 import { appInfo } from '../platform/app_info.ts';
 import { CommonUtil } from '../utils/common_util.ts';
 import { SpKey, SpUtil } from '../utils/sp_util.ts';
-import type { AppLifecycleState } from './app_lifecycle_state.ts';
+import type { LifecycleState } from '../platform/lifecycle.ts';
 import { MainRepository } from './main_repository.ts';
 import { MainState } from './main_state.ts';
 import type { VersionModel } from './model/version_model.ts';
@@ -27,7 +27,7 @@ export class MainBloc extends BlocBase<LoadingModel<MainState>> {
   readonly repository = new MainRepository();
   /** Set by the main tab bar on every build. */
   pageController: TabPageController | undefined;
-  lifecycleState: AppLifecycleState = 'resumed';
+  lifecycleState: LifecycleState = 'resumed';
   readonly mineBloc = new MineBloc();
   readonly footPrintBloc = new FootPrintBloc(1);
 

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock, type MockInstance } from 'vitest';
 import { closeAllOverlays } from '../common/dialog/overlay_host.tsx';
 import { Global } from '../common/global.ts';
-import type { AppLifecycleState } from '../main/app_lifecycle_state.ts';
+import type { LifecycleState } from '../platform/lifecycle.ts';
 import { MainBloc } from '../main/main_bloc.ts';
 import { installImagePicker, type PickedImage } from '../platform/image_picker.ts';
 import { freshPreferences, renderMainTab } from '../test_support/main_tab_app.tsx';
@@ -40,7 +40,7 @@ function storeUser(user: Record<string, unknown> | undefined) {
 }
 
 /** Runs the publish entry; it completes once the flow is over (with a draft, once its pages closed). */
-function publish(lifecycleState: AppLifecycleState = 'resumed'): Promise<void> {
+function publish(lifecycleState: LifecycleState = 'resumed'): Promise<void> {
   let done: Promise<void> = Promise.resolve();
   act(() => {
     done = popReleasePage({ lifecycleState });

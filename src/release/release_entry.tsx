@@ -3,7 +3,7 @@ import { DialogUtil } from '../common/dialog/dialog_util.tsx';
 import { Global } from '../common/global.ts';
 import { isJsonObject } from '../generated/json/base/mapped_model.ts';
 import { S } from '../generated/l10n.ts';
-import type { AppLifecycleState } from '../main/app_lifecycle_state.ts';
+import type { LifecycleState } from '../platform/lifecycle.ts';
 import { pageTarget } from '../main/page_targets.tsx';
 import { NavigatorUtils } from '../utils/navigator_util.tsx';
 import { SpHelper } from '../utils/sp_helper.ts';
@@ -16,7 +16,7 @@ const MAX_PHOTOS = 10;
 
 /** What the publish entry needs of the shell. */
 export interface ReleaseEntryHost {
-  readonly lifecycleState: AppLifecycleState;
+  readonly lifecycleState: LifecycleState;
 }
 
 /** The value the success page closes with when the seller wants to post another item. */
