@@ -1,4 +1,3 @@
-import { IonApp } from '@ionic/react';
 import { act, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { APP_VERSION } from '../../devserver/modules/shell_seed.ts';
@@ -8,7 +7,7 @@ import { UserModel } from '../base/model/user_model.ts';
 import { Method, Net } from '../base/net/http_manager.ts';
 import type { MemorySqlDriver } from '../base/sql/memory_sql_driver.ts';
 import { SqlManager } from '../base/sql_manager.ts';
-import { closeAllOverlays, OverlayHost } from '../common/dialog/overlay_host.tsx';
+import { closeAllOverlays } from '../common/dialog/overlay_host.tsx';
 import { Global } from '../common/global.ts';
 import { ImPlugin } from '../im_package/im_package.ts';
 import { installAppInfo } from '../platform/app_info.ts';
@@ -17,10 +16,10 @@ import { installSecureStore } from '../platform/secure_storage.ts';
 import { useMemoryDatabase } from '../test_support/memory_database.ts';
 import { MemoryStore } from '../test_support/memory_platform.ts';
 import { startNetTestEnv } from '../test_support/net_test_env.ts';
-import { renderStrict } from '../test_support/render_strict.tsx';
 import { CommonUtil } from '../utils/common_util.ts';
 import { SpKey, SpUtil } from '../utils/sp_util.ts';
 import { MainBloc, MESSAGE_TAB } from './main_bloc.ts';
+import { renderOverlayApp } from '../test_support/overlay_app.tsx';
 
 const DARA = 1410000000000000002n;
 const WANG = 1410000000000000003n;
@@ -221,11 +220,7 @@ describe('MainBloc.changeLanguage', () => {
 
 describe('MainBloc.getNewVersion', () => {
   beforeEach(() => {
-    renderStrict(
-      <IonApp>
-        <OverlayHost />
-      </IonApp>,
-    );
+    renderOverlayApp();
   });
   afterEach(async () => {
     act(() => closeAllOverlays());

@@ -106,23 +106,14 @@ export function MainTabBar({ tabs, mainBloc }: MainTabBarProps) {
   useEffect(() => {
     const app = locator.find(AppController);
     if (!app) return;
+    const switches: [() => number, number][] = [
+      [() => app.homeEvent, HOME_TAB],
+      [() => app.pointMallEvent, POINTS_TAB],
+      [() => app.messageCenterEvent, MESSAGE_TAB],
+      [() => app.profileEvent, MINE_TAB],
+    ];
     const stops = [
-      reaction(
-        () => app.homeEvent,
-        () => select(HOME_TAB),
-      ),
-      reaction(
-        () => app.pointMallEvent,
-        () => select(POINTS_TAB),
-      ),
-      reaction(
-        () => app.messageCenterEvent,
-        () => select(MESSAGE_TAB),
-      ),
-      reaction(
-        () => app.profileEvent,
-        () => select(MINE_TAB),
-      ),
+      ...switches.map(([event, index]) => reaction(event, () => select(index))),
       reaction(
         () => app.publishEvent,
         () => void popReleasePage(mainBloc),

@@ -1,12 +1,11 @@
-import { IonApp } from '@ionic/react';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { closeAllOverlays, OverlayHost } from '../common/dialog/overlay_host.tsx';
+import { closeAllOverlays } from '../common/dialog/overlay_host.tsx';
 import { config } from '../config.ts';
 import { S } from '../generated/l10n.ts';
 import { installUrlLauncher, type UrlLauncher } from '../platform/url_launcher.ts';
-import { renderStrict } from '../test_support/render_strict.tsx';
 import { showVersionDialog } from './version_dialog.tsx';
+import { renderOverlayApp } from '../test_support/overlay_app.tsx';
 
 let launched: string[];
 /** What the back button does when nothing above takes it: the router goes back, or the app leaves. */
@@ -29,11 +28,7 @@ beforeEach(() => {
   routerBack.mockClear();
   document.addEventListener('ionBackButton', registerRouterBack);
   onPlatform('android');
-  renderStrict(
-    <IonApp>
-      <OverlayHost />
-    </IonApp>,
-  );
+  renderOverlayApp();
 });
 afterEach(async () => {
   document.removeEventListener('ionBackButton', registerRouterBack);

@@ -1,4 +1,3 @@
-import { IonApp } from '@ionic/react';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { VersionModel } from '../../main/model/version_model.ts';
@@ -6,15 +5,11 @@ import { installImagePicker } from '../../platform/image_picker.ts';
 import { PvBottomSheet, pvBottomSheetHeight } from '../../utils/bottom_sheet/pv_bottom_sheet.tsx';
 import { chooseImageSourceActionSheet } from './choose_image_source_action_sheet.ts';
 import { DialogUtil } from './dialog_util.tsx';
-import { closeAllOverlays, OverlayHost } from './overlay_host.tsx';
-import { renderStrict } from '../../test_support/render_strict.tsx';
+import { closeAllOverlays } from './overlay_host.tsx';
+import { renderOverlayApp } from '../../test_support/overlay_app.tsx';
 
 beforeEach(() => {
-  renderStrict(
-    <IonApp>
-      <OverlayHost />
-    </IonApp>,
-  );
+  renderOverlayApp();
 });
 
 afterEach(async () => {
