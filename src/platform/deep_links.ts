@@ -41,7 +41,7 @@ export const LAUNCH_REPEAT_MS = 2000;
  * The app plugin's launch address and its "appUrlOpen" events. iOS also delivers the launch link as
  * an event, held until the first listener comes: that repeat is dropped, or the page would open twice.
  */
-function capacitorDeepLinks(): DeepLinkService {
+export function capacitorDeepLinks(): DeepLinkService {
   let launch: string | undefined;
   return {
     async launchLink() {
