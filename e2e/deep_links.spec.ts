@@ -16,6 +16,22 @@ const sendLink = (page: Page, url: string) =>
     handle.link(link);
   }, url);
 
+/** Waits until the pushed page `testId` has slid fully into place and no page transition runs. */
+async function settled(page: Page, testId: string): Promise<void> {
+  await expect
+    .poll(() =>
+      page
+        .getByTestId(testId)
+        .evaluate(
+          (el) =>
+            !el.classList.contains('ion-page-invisible') &&
+            el.getBoundingClientRect().left === 0 &&
+            document.getAnimations().every((animation) => animation.playState !== 'running'),
+        ),
+    )
+    .toBe(true);
+}
+
 /** Closes the pushed page `testId` with its back button. */
 async function back(page: Page, testId: string): Promise<void> {
   await page.getByTestId(testId).getByRole('button', { name: 'Back' }).click();
@@ -43,6 +59,7 @@ test('a goods launch link opens over Home after the splash; later links open at 
   // Above the tab bar: the goods page lies on the root, not in the tab's outlet.
   await expect(page).toHaveURL(/\/page\/\d+$/);
   await expect(page).not.toHaveURL(/\/mainTab\//);
+  await settled(page, 'target-goods');
   await page.screenshot({ path: 'e2e/artifacts/deep_links_launch_goods.png' });
   await back(page, 'target-goods');
   await expect(page.getByTestId('tab-home')).toBeVisible();
@@ -51,6 +68,7 @@ test('a goods launch link opens over Home after the splash; later links open at 
   const user = page.getByTestId('target-user');
   await expect(user).toBeVisible();
   await expect(user).toContainText(`user ${DARA}`);
+  await settled(page, 'target-user');
   await page.screenshot({ path: 'e2e/artifacts/deep_links_later_user.png' });
   await back(page, 'target-user');
 
