@@ -1,7 +1,11 @@
 import { SendUtil } from '../im/send_util.ts';
 import { useEffect, useRef, useState } from 'react';
 import { Global } from '../common/global.ts';
+import { DeepLinksHandler } from '../utils/deep_links_handler.ts';
 import type { TabPageKind, TabPageProps } from './tab_pages.tsx';
+
+/** How long after home first shows the link that launched the app opens. */
+export const LAUNCH_LINK_DELAY_MS = 1000;
 
 // The tabs' pages until their features bring the real ones: each names its kind and how often its
 // content was loaded, and takes part in the page clocks through the link the tab bar hands it.
@@ -25,6 +29,10 @@ export function HomeTabStandIn({ link }: TabPageProps) {
     Global.connectToWs().catch((error: unknown) => console.warn('The IM session did not open', error));
   }, []);
   useEffect(() => link.offerReload(() => setLoads((n) => n + 1)), [link]);
+  useEffect(() => {
+    const timer = setTimeout(() => DeepLinksHandler.handlerUriAtLaunch(), LAUNCH_LINK_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, []);
   return <StandIn kind="home" loads={loads} />;
 }
 

@@ -11,6 +11,8 @@ export interface TradorixWebHandle {
   lifecycle: string[];
   /** How many times the app checked for Google Play services. */
   playServicesChecks?: number;
+  /** Hands the app a link as if the system had opened it; set while the app follows later links. */
+  link?: (url: string) => void;
 }
 
 declare global {

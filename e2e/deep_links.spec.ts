@@ -1,0 +1,89 @@
+import { expect, test, type Page } from '@playwright/test';
+import { withLanguage } from './support/probe_sign_in.ts';
+
+// Links that open the app: the one it was launched with opens over Home once the tabs have shown;
+// one that reaches the running app opens at once; one the app cannot read opens nothing.
+
+/** A seeded goods item and a seeded user. */
+const GOODS = '1430000000000000002';
+const DARA = '1410000000000000002';
+
+/** Hands the running app a link, as the system would. */
+const sendLink = (page: Page, url: string) =>
+  page.evaluate((link) => {
+    const handle = (window as { __tradorixWeb?: { link?: (url: string) => void } }).__tradorixWeb;
+    if (!handle?.link) throw new Error('the app does not follow later links');
+    handle.link(link);
+  }, url);
+
+/** Waits until the pushed page `testId` has slid fully into place and no page transition runs. */
+async function settled(page: Page, testId: string): Promise<void> {
+  await expect
+    .poll(() =>
+      page
+        .getByTestId(testId)
+        .evaluate(
+          (el) =>
+            !el.classList.contains('ion-page-invisible') &&
+            el.getBoundingClientRect().left === 0 &&
+            document.getAnimations().every((animation) => animation.playState !== 'running'),
+        ),
+    )
+    .toBe(true);
+}
+
+/** Closes the pushed page `testId` with its back button. */
+async function back(page: Page, testId: string): Promise<void> {
+  await page.getByTestId(testId).getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByTestId(testId)).toHaveCount(0);
+}
+
+test('a goods launch link opens over Home after the splash; later links open at once, bad ones nothing', async ({
+  page,
+}) => {
+  await withLanguage(page, 2);
+  await page.goto(`/?type=share&pid=${GOODS}`);
+
+  // The query leaves the first route in place: the splash page shows, and the goods wait for Home.
+  const skip = page.getByRole('button', { name: /^Skip \d$/ });
+  await expect(skip).toBeVisible();
+  await expect(page.getByTestId('target-goods')).toHaveCount(0);
+  await page.screenshot({ path: 'e2e/artifacts/deep_links_splash.png' });
+  await skip.click();
+  await expect(page.getByTestId('main-tabbar-page')).toBeVisible();
+  await expect(page.getByTestId('tab-home')).toBeAttached();
+
+  const goods = page.getByTestId('target-goods');
+  await expect(goods).toBeVisible();
+  await expect(goods).toContainText(`goods ${GOODS}`);
+  // Above the tab bar: the goods page lies on the root, not in the tab's outlet.
+  await expect(page).toHaveURL(/\/page\/\d+$/);
+  await expect(page).not.toHaveURL(/\/mainTab\//);
+  await settled(page, 'target-goods');
+  await page.screenshot({ path: 'e2e/artifacts/deep_links_launch_goods.png' });
+  await back(page, 'target-goods');
+  await expect(page.getByTestId('tab-home')).toBeVisible();
+
+  await sendLink(page, `https://www.tradorix.com/app?type=personal&uid=${DARA}`);
+  const user = page.getByTestId('target-user');
+  await expect(user).toBeVisible();
+  await expect(user).toContainText(`user ${DARA}`);
+  await settled(page, 'target-user');
+  await page.screenshot({ path: 'e2e/artifacts/deep_links_later_user.png' });
+  await back(page, 'target-user');
+
+  for (const bad of [
+    `https://www.tradorix.com/app?type=personal&uid=${DARA}0`,
+    'https://www.tradorix.com/app?type=other&pid=1',
+    'https://www.tradorix.com/app',
+  ]) {
+    const ignored = page.waitForEvent('console', (message) => message.text().startsWith('deep link ignored'));
+    await sendLink(page, bad);
+    await ignored;
+  }
+  await expect(page.getByTestId('target-user')).toHaveCount(0);
+  await expect(page.getByTestId('target-goods')).toHaveCount(0);
+  await expect(page).toHaveURL(/\/mainTab$/);
+  await expect(page.getByTestId('tab-home')).toBeVisible();
+  await page.screenshot({ path: 'e2e/artifacts/deep_links_bad_link.png' });
+});

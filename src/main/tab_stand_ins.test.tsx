@@ -1,0 +1,72 @@
+import { act, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Global } from '../common/global.ts';
+import { SendUtil } from '../im/send_util.ts';
+import { SchemeModel } from '../event/model/scheme_model.ts';
+import { useFakeClock } from '../test_support/fake_clock.ts';
+import { freshPreferences, renderMainTab } from '../test_support/main_tab_app.tsx';
+import { renderStrict } from '../test_support/render_strict.tsx';
+import { routeTrail } from '../test_support/route_trail.tsx';
+import { DeepLinksHandler } from '../utils/deep_links_handler.ts';
+import { SpUtil } from '../utils/sp_util.ts';
+import { MainBloc } from './main_bloc.ts';
+import { StartChecks } from './start_checks.ts';
+import { HomeTabStandIn, LAUNCH_LINK_DELAY_MS } from './tab_stand_ins.tsx';
+import { TabPageLink } from './tab_pages.tsx';
+
+const GOODS = '1430000000000000002';
+
+beforeEach(async () => {
+  useFakeClock();
+  await freshPreferences();
+  Global.schemeData = undefined;
+  routeTrail.reset();
+});
+
+afterEach(async () => {
+  await SpUtil.flush();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  Global.schemeData = undefined;
+});
+
+const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+
+describe('HomeTabStandIn and the launch link', () => {
+  it('asks for the launch link once, 1 s after it first shows, also under StrictMode', async () => {
+    // The page's first effects run in one commit, during which the fake clock stands still.
+    let shown = NaN;
+    vi.spyOn(SendUtil, 'setBloc').mockImplementation(() => void (shown = Date.now()));
+    const asked: number[] = [];
+    vi.spyOn(DeepLinksHandler, 'handlerUriAtLaunch').mockImplementation(
+      () => void asked.push(Date.now() - shown),
+    );
+    renderStrict(<HomeTabStandIn link={new TabPageLink('firstpage')} />);
+    await advance(10_000);
+    expect(asked).toEqual([LAUNCH_LINK_DELAY_MS]);
+  });
+
+  it('asks nothing when it goes before the second is over', async () => {
+    const atLaunch = vi.spyOn(DeepLinksHandler, 'handlerUriAtLaunch');
+    const view = renderStrict(<HomeTabStandIn link={new TabPageLink('firstpage')} />);
+    await advance(LAUNCH_LINK_DELAY_MS / 2);
+    view.unmount();
+    await advance(10_000);
+    expect(atLaunch).not.toHaveBeenCalled();
+  });
+
+  it('opens a kept goods link over home above the tab bar, once', async () => {
+    const mainBloc = new MainBloc();
+    vi.spyOn(StartChecks, 'checkNotificationPermission').mockImplementation(() => undefined);
+    vi.spyOn(mainBloc, 'getNewVersion').mockResolvedValue();
+    Global.schemeData = new SchemeModel('share', GOODS);
+    renderMainTab(mainBloc);
+    await screen.findByTestId('tab-home');
+    expect(await screen.findByTestId('target-goods')).toHaveTextContent(`goods ${GOODS}`);
+    expect(screen.getByTestId('where').textContent).toMatch(/^\/page\/\d+$/);
+    expect(Global.schemeData).toBeUndefined();
+    await advance(5000);
+    expect(screen.getAllByTestId('target-goods')).toHaveLength(1);
+    expect(routeTrail.paths).toHaveLength(2);
+  });
+});
