@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import type { TradorixWebHandle } from '../src/platform/web_handle.ts';
+import { expectNoSeriousA11yViolations } from './support/axe.ts';
 import { withLanguage, type LanguageId } from './support/probe_sign_in.ts';
 
 // A second after the tabs first show, the app checks that it may post notifications: a refusal is
@@ -64,6 +65,12 @@ for (const [id, code, skip, title, open, close] of LANGUAGES) {
     expect(card.width).toBe(310);
     expect(button.y + button.height).toBeLessThanOrEqual(card.y + card.height);
     await page.screenshot({ path: `e2e/artifacts/reminders_prompt_${code}.png` });
+    // The design's light grey of the explanation is the one contrast let through.
+    const contrast = await expectNoSeriousA11yViolations(page, {
+      include: '[data-testid="push-permission-dialog"]',
+      allowContrast: true,
+    });
+    expect(contrast.map((finding) => finding.foreground)).toEqual(contrast.map(() => '#858687'));
 
     await dialog.getByRole('button', { name: close }).click();
     await expect(dialog).toHaveCount(0);

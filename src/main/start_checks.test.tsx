@@ -9,10 +9,11 @@ import {
 } from '../platform/local_notifications.ts';
 import { webHandle } from '../platform/web_handle.ts';
 import { useFakeClock } from '../test_support/fake_clock.ts';
-import { freshPreferences, storeSignIn } from '../test_support/main_tab_app.tsx';
+import { freshPreferences, renderMainTab, storeSignIn } from '../test_support/main_tab_app.tsx';
 import { renderOverlayApp } from '../test_support/overlay_app.tsx';
 import { SpKey, SpUtil } from '../utils/sp_util.ts';
 import { LocalReminders } from './local_reminders.ts';
+import { MainBloc } from './main_bloc.ts';
 import { StartChecks } from './start_checks.ts';
 
 const THREE_DAYS_S = 259_200;
@@ -132,6 +133,18 @@ describe('the reminders once the permission is granted', () => {
 });
 
 describe('the permission', () => {
+  it('is checked once by the tab page that starts, also under StrictMode', async () => {
+    webHandle().notificationPermission = 'prompt';
+    const request = vi.spyOn(localNotifications(), 'requestPermission');
+    act(() => closeAllOverlays());
+    renderMainTab(new MainBloc());
+    await screen.findByTestId('tab-home');
+    // The page's own timer; when it fires is the tab page's test.
+    await act(() => vi.advanceTimersByTimeAsync(1100));
+    expect(request).toHaveBeenCalledOnce();
+    expect(scheduled().map((n) => n.id)).toEqual([123456]);
+  });
+
   it('asks when undecided and plans the reminders once the user allows', async () => {
     webHandle().notificationPermission = 'prompt';
     const request = vi.spyOn(localNotifications(), 'requestPermission');
