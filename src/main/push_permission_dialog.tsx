@@ -55,7 +55,8 @@ function PushPermissionDialog(props: { onClose: () => void; onOpen: () => void }
           type="button"
           aria-label={names.close}
           onClick={props.onClose}
-          style={{ padding: 0, border: 0, background: 'transparent', lineHeight: 0 }}
+          // A 24-pixel target around the 14-pixel icon, without moving it.
+          style={{ padding: 5, margin: -5, border: 0, background: 'transparent', lineHeight: 0 }}
         >
           <img src={assetImage('notification_close')} alt="" style={{ width: 14, height: 14 }} />
         </button>
