@@ -210,6 +210,21 @@ pictures.btn_version_close = svg(
   `<circle cx="30" cy="30" r="27" fill="none" stroke="#FFFFFF" stroke-width="3"/><path d="M21 21l18 18M39 21L21 39" stroke="#FFFFFF" stroke-width="3" stroke-linecap="round"/>`,
 );
 
+// The notification prompt: a bell ringing over a phone, at three times its 111 x 86 box; and its close
+// icon, already in the grey it is shown in, at three times 14 x 14.
+pictures.notification_tip = svg(
+  111,
+  86,
+  `<ellipse cx="55.5" cy="80" rx="38" ry="4" fill="#F0F0F0"/><rect x="33" y="14" width="45" height="64" rx="7" fill="#FFFFFF" stroke="${grey}" stroke-width="2.5"/><rect x="38" y="22" width="35" height="46" rx="2.5" fill="#FFF8C2"/><rect x="50" y="71" width="11" height="2.5" rx="1.25" fill="${grey}"/><path d="M55.5 29a11 11 0 0 0-11 11v8l-3.5 5h29l-3.5-5v-8a11 11 0 0 0-11-11z" fill="${yellow}" stroke="${ink}" stroke-width="2" stroke-linejoin="round"/><path d="M51.5 56a4 4 0 0 0 8 0" fill="none" stroke="${ink}" stroke-width="2" stroke-linecap="round"/><path d="M40 33a17 17 0 0 1 5-8M71 33a17 17 0 0 0-5-8" fill="none" stroke="${ink}" stroke-width="2" stroke-linecap="round"/><circle cx="68" cy="28" r="5.5" fill="#FF5C5C"/>${sparkle(20, 24, 6, yellow)}${sparkle(92, 46, 5, yellow)}${sparkle(86, 14, 3.5, grey)}${sparkle(18, 56, 3.5, grey)}`,
+  3,
+);
+pictures.notification_close = svg(
+  14,
+  14,
+  `<path d="M2 2l10 10M12 2L2 12" stroke="#616161" stroke-width="1.6" stroke-linecap="round"/>`,
+  3,
+);
+
 // The pull-down header: three bouncing dots under a shopping-bag mark, on white.
 const refreshHeader = svg(
   537,

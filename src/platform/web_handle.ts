@@ -1,3 +1,5 @@
+import type { LocalNotificationChannel, WebPlannedNotification } from './local_notifications.ts';
+
 // The web build has no badge, analytics or Play services: their web sides record what the app asked
 // of them on one object, which journeys and the developer can read from the browser console.
 
@@ -13,6 +15,20 @@ export interface TradorixWebHandle {
   playServicesChecks?: number;
   /** Hands the app a link as if the system had opened it; set while the app follows later links. */
   link?: (url: string) => void;
+  /**
+   * The notification permission as the web side reports it; "granted" when absent. An init script may
+   * preset "prompt" or "denied".
+   */
+  notificationPermission?: 'granted' | 'denied' | 'prompt';
+  /** What a request turns a "prompt" permission into; "granted" when absent. */
+  notificationPermissionAnswer?: 'granted' | 'denied';
+  /** The local-notification channels declared, one per id, and the icon their notifications show. */
+  notificationChannels?: LocalNotificationChannel[];
+  notificationIcon?: string;
+  /** The local notifications waiting to be delivered, one per id, in the order they were planned. */
+  scheduledNotifications?: WebPlannedNotification[];
+  /** How many times the app opened its notification settings. */
+  notificationSettingsOpenings?: number;
 }
 
 declare global {
