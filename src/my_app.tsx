@@ -7,6 +7,7 @@ import { BlocProvider } from './base/bloc/bloc_provider.tsx';
 import { AppErrorBoundary } from './common/app_error_boundary.tsx';
 import { OverlayHost } from './common/dialog/overlay_host.tsx';
 import { Global } from './common/global.ts';
+import { initLocalNotifications } from './common/local_notification_channels.ts';
 import { initDeepLinks, scheduleRootPushSteps } from './common/root_push_steps.ts';
 import { createLocaleStore } from './locale_store/locale_store.ts';
 import { MAIN_TAB_ROUTE } from './points/controllers/app_controller.ts';
@@ -72,6 +73,7 @@ function AppFrame() {
       console.warn('working directories not prepared:', messageOf(error)),
     );
     void recordLaunch();
+    initLocalNotifications();
     initDeepLinks();
     scheduleRootPushSteps();
   }, []);
