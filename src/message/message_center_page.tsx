@@ -124,7 +124,7 @@ export default function MessageCenterPage({ link }: TabPageProps) {
     </div>
   );
   return (
-    <div className="ion-page" data-testid="message-center-page">
+    <div className="ion-page" data-testid="tab-message">
       <ComMomBar title={s.message_center} backgroundColor="#FFFFFF" showBack={false} bottom={strip} />
       <div style={{ flex: 1, minHeight: 0 }}>
         <TabBarView controller={controller}>
