@@ -98,7 +98,7 @@ const NOTICES: SeedNotice[] = [
       { length: 3 },
       () =>
         '<p>Read the new rules.</p><script>alert("script ran")</script>' +
-        '<img src="x" onerror="alert(\'onerror ran\')">' +
+        `<img src="${PICTURE}" onerror="alert('onerror ran')">` +
         '<a href="javascript:alert(\'link ran\')">Open rules</a> <a href="https://example.com/rules">Rules</a>',
     ) as [string, string, string],
     subtitle: ['New rules', 'ច្បាប់ថ្មី', '新规则'],

@@ -143,7 +143,9 @@ export function MessageListPage(props: { category: number; visible?: boolean; re
             bloc.onLoadMore();
           }}
         >
-          <ListFooter status={status} empty={notices.length === 0} category={category} />
+          {status !== 'noMore' && (
+            <ListFooter status={status} empty={notices.length === 0} category={category} />
+          )}
         </IonInfiniteScroll>
         {status === 'noMore' && (
           <ListFooter status={status} empty={notices.length === 0} category={category} />
