@@ -1,11 +1,4 @@
-import {
-  IonContent,
-  IonInfiniteScroll,
-  IonRefresher,
-  IonRefresherContent,
-  type InfiniteScrollCustomEvent,
-  type RefresherCustomEvent,
-} from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { BlocProvider } from '../base/bloc/bloc_provider.tsx';
 import { useStream, useStreamListener } from '../base/bloc/use_stream.ts';
@@ -18,6 +11,7 @@ import { assetImage } from '../res/images.ts';
 import { MessageCenterBloc, NoticeEvent } from './message_center_bloc.ts';
 import { MessageItem } from './message_item.tsx';
 import type { MessageModel } from './model/message_model.ts';
+import { LoadMoreTrigger, PullRefresher, type Completable } from './ionic_list_gestures.tsx';
 import { ReviewMessageItem } from './review_message_item.tsx';
 
 /** Shown in the footer when the first page failed; the same in every language. */
@@ -99,14 +93,14 @@ export function MessageListPage(props: { category: number; visible?: boolean; re
   useRefreshController(controller);
   const state = useStream(bloc.stream);
   const notices = state?.data ?? bloc.loadingModel.data;
-  const pendingLoad = useRef<InfiniteScrollCustomEvent | null>(null);
-  const pendingRefresh = useRef<RefresherCustomEvent | null>(null);
+  const pendingLoad = useRef<Completable | null>(null);
+  const pendingRefresh = useRef<Completable | null>(null);
 
   useStreamListener(bloc.eventStream, (code) => {
     applyEvent(controller, code);
-    void pendingRefresh.current?.detail.complete();
+    void pendingRefresh.current?.complete();
     pendingRefresh.current = null;
-    void pendingLoad.current?.target.complete?.();
+    void pendingLoad.current?.complete();
     pendingLoad.current = null;
   });
 
@@ -118,35 +112,35 @@ export function MessageListPage(props: { category: number; visible?: boolean; re
   return (
     <div data-testid="message-list-page" style={{ height: '100%', background: Colours.pageBackground }}>
       <IonContent style={{ '--background': Colours.pageBackground } as CSSProperties}>
-        <IonRefresher
-          slot="fixed"
-          onIonRefresh={(event) => {
-            pendingRefresh.current = event;
+        <PullRefresher
+          onRefresh={(el) => {
+            pendingRefresh.current = el;
             controller.requestRefresh();
             bloc.onRefresh();
           }}
         >
-          <IonRefresherContent />
-        </IonRefresher>
+          <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 16 }}>
+            <CircularProgress size={22} stroke={2} color="#000000" />
+          </div>
+        </PullRefresher>
         {notices.map((notice, i) => (
           <div key={`${String(notice.id)}-${i}`}>{buildItem(notice)}</div>
         ))}
-        <IonInfiniteScroll
-          threshold="0px"
+        <LoadMoreTrigger
           disabled={status === 'noMore'}
-          onIonInfinite={(event) => {
+          onLoad={(el) => {
             if (!controller.requestLoading() || bloc.loadingModel.isLoading) {
-              void event.target.complete?.();
+              void el.complete();
               return;
             }
-            pendingLoad.current = event;
+            pendingLoad.current = el;
             bloc.onLoadMore();
           }}
         >
           {status !== 'noMore' && (
             <ListFooter status={status} empty={notices.length === 0} category={category} />
           )}
-        </IonInfiniteScroll>
+        </LoadMoreTrigger>
         {status === 'noMore' && (
           <ListFooter status={status} empty={notices.length === 0} category={category} />
         )}
