@@ -120,9 +120,10 @@ describe('MessageCenterPage', () => {
 
 describe('notice list on the seed', () => {
   async function openNotices() {
-    renderCentre();
+    const view = renderCentre();
     fireEvent.click(await screen.findByRole('tab', { name: /Notices/ }));
     await waitFor(() => expect(screen.getAllByTestId(/^(review-)?message-item$/)).toHaveLength(20));
+    return view;
   }
   const events = () => {
     const seen: number[] = [];
@@ -154,6 +155,26 @@ describe('notice list on the seed', () => {
     await waitFor(() => expect(rows()).toHaveLength(22));
     expect(noticeRequests().length - before).toBe(1);
     expect(noticeBloc().page).toBe(2);
+  });
+
+  it('asks once for a page however often the end of the list is reached, and pulls down to page 1', async () => {
+    const { container } = await openNotices();
+    const trigger = container.querySelector('ion-infinite-scroll')!;
+    Object.assign(trigger, { complete: vi.fn().mockResolvedValue(undefined) });
+    const before = noticeRequests().length;
+    act(() => {
+      trigger.dispatchEvent(new CustomEvent('ionInfinite'));
+      trigger.dispatchEvent(new CustomEvent('ionInfinite'));
+    });
+    await waitFor(() => expect(rows()).toHaveLength(22));
+    expect(noticeRequests().length - before).toBe(1);
+    const refresher = container.querySelector('ion-refresher')!;
+    const closed = vi.fn().mockResolvedValue(undefined);
+    Object.assign(refresher, { complete: closed });
+    act(() => void refresher.dispatchEvent(new CustomEvent('ionRefresh')));
+    await waitFor(() => expect(closed).toHaveBeenCalled());
+    expect(rows()).toHaveLength(20);
+    expect(noticeBloc().page).toBe(1);
   });
 
   it('keeps the notices after a failed later page and asks for the same page again (event 7)', async () => {
