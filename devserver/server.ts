@@ -9,6 +9,7 @@ import { imModule } from './modules/im.ts';
 import { imSignModule } from './modules/im_sign.ts';
 import { mapsModule } from './modules/maps.ts';
 import { marketplaceModule } from './modules/marketplace.ts';
+import { noticesModule } from './modules/notices.ts';
 import { probeLoginModule } from './modules/marketplace_probe_login.ts';
 import { shellModule } from './modules/shell.ts';
 import { storageModule } from './modules/storage.ts';
@@ -23,6 +24,7 @@ const MODULES: DevModule[] = [
   storageModule,
   storageProbesModule,
   marketplaceModule,
+  noticesModule,
   shellModule,
   apiProbesModule,
   probeLoginModule,

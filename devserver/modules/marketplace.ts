@@ -30,10 +30,6 @@ CREATE TABLE IF NOT EXISTS goods (
   title TEXT, description TEXT, price REAL, original_price REAL, condition INTEGER,
   images TEXT, status INTEGER, create_time TEXT
 );
-CREATE TABLE IF NOT EXISTS notices (
-  id INTEGER PRIMARY KEY, user_id INTEGER, type INTEGER, title_en TEXT, title_km TEXT, title_zh TEXT,
-  content_en TEXT, content_km TEXT, content_zh TEXT, is_read INTEGER, create_time TEXT
-);
 `;
 
 export function pageArgs(query: unknown): { pageNo: number; pageSize: number } {

@@ -3,7 +3,7 @@ import { PROVINCES, provinceNamed } from '../regions.ts';
 import { serverTime } from '../server_time.ts';
 import { insertSeedImage } from './storage.ts';
 
-// Seed rows of the marketplace: users, provinces, categories, goods and notices, with texts in
+// Seed rows of the marketplace: users, provinces, categories and goods, with texts in
 // English, Khmer and Chinese and identifiers of up to 19 digits. Places come from the region table.
 
 const PHNOM_PENH = provinceNamed('Phnom Penh');
@@ -135,26 +135,4 @@ export function seedMarketplace(db: Db): void {
       );
     });
   });
-  const notices: [number, string, string, string, string, string, string][] = [
-    [1, 'Welcome', 'សូមស្វាគមន៍', '欢迎', 'Thanks for joining Tradorix.', 'សូមអរគុណដែលបានចូលរួម។', '感谢加入。'],
-    [
-      2,
-      'Listing approved',
-      'ការផ្សាយត្រូវបានអនុម័ត',
-      '商品已通过审核',
-      'Your listing is live.',
-      'ការផ្សាយរបស់អ្នកបានដាក់បង្ហាញ។',
-      '您的商品已上架。',
-    ],
-  ];
-  for (const [u] of USERS) {
-    notices.forEach((n, i) => {
-      db.prepare('INSERT INTO notices VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?)').run(
-        1450000000000000001n + BigInt(i) + (u % 1000n) * 10n,
-        u,
-        ...n,
-        serverTime(i),
-      );
-    });
-  }
 }

@@ -36,8 +36,9 @@ beforeAll(async () => {
   // A second unread normal notice for Dara, so the two counts differ: 2 normal, 1 important.
   server.ctx.db
     .prepare(
-      `INSERT INTO notices SELECT id + 500, user_id, type, title_en, title_km, title_zh, content_en,
-         content_km, content_zh, 0, create_time FROM notices WHERE user_id = ? AND type = 1`,
+      `INSERT INTO notices (id, user_id, type, title_en, content_en, is_read, create_time)
+         SELECT id + 50, user_id, type, title_en, content_en, 0, create_time FROM notices
+         WHERE user_id = ? AND type = 1 AND is_read = 0`,
     )
     .run(DARA);
 });

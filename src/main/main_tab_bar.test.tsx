@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { getObserverTree } from 'mobx';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DevServer } from '../../devserver/server.ts';
@@ -77,9 +77,12 @@ async function showMainTab() {
   return view;
 }
 
+/** The selected tab of the main bar (the message page has a tab strip of its own). */
 function selectedTab(): string | null {
   return (
-    screen.getAllByRole('tab').find((t) => t.getAttribute('aria-selected') === 'true')?.textContent ?? null
+    within(screen.getByRole('navigation'))
+      .getAllByRole('tab')
+      .find((t) => t.getAttribute('aria-selected') === 'true')?.textContent ?? null
   );
 }
 

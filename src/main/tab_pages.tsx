@@ -69,14 +69,18 @@ export interface TabPageEntry {
   readonly Page: LazyExoticComponent<ComponentType<TabPageProps>>;
 }
 
-const standIn = (name: 'HomeTabStandIn' | 'PointsTabStandIn' | 'MessageTabStandIn' | 'MineTabStandIn') =>
+const standIn = (name: 'HomeTabStandIn' | 'PointsTabStandIn' | 'MineTabStandIn') =>
   lazy(() => import('./tab_stand_ins.tsx').then((module) => ({ default: module[name] })));
 
 /** The tabs' pages by index; the publish tab (2) has none. Each is loaded when its tab is first shown. */
 export const TAB_PAGES: Readonly<Partial<Record<number, TabPageEntry>>> = {
   [HOME_TAB]: { kind: 'home', block: 'firstpage', Page: standIn('HomeTabStandIn') },
   [POINTS_TAB]: { kind: 'points', block: 'pointMallMain', Page: standIn('PointsTabStandIn') },
-  [MESSAGE_TAB]: { kind: 'message', block: 'message', Page: standIn('MessageTabStandIn') },
+  [MESSAGE_TAB]: {
+    kind: 'message',
+    block: 'message',
+    Page: lazy(() => import('../message/message_center_page.tsx')),
+  },
   [MINE_TAB]: { kind: 'mine', block: 'personalcenter', Page: standIn('MineTabStandIn') },
 };
 
