@@ -40,9 +40,6 @@ export function PointsTabStandIn(_props: TabPageProps) {
   return <StandIn kind="points" loads={1} />;
 }
 
-export function MessageTabStandIn(_props: TabPageProps) {
-  return <StandIn kind="message" loads={1} />;
-}
 
 export function MineTabStandIn(_props: TabPageProps) {
   return <StandIn kind="mine" loads={1} />;
