@@ -10,6 +10,7 @@ import { imSignModule } from './modules/im_sign.ts';
 import { mapsModule } from './modules/maps.ts';
 import { marketplaceModule } from './modules/marketplace.ts';
 import { probeLoginModule } from './modules/marketplace_probe_login.ts';
+import { pushTokensModule } from './modules/push_tokens.ts';
 import { shellModule } from './modules/shell.ts';
 import { storageModule } from './modules/storage.ts';
 import { storageProbesModule } from './modules/storage_probes.ts';
@@ -24,6 +25,7 @@ const MODULES: DevModule[] = [
   storageProbesModule,
   marketplaceModule,
   shellModule,
+  pushTokensModule,
   apiProbesModule,
   probeLoginModule,
   imSignModule,
