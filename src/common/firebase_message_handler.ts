@@ -59,6 +59,27 @@ function openChats(): void {
   }, CHAT_TAB_DELAY_MS);
 }
 
+/** The push that started the app leaves a jump for the tab page (fans only when signed in), or opens the chats. */
+export function followLaunchPush(data: unknown): void {
+  if (data === undefined) return;
+  if (!isJsonObject(data) || !('pushType' in data)) {
+    console.warn('launch push ignored: no pushType in', data);
+    return;
+  }
+  const type = wholeNumber(data.pushType);
+  if (type === 2n) {
+    if (Utils.isLogin()) Global.notifyJumpType = 'fans';
+    else console.warn('push: a fans push while signed out opens nothing');
+  } else if (type === 10n) {
+    Global.notifyJumpType = 'chat';
+    try {
+      NavigatorUtils.resetTo(MAIN_TAB_ROUTE);
+    } catch (error) {
+      failed('the main tab page')(error);
+    }
+  }
+}
+
 /** Registers for Firebase messaging and follows the pushes it delivers. */
 export class FirebaseMessageHandler {
   /** Whether this process follows the pushes already: that happens once, however often push is set up. */
@@ -82,33 +103,12 @@ export class FirebaseMessageHandler {
     Global.fcmToken = await messaging.token();
     if (FirebaseMessageHandler.listening) return;
     FirebaseMessageHandler.listening = true;
-    FirebaseMessageHandler.followLaunchPush(await messaging.initialMessage());
+    followLaunchPush(await messaging.initialMessage());
     messaging.onForeground((data) => console.info('push arrived in front, shown nowhere:', data));
     messaging.onOpened((data) => {
       if (isJsonObject(data) && 'pushType' in data) FirebaseMessageHandler.handleNotificationEvent(data);
       else console.warn('push tap ignored: no pushType in', data);
     });
-  }
-
-  /** The push that started the app leaves a jump for the tab page, or opens the chats. */
-  private static followLaunchPush(data: unknown): void {
-    if (data === undefined) return;
-    if (!isJsonObject(data) || !('pushType' in data)) {
-      console.warn('launch push ignored: no pushType in', data);
-      return;
-    }
-    const type = wholeNumber(data.pushType);
-    if (type === 2n) {
-      if (Utils.isLogin()) Global.notifyJumpType = 'fans';
-      else console.warn('push: a fans push while signed out opens nothing');
-    } else if (type === 10n) {
-      Global.notifyJumpType = 'chat';
-      try {
-        NavigatorUtils.resetTo(MAIN_TAB_ROUTE);
-      } catch (error) {
-        failed('the main tab page')(error);
-      }
-    }
   }
 
   /** Opens the page of a tapped push by its `pushType`; a push that names nothing openable opens nothing. */
