@@ -15,8 +15,13 @@ export interface NotificationReactorPlugin {
   addListener(method: ReactorMethod, listener: (payload: unknown) => void): Promise<PluginListenerHandle>;
 }
 
+// One web side for every call: the plugin loader asks again for each call made before the first load ends.
+let webSide: Promise<unknown> | undefined;
 const plugin = registerPlugin<NotificationReactorPlugin>('NotificationReactor', {
-  web: () => import('./notification_reactor_web.ts').then((module) => new module.NotificationReactorWeb()),
+  web: () =>
+    (webSide ??= import('./notification_reactor_web.ts').then(
+      (module) => new module.NotificationReactorWeb(),
+    )),
 });
 
 const isReactorMethod = (method: string): method is ReactorMethod =>

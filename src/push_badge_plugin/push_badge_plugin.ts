@@ -8,8 +8,11 @@ export interface PushBadgeBridge {
   addListener(event: typeof PUSH_EVENT, listener: (payload: unknown) => void): Promise<PluginListenerHandle>;
 }
 
+// One web side for every call: the plugin loader asks again for each call made before the first load ends.
+let webSide: Promise<unknown> | undefined;
 const plugin = registerPlugin<PushBadgeBridge>('PushBadgePlugin', {
-  web: () => import('./push_badge_plugin_web.ts').then((module) => new module.PushBadgePluginWeb()),
+  web: () =>
+    (webSide ??= import('./push_badge_plugin_web.ts').then((module) => new module.PushBadgePluginWeb())),
 });
 
 /** Follows the push-event stream from its creation and hands each push to the one listener. */
