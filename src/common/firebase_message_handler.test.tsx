@@ -134,12 +134,15 @@ describe('the push that started the app', () => {
     ['6', true, { pushType: '6', id: '5' }, undefined],
     ['no pushType', true, { id: '5' }, undefined],
     ['a text', true, '2', undefined],
-  ] as const)('%s leaves its jump (fans only signed in) and opens nothing', async (_, signedIn, payload, jump) => {
-    await showMainTab(signedIn);
-    act(() => followLaunchPush(payload));
-    await advance(500);
-    expect([Global.notifyJumpType, routeTrail.paths]).toEqual([jump, []]);
-  });
+  ] as const)(
+    '%s leaves its jump (fans only signed in) and opens nothing',
+    async (_, signedIn, payload, jump) => {
+      await showMainTab(signedIn);
+      act(() => followLaunchPush(payload));
+      await advance(500);
+      expect([Global.notifyJumpType, routeTrail.paths]).toEqual([jump, []]);
+    },
+  );
 
   it('10 leaves the jump "chat" and resets the stack to the tab page', async () => {
     await showMainTab(true);
