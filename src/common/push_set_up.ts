@@ -3,6 +3,7 @@ import { ImPlugin } from '../im_package/im_package.ts';
 import { MainBloc } from '../main/main_bloc.ts';
 import { NotificationReactor } from '../notification_reactor/notification_reactor.ts';
 import { pushMessaging } from '../platform/push.ts';
+import { scheduledNotifications } from '../platform/scheduled_notifications.ts';
 import { PushBadgePlugin } from '../push_badge_plugin/push_badge_plugin.ts';
 import { locator } from '../utils/common_util.ts';
 import { SpKey, SpUtil } from '../utils/sp_util.ts';
@@ -21,6 +22,11 @@ const MARKETPLACE_DEVICE = { android: 1, ios: 2 } as const;
 const IM_DEVICE = { android: 2, ios: 1 } as const;
 
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/** Cancels every planned local notification, as a sign-in does before it registers the token again. */
+export function cancelScheduledNotifications(): Promise<void> {
+  return scheduledNotifications().cancelAll();
+}
 
 /** Opens the message centre for a push callback, while the app is in front. */
 export function dealMessage(payload: JsonObject): void {

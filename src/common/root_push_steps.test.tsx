@@ -77,7 +77,7 @@ describe('scheduleRootPushSteps', () => {
     await vi.waitFor(() => expect(runs()).toBe(1));
 
     NotificationCenter.post(NotificationEvent.userLogin);
-    expect(cancels).toHaveLength(1);
+    await vi.waitFor(() => expect(cancels).toHaveLength(1));
     // The cancelling is awaited: the 5 s count from its end.
     await vi.advanceTimersByTimeAsync(10_000);
     expect(runs()).toBe(1);
@@ -90,7 +90,7 @@ describe('scheduleRootPushSteps', () => {
     // A later root's subscription replaces this one: one sign-in, one cancelling, one more set-up.
     scheduleRootPushSteps();
     NotificationCenter.post(NotificationEvent.userLogin);
-    expect(cancels).toHaveLength(2);
+    await vi.waitFor(() => expect(cancels).toHaveLength(2));
     cancels[1]!();
     await vi.advanceTimersByTimeAsync(5_000);
     await vi.waitFor(() => expect(runs()).toBe(4));

@@ -1,4 +1,3 @@
-import { scheduledNotifications } from '../platform/scheduled_notifications.ts';
 import { NotificationCenter, NotificationEvent } from './notification.ts';
 
 // The app root's call sites for push messages and deep links. Neither is set up in this build yet: the
@@ -20,8 +19,8 @@ export function scheduleRootPushSteps(): void {
   setTimeout(initPush, setUpDelayMs);
   // The root's steps observe under one identity, so a later root's subscription replaces this one.
   NotificationCenter.addObserver(scheduleRootPushSteps, NotificationEvent.userLogin, () => {
-    scheduledNotifications()
-      .cancelAll()
+    steps
+      .then((s) => s.cancelScheduledNotifications())
       .catch((error: unknown) =>
         console.warn('planned notifications not cancelled:', error instanceof Error ? error.message : error),
       )
