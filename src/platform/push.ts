@@ -116,6 +116,8 @@ function capacitorPush(): PushMessaging {
     async iosDeviceToken() {
       const messaging = await attach();
       const token = waitForApnsToken();
+      // Should the request below fail, the wait's own failure is not left unobserved.
+      token.catch(() => undefined);
       await messaging.getToken();
       return await token;
     },
