@@ -35,6 +35,9 @@ beforeEach(async () => {
     });
   }
   await freshPreferences();
+  // Home opens the IM session as it shows: its socket and timers are no part of these tests, and left
+  // running they would reach into the next test's clock.
+  vi.spyOn(Global, 'connectToWs').mockResolvedValue();
   Global.notifyJumpType = undefined;
   Global.userModel = undefined;
   locator.registerSingleton(AppController, new AppController());
