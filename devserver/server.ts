@@ -11,6 +11,7 @@ import { mapsModule } from './modules/maps.ts';
 import { marketplaceModule } from './modules/marketplace.ts';
 import { noticesModule } from './modules/notices.ts';
 import { probeLoginModule } from './modules/marketplace_probe_login.ts';
+import { pushTokensModule } from './modules/push_tokens.ts';
 import { shellModule } from './modules/shell.ts';
 import { storageModule } from './modules/storage.ts';
 import { storageProbesModule } from './modules/storage_probes.ts';
@@ -26,6 +27,7 @@ const MODULES: DevModule[] = [
   marketplaceModule,
   noticesModule,
   shellModule,
+  pushTokensModule,
   apiProbesModule,
   probeLoginModule,
   imSignModule,

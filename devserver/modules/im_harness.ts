@@ -36,10 +36,20 @@ export interface ScriptedReply {
   times: number;
 }
 
+/** A device registration the IM service was sent ("imClient/addDeviceInfo"), as it came. */
+export interface DeviceInfoBody {
+  userId: string;
+  valid: bigint;
+  deviceType: bigint;
+  deviceToken: string;
+}
+
 export interface ImHarness {
   faults: ImFaults;
   stats: ImStats;
   replies: Map<string, ScriptedReply>;
+  /** The device registrations received, oldest first. */
+  deviceInfos: DeviceInfoBody[];
 }
 
 const harnesses = new WeakMap<ServerContext, ImHarness>();
@@ -66,7 +76,7 @@ const zeroStats = (): ImStats => ({
 export function harnessOf(ctx: ServerContext): ImHarness {
   let harness = harnesses.get(ctx);
   if (!harness) {
-    harness = { faults: new ImFaults(), stats: zeroStats(), replies: new Map() };
+    harness = { faults: new ImFaults(), stats: zeroStats(), replies: new Map(), deviceInfos: [] };
     harnesses.set(ctx, harness);
   }
   return harness;

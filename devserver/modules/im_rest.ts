@@ -113,6 +113,7 @@ export function registerImRest(
         return badBody('valid and deviceType must be integers, deviceToken a text');
       }
       store.setDevice(user, valid, type, token);
+      harness.deviceInfos.push({ userId: user.toString(), valid, deviceType: type, deviceToken: token });
       return imOk(null);
     },
 

@@ -94,6 +94,7 @@ export function registerImSwitches(
       online: hub.onlineUsers(),
       pending: store.pendingCount(),
       faults: harness.faults.current,
+      deviceInfos: harness.deviceInfos,
     }),
   );
 }

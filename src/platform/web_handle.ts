@@ -29,6 +29,18 @@ export interface TradorixWebHandle {
   scheduledNotifications?: WebPlannedNotification[];
   /** How many times the app opened its notification settings. */
   notificationSettingsOpenings?: number;
+  /** Push: the messaging token the browser answers; none (no push service) unless set. */
+  pushToken?: string | null;
+  /** Push: the data of a push whose tap started the app, set by a script before the app loads. */
+  initialPush?: unknown;
+  /** Push: delivers a push the user tapped while the app was in the background. */
+  open?: (payload: unknown) => void;
+  /** Push: delivers a push that arrived while the app was in front. */
+  foreground?: (payload: unknown) => void;
+  /** Push: a call of the native push-callback bridge ("onLaunch", "onResume", "onMessage"). */
+  reactor?: (method: string, payload?: unknown) => void;
+  /** Push: an event of the native push-event stream. */
+  badgeEvent?: (payload: unknown) => void;
 }
 
 declare global {
@@ -37,9 +49,12 @@ declare global {
   }
 }
 
-/** The one web handle, created on first use. */
+/** The one web handle, created on first use; one set by a script before the app loads is completed. */
 export function webHandle(): TradorixWebHandle {
   const host = globalThis as unknown as Window;
-  host.__tradorixWeb ??= { badge: 0, analytics: [], lifecycle: [] };
-  return host.__tradorixWeb;
+  const handle = (host.__tradorixWeb ??= { badge: 0, analytics: [], lifecycle: [] });
+  handle.badge ??= 0;
+  handle.analytics ??= [];
+  handle.lifecycle ??= [];
+  return handle;
 }
