@@ -35,12 +35,13 @@ for (const [id, code, skip, message, labels] of LANGUAGES) {
     await signInByProbe(page, request, DARA, { language: id });
     await page.goto('/');
     await skipSplash(page, skip);
-    // The tab page fetches the unread counts 6 s after it starts.
     await expect(page.getByTestId('message-dot')).toBeVisible({ timeout: 10_000 });
 
     await mainTab(page, message).click();
     for (const label of labels) await expect(centre(page).getByRole('tab', { name: label })).toBeVisible();
-    await expect(centre(page).getByTestId('dot-2')).toBeVisible();
+    // Dara's unread chat lights the bar's dot at once; the notice counts come 6 s after the tab page
+    // started, which may be later than this tap.
+    await expect(centre(page).getByTestId('dot-2')).toBeVisible({ timeout: 10_000 });
     await page.screenshot({ path: `e2e/artifacts/message_centre_tabs_${code}.png` });
 
     await centre(page).getByRole('tab', { name: labels[2] }).click();
