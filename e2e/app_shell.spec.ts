@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import type { TradorixWebHandle } from '../src/platform/web_handle.ts';
 import { signInByProbe, withLanguage, type LanguageId } from './support/probe_sign_in.ts';
+import { dialogSettled, skipSplash } from './support/app_steps.ts';
 
 // The app as a person starts it: the splash page with the server's splash advert, then the main tab
 // page with its sign-in gates, the publish entry, the unread dot and the app-icon badge.
@@ -15,19 +16,6 @@ const tabBar = (page: Page) => page.getByRole('tablist');
 const tab = (page: Page, name: string) => tabBar(page).getByRole('tab', { name, exact: true });
 
 /** Waits for the splash advert's countdown and skips it. */
-async function skipSplash(page: Page, skip: string): Promise<void> {
-  await page.getByRole('button', { name: new RegExp(`^${skip} \\d$`) }).click();
-  await expect(page.getByTestId('main-tabbar-page')).toBeVisible();
-}
-
-/** Whether the open dialog's card has finished its opening animation (fully opaque, unscaled). */
-const dialogSettled = (page: Page) =>
-  page.evaluate(() => {
-    const wrapper = document.querySelector('ion-modal')?.shadowRoot?.querySelector('.modal-wrapper');
-    if (!wrapper) return false;
-    const style = getComputedStyle(wrapper);
-    return style.opacity === '1' && ['none', 'matrix(1, 0, 0, 1, 0, 0)'].includes(style.transform);
-  });
 
 const LANGUAGES: [LanguageId, string, string, string[]][] = [
   [2, 'en', 'Skip', ['Home', 'Earn Coins', 'Sell', 'Message', 'Me']],

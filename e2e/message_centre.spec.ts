@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { signInByProbe, type LanguageId } from './support/probe_sign_in.ts';
+import { skipSplash } from './support/app_steps.ts';
 
 // The message tab of a signed-in user: the chat and notice tabs with their dots, the paged notice list,
 // a template notice's text, and a notice whose HTML tries to run code.
@@ -17,11 +18,6 @@ async function settled(page: Page, testId: string): Promise<void> {
   await expect
     .poll(() => page.getByTestId(testId).evaluate((el) => Math.round(el.getBoundingClientRect().x)))
     .toBe(0);
-}
-
-async function skipSplash(page: Page, skip: string): Promise<void> {
-  await page.getByRole('button', { name: new RegExp(`^${skip} \\d$`) }).click();
-  await expect(page.getByTestId('main-tabbar-page')).toBeVisible();
 }
 
 const LANGUAGES: [LanguageId, string, string, string, string[]][] = [

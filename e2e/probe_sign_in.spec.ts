@@ -1,6 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { serveProbePages, type ProbeSite } from './support/probe_pages.ts';
 import { signInByProbe, withLanguage } from './support/probe_sign_in.ts';
+import { storedPrefs } from './support/app_steps.ts';
 
 // The sign-in fixture on the navigation module's test page: its stored session is what the app's
 // preferences read as a sign-in, so the sign-in gate lets a guarded action through.
@@ -12,16 +13,6 @@ test.beforeAll(async () => {
 test.afterAll(() => site?.close());
 
 const WANG = '1410000000000000003';
-
-/** The page's preferences as stored, each value decoded from its JSON text. */
-const storedPrefs = (page: Page) =>
-  page.evaluate(() =>
-    Object.fromEntries(
-      Object.keys(localStorage)
-        .filter((key) => key.startsWith('tradorix.'))
-        .map((key) => [key.slice('tradorix.'.length), JSON.parse(localStorage.getItem(key)!) as unknown]),
-    ),
-  );
 
 test('a probe sign-in is the stored session the gate lets through, written before the first load only', async ({
   page,

@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import type { TradorixWebHandle } from '../src/platform/web_handle.ts';
 import { expectNoSeriousA11yViolations } from './support/axe.ts';
 import { withLanguage, type LanguageId } from './support/probe_sign_in.ts';
+import { dialogSettled, skipSplash, storedPrefs } from './support/app_steps.ts';
 
 // A second after the tabs first show, the app checks that it may post notifications: a refusal is
 // explained with a way to the settings, a permission plans the reminders.
@@ -14,31 +15,7 @@ async function presetPermission(page: Page, permission: 'granted' | 'denied'): P
   }, permission);
 }
 
-async function skipSplash(page: Page, skip: string): Promise<void> {
-  await page.getByRole('button', { name: new RegExp(`^${skip} \\d$`) }).click();
-  await expect(page.getByTestId('main-tabbar-page')).toBeVisible();
-}
-
 const handle = (page: Page) => page.evaluate(() => window.__tradorixWeb);
-
-/** Whether the open dialog's card has finished its opening animation (fully opaque, unscaled). */
-const dialogSettled = (page: Page) =>
-  page.evaluate(() => {
-    const wrapper = document.querySelector('ion-modal')?.shadowRoot?.querySelector('.modal-wrapper');
-    if (!wrapper) return false;
-    const style = getComputedStyle(wrapper);
-    return style.opacity === '1' && ['none', 'matrix(1, 0, 0, 1, 0, 0)'].includes(style.transform);
-  });
-
-/** The page's preferences as stored, each value decoded from its JSON text. */
-const storedPrefs = (page: Page) =>
-  page.evaluate(() =>
-    Object.fromEntries(
-      Object.keys(localStorage)
-        .filter((key) => key.startsWith('tradorix.'))
-        .map((key) => [key.slice('tradorix.'.length), JSON.parse(localStorage.getItem(key)!) as unknown]),
-    ),
-  );
 
 const LANGUAGES: [LanguageId, string, string, string, string, string][] = [
   [2, 'en', 'Skip', 'Turn on notifications', 'Turn On', 'Close'],
