@@ -1,24 +1,11 @@
 import { defineConfig } from '@playwright/test';
-import { accessSync, constants } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { delimiter, join } from 'node:path';
+import { join } from 'node:path';
+import { chromiumPath } from './bench/chromium_path.ts';
 
 // Journeys run the production build (vite preview) against the stand-in services on their default ports.
 // Playwright never downloads a browser: it drives the Chromium found by scripts/setup.mjs.
-function chromiumOnPath(): string {
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      try {
-        accessSync(join(dir, name), constants.X_OK);
-        return join(dir, name);
-      } catch {
-        // not in this directory
-      }
-    }
-  }
-  return 'chromium';
-}
-const executablePath = process.env.CHROMIUM_PATH || chromiumOnPath();
+const executablePath = chromiumPath();
 
 export default defineConfig({
   testDir: 'e2e',

@@ -4,11 +4,12 @@
 // Run: npm run bench:im-store  (node --import tsx bench/im_store_newest50.mjs)
 import { chromium } from '@playwright/test';
 import console from 'node:console';
-import { accessSync, constants, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { delimiter, join, resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import process from 'node:process';
 import { build, preview } from 'vite';
+import { chromiumPath } from './chromium_path.ts';
 
 const root = resolve(import.meta.dirname, '..');
 const PAGE = 'bench/im_store_newest50/index.html';
@@ -18,22 +19,6 @@ const FULL_WARMUP = 10;
 const PAGE_READS = 2_000;
 const PAGE_WARMUP = 300;
 const P99_TARGET_MS = 1;
-
-/** The Chromium the journeys use: CHROMIUM_PATH, else chromium on PATH. */
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      try {
-        accessSync(join(dir, name), constants.X_OK);
-        return join(dir, name);
-      } catch {
-        // not in this directory
-      }
-    }
-  }
-  return 'chromium';
-}
 
 function quantile(values, q) {
   const sorted = [...values].sort((a, b) => a - b);
