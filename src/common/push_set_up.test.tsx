@@ -163,7 +163,7 @@ describe('initPush registers the token', () => {
 
 describe('the push-callback bridge', () => {
   it('opens the message centre 600 ms after a launch or resume callback, only while the app is in front', async () => {
-    useFakeClock();
+    useFakeClock({ exact: true });
     const gone = vi.spyOn(mainBloc, 'gotoMessageCenter');
     initPlatformState();
     await vi.waitFor(() => expect(webHandle().reactor).toBeTypeOf('function'));

@@ -30,7 +30,6 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(async () => {
-  useFakeClock();
   for (const method of ['log', 'info', 'warn', 'error'] as const) {
     vi.spyOn(console, method).mockImplementation(() => {});
   }
@@ -68,6 +67,7 @@ async function registrations() {
 
 describe('scheduleRootPushSteps', () => {
   it('sets push up 3 s after the build, and 5 s after each sign-in once the planned notifications are cancelled', async () => {
+    useFakeClock({ exact: true });
     const cancels: Array<() => void> = [];
     installScheduledNotifications({ cancelAll: () => new Promise<void>((done) => cancels.push(done)) });
     scheduleRootPushSteps();
@@ -99,6 +99,7 @@ describe('scheduleRootPushSteps', () => {
   });
 
   it('sets push up after the sign-in even when the cancelling fails', async () => {
+    useFakeClock({ exact: true });
     installScheduledNotifications({ cancelAll: () => Promise.reject(new Error('no notification service')) });
     scheduleRootPushSteps();
     await vi.advanceTimersByTimeAsync(3_000);
@@ -109,6 +110,7 @@ describe('scheduleRootPushSteps', () => {
   });
 
   it('under StrictMode the root schedules one set-up, which registers the guest once', async () => {
+    useFakeClock();
     renderStrict(
       <BlocProvider bloc={locator.get(MainBloc)}>
         <BlocProvider bloc={new ConversationListBloc()}>
