@@ -44,6 +44,8 @@ beforeEach(async () => {
   await freshPreferences();
   await S.load({ languageCode: 'en' });
   CommonUtil.curLocale = { languageCode: 'en', countryCode: 'US' };
+  // The requests' language header follows the locale (a test before may have switched to Khmer).
+  Net.getInstance().setLan();
   installSocialSignIn(null);
   requests = [];
   const net = Net.getInstance();
@@ -56,7 +58,8 @@ beforeEach(async () => {
   for (const name of [NotificationEvent.languageChange, NotificationEvent.userLogin]) {
     NotificationCenter.addObserver(events, name, () => events.push(name));
   }
-  // The page's own log lines (WeChat, the SDK stand-ins).
+  // The requests' and the page's own log lines (WeChat).
+  vi.spyOn(console, 'log').mockImplementation(() => {});
   vi.spyOn(console, 'info').mockImplementation(() => {});
 });
 
@@ -87,7 +90,10 @@ async function openLoginPage() {
   renderStrict(
     <Provider store={store}>
       <IonApp>
-        <IonReactMemoryRouter initialEntries={['/mainTab']}>
+        <IonReactMemoryRouter
+          initialEntries={['/mainTab']}
+          future={{ v7_startTransition: true, v7_relativeSplatPath: true }}
+        >
           <NavigatorHost />
           <IonRouterOutlet>
             <Route path="/mainTab" element={<Home />} />
@@ -256,6 +262,7 @@ describe('the phone binding step', () => {
     await waitFor(() => expect(bloc.state.countdown).toBe(59));
     fireEvent.change(codeField(), { target: { value: await smsCodeOf('12345678') } });
     fireEvent.click(screen.getByRole('button', { name: s.next_step }));
+    await waitFor(() => expect(requests.length).toBe(2));
     await waitFor(() =>
       expect(toastTexts()).toContain('This phone number is already linked to another account'),
     );
