@@ -13,6 +13,7 @@ import { noticesModule } from './modules/notices.ts';
 import { probeLoginModule } from './modules/marketplace_probe_login.ts';
 import { pushTokensModule } from './modules/push_tokens.ts';
 import { shellModule } from './modules/shell.ts';
+import { signInModule } from './modules/sign_in.ts';
 import { storageModule } from './modules/storage.ts';
 import { storageProbesModule } from './modules/storage_probes.ts';
 import { createServiceApp } from './service_app.ts';
@@ -30,6 +31,7 @@ const MODULES: DevModule[] = [
   pushTokensModule,
   apiProbesModule,
   probeLoginModule,
+  signInModule,
   imSignModule,
   imModule,
   mapsModule,

@@ -1,4 +1,5 @@
 import type { Db } from '../database.ts';
+import { seedPasswordHash } from '../passwords.ts';
 import { serverTime } from '../server_time.ts';
 import { jsonText } from './im_json.ts';
 import { ImStore } from './im_store.ts';
@@ -65,7 +66,16 @@ export function seedIm(db: Db): void {
   const avatar = insertSeedImage(db, 'avatar-Vanna', 96, 96);
   db.prepare(
     'INSERT OR IGNORE INTO users (id, nickname, mobile, email, password, avatar_file, sex, city_code, language, create_time) VALUES (?, ?, ?, NULL, ?, ?, 2, ?, ?, ?)',
-  ).run(OLD_CLIENT, 'Vanna', '85511223344', SEED_PASSWORD, avatar, PHNOM_PENH_ID, 'km', serverTime(700));
+  ).run(
+    OLD_CLIENT,
+    'Vanna',
+    '85511223344',
+    seedPasswordHash(SEED_PASSWORD),
+    avatar,
+    PHNOM_PENH_ID,
+    'km',
+    serverTime(700),
+  );
   db.prepare("INSERT INTO im_clients (user_id, version) VALUES (?, '1_0')").run(OLD_CLIENT);
 
   const store = new ImStore(db);

@@ -14,7 +14,9 @@ const SCHEMA = `
 CREATE TABLE IF NOT EXISTS users (
   id INTEGER PRIMARY KEY, nickname TEXT, mobile TEXT UNIQUE, email TEXT, password TEXT,
   avatar_file INTEGER, sex INTEGER, city_code INTEGER, language TEXT, create_time TEXT,
-  address TEXT, latitude TEXT, longitude TEXT, province_id INTEGER, city_id INTEGER, area_id INTEGER
+  address TEXT, latitude TEXT, longitude TEXT, province_id INTEGER, city_id INTEGER, area_id INTEGER,
+  birthday TEXT, language_group TEXT, phone1 TEXT, phone2 TEXT, introduction TEXT,
+  first_login INTEGER NOT NULL DEFAULT 0, blocked INTEGER NOT NULL DEFAULT 0
 );
 CREATE TABLE IF NOT EXISTS sessions (
   token TEXT PRIMARY KEY, user_id INTEGER NOT NULL, expires_at INTEGER NOT NULL
@@ -46,8 +48,9 @@ function register(app: FastifyInstance, ctx: ServerContext): void {
   app.get('/user/info', auth, async (request) => {
     const user = db
       .prepare(
-        `SELECT id, nickname, mobile, email, avatar_file, sex, address, latitude, longitude,
-                province_id, city_id, area_id FROM users WHERE id = ?`,
+        `SELECT id, nickname, mobile, email, avatar_file, sex, birthday, language_group, phone1, phone2,
+                address, latitude, longitude, introduction, province_id, city_id, area_id, first_login
+           FROM users WHERE id = ?`,
       )
       .get(userOf(request)) as Record<string, unknown>;
     const idText = (id: unknown) => (id === null ? null : String(id));
@@ -57,13 +60,20 @@ function register(app: FastifyInstance, ctx: ServerContext): void {
       mobile: user.mobile,
       email: user.email,
       sex: user.sex,
-      avatar: imageUrl(ctx, String(user.avatar_file)),
+      birthday: user.birthday,
+      languageGroup: user.language_group,
+      phone1: user.phone1,
+      phone2: user.phone2,
+      // A user who signed up by phone has no picture yet.
+      avatar: user.avatar_file === null ? null : imageUrl(ctx, String(user.avatar_file)),
       address: user.address,
       latitude: user.latitude,
       longitude: user.longitude,
+      introduction: user.introduction,
       provinceId: idText(user.province_id),
       cityId: idText(user.city_id),
       areaId: idText(user.area_id),
+      firstLoginFlag: user.first_login === 1n,
     });
   });
 

@@ -1,5 +1,6 @@
 import type { Db } from '../database.ts';
 import { PROVINCES, provinceNamed } from '../regions.ts';
+import { seedPasswordHash } from '../passwords.ts';
 import { serverTime } from '../server_time.ts';
 import { insertSeedImage } from './storage.ts';
 
@@ -102,7 +103,7 @@ export function seedMarketplace(db: Db): void {
       id,
       nickname,
       mobile,
-      SEED_PASSWORD,
+      seedPasswordHash(SEED_PASSWORD),
       avatar,
       sex,
       PHNOM_PENH_ID,
