@@ -1,5 +1,5 @@
 import { IonDatetime } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { showModal, type Dismiss } from '../../common/dialog/modal_overlay.tsx';
 import { S, useS } from '../../generated/l10n.ts';
 import { TextStyles } from '../../res/styles.tsx';
@@ -106,14 +106,15 @@ function pickBirthday(initial: string, today: string): Promise<string | undefine
 /** The date-of-birth row; a confirmed day shows at once and goes to the page as "yyyy-MM-dd". */
 export function BirthdayItem(props: BirthdayItemProps) {
   const s = useS();
-  const [date, setDate] = useState(props.date);
-  useEffect(() => setDate(props.date), [props.date]);
+  // A day picked here shows until the page passes another date.
+  const [choice, setChoice] = useState<{ given: string | undefined; value: string }>();
+  const date = choice && choice.given === props.date ? choice.value : props.date;
   const open = async () => {
     if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
     const today = localDay(new Date());
     const picked = await pickBirthday(initialBirthday(date, today), today);
     if (picked === undefined) return;
-    setDate(picked);
+    setChoice({ given: props.date, value: picked });
     props.onChanged(picked);
   };
   return (

@@ -1,4 +1,4 @@
-import { useEffect, useId, useState } from 'react';
+import { useId, useState } from 'react';
 import { useS } from '../../generated/l10n.ts';
 import { TextStyles } from '../../res/styles.tsx';
 import { itemLabel, itemRow } from './item_rows.tsx';
@@ -13,15 +13,16 @@ export interface SexItemProps {
 export function SexItem(props: SexItemProps) {
   const s = useS();
   const group = useId();
-  const [sex, setSex] = useState(props.sex);
-  useEffect(() => setSex(props.sex), [props.sex]);
+  // A choice made here shows until the page passes another gender.
+  const [choice, setChoice] = useState<{ given: number | undefined; value: number }>();
+  const sex = choice && choice.given === props.sex ? choice.value : props.sex;
   const choices: [number, string, number][] = [
     [1, s.male, 70],
     [2, s.female, 85],
     [3, s.neutral, 80],
   ];
   const choose = (value: number) => {
-    setSex(value);
+    setChoice({ given: props.sex, value });
     props.onChanged(value);
   };
   return (
