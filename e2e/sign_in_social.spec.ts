@@ -7,6 +7,7 @@ import { JOURNEY_API_BASE_URL, withLanguage } from './support/probe_sign_in.ts';
 // for a phone to bind, refuses one already bound to another Google account, binds a free one and asks
 // for the first profile before the tabs open signed in.
 
+const CODE_SENT = 'The verification code has been sent to your phone!';
 const tab = (page: Page, name: string) => page.getByRole('tablist').getByRole('tab', { name, exact: true });
 
 /** The newest SMS code the stand-in services sent to `mobile` (digits without the leading zero). */
@@ -41,6 +42,8 @@ test('Google stand-in, new account: binding a taken phone is refused, a free pho
   await tab(page, 'Message').click();
   const login = page.getByTestId('login-page');
   await expect(login).toHaveAttribute('data-step', '0');
+  // The page rises from the bottom; it has arrived when its top is the screen's.
+  await expect.poll(() => login.evaluate((el) => el.getBoundingClientRect().top)).toBe(0);
   await page.screenshot({ path: 'e2e/artifacts/sign_in_social_chooser.png' });
   await login.getByRole('button', { name: 'Continue with Google' }).click();
   await expect(login).toHaveAttribute('data-step', '1');
@@ -53,6 +56,7 @@ test('Google stand-in, new account: binding a taken phone is refused, a free pho
   await expect(login.getByRole('button', { name: /^\d+sDidn`t Receive Code\?$/ })).toBeVisible();
   await expect(phone).toHaveValue('12345678');
   await code.fill(await smsCode(request, '12345678'));
+  await expect(page.getByText(CODE_SENT)).toBeHidden();
   await login.getByRole('button', { name: 'Next', exact: true }).click();
   await expect(page.getByText('This phone number is already linked to another account')).toBeVisible();
   await page.screenshot({ path: 'e2e/artifacts/sign_in_social_phone_taken.png' });
@@ -60,7 +64,7 @@ test('Google stand-in, new account: binding a taken phone is refused, a free pho
   expect((await storedPrefs(page)).access_token).toBeUndefined();
 
   await phone.fill(`0${freePhone}`);
-  await page.clock.fastForward('01:01');
+  await page.clock.runFor('01:01');
   await login.getByRole('button', { name: 'Resend Verify Code' }).click();
   await expect(login.getByRole('button', { name: /^\d+sDidn`t Receive Code\?$/ })).toBeVisible();
   await code.fill(await smsCode(request, freePhone));
