@@ -344,7 +344,7 @@ describe('phone sign-in', () => {
       cityId: region[1],
       areaId: region[2],
     };
-    expect(upload).toHaveBeenCalledExactlyOnceWith({ ...profile, nickname: 'Srey Mom' });
+    expect(upload).toHaveBeenCalledExactlyOnceWith(profile);
     const saved = await Net.getInstance().request(Method.GET, '/user/info');
     expect(saved.data).toEqual(expect.objectContaining({ nickname: 'Srey Mom', address: profile.address }));
     for (const stored of [SpHelper.getUserModel(), Global.userModel]) {
