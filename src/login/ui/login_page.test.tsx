@@ -89,6 +89,9 @@ describe('the method chooser', () => {
     await openLoginPage();
     const chooser = screen.getByTestId('language-chooser');
     fireEvent.click(within(chooser).getByRole('button', { name: /English/ }));
+    fireEvent.keyDown(document, { key: 'Escape' });
+    await waitFor(() => expect(within(chooser).queryByRole('listbox')).toBeNull());
+    fireEvent.click(within(chooser).getByRole('button', { name: /English/ }));
     fireEvent.click(within(chooser).getByRole('option', { name: /ខ្មែរ/ }));
     expect(await screen.findByRole('button', { name: /ចូលជាមួយ Facebook/ })).toBeVisible();
     expect(within(chooser).getByRole('button', { name: /ខ្មែរ/ })).toBeInTheDocument();
