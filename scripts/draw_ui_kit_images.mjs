@@ -225,6 +225,28 @@ pictures.notification_close = svg(
   3,
 );
 
+// The phone sign-in pages: a phone with a chat bubble and a key standing on the card's top edge, at twice
+// its 210 x 96 box; and the agreement tick, filled while accepted and an empty ring while not, at three
+// times 16 x 16.
+pictures.login_bg = svg(
+  210,
+  96,
+  `<ellipse cx="105" cy="93" rx="70" ry="3" fill="#FFFFFF" opacity="0.6"/><rect x="80" y="10" width="50" height="84" rx="8" fill="#FFFFFF" stroke="${ink}" stroke-width="3"/><rect x="86" y="22" width="38" height="56" rx="3" fill="#FFF8C2"/><rect x="98" y="84" width="14" height="3" rx="1.5" fill="${grey}"/><path d="M92 34h26a4 4 0 0 1 4 4v12a4 4 0 0 1-4 4h-14l-7 6v-6h-5a4 4 0 0 1-4-4V38a4 4 0 0 1 4-4z" fill="${yellow}" stroke="${ink}" stroke-width="2" stroke-linejoin="round"/><g fill="${ink}"><circle cx="98" cy="44" r="2"/><circle cx="105" cy="44" r="2"/><circle cx="112" cy="44" r="2"/></g><g transform="translate(142 50) rotate(-30)" stroke="${ink}" stroke-width="3" stroke-linecap="round" stroke-linejoin="round"><circle cx="0" cy="0" r="9" fill="#FFFFFF"/><path d="M9 0h22M24 0v7M31 0v6" fill="none"/></g><g transform="translate(50 60)" stroke="${ink}" stroke-width="3" stroke-linejoin="round"><rect x="-16" y="-8" width="32" height="26" rx="5" fill="#FFFFFF"/><path d="M-9-8v-6a9 9 0 0 1 18 0v6" fill="none"/><circle cx="0" cy="5" r="3" fill="${ink}"/></g>${sparkle(30, 24, 7, '#FFFFFF')}${sparkle(182, 22, 5, '#FFFFFF')}${sparkle(176, 78, 4, ink)}`,
+  2,
+);
+pictures.ic_choose = svg(
+  16,
+  16,
+  `<circle cx="8" cy="8" r="7.5" fill="${yellow}"/><path d="M4.5 8.2l2.4 2.4 4.6-4.8" fill="none" stroke="${ink}" stroke-width="1.6" stroke-linecap="round" stroke-linejoin="round"/>`,
+  3,
+);
+pictures.ic_no_choose = svg(
+  16,
+  16,
+  `<circle cx="8" cy="8" r="7" fill="#FFFFFF" stroke="${grey}" stroke-width="1.2"/>`,
+  3,
+);
+
 // The pull-down header: three bouncing dots under a shopping-bag mark, on white.
 const refreshHeader = svg(
   537,

@@ -41,6 +41,11 @@ export interface TradorixWebHandle {
   reactor?: (method: string, payload?: unknown) => void;
   /** Push: an event of the native push-event stream. */
   badgeEvent?: (payload: unknown) => void;
+  /**
+   * Social sign-in: the stand-in account a Google or Facebook sign-in picks without asking; null picks
+   * none, as a cancelled choice does. Asked for with a prompt when absent.
+   */
+  social?: { google?: string | null; facebook?: string | null };
 }
 
 declare global {

@@ -1,0 +1,141 @@
+import { Capacitor } from '@capacitor/core';
+import type { FirebaseAuthenticationPlugin } from '@capacitor-firebase/authentication';
+import type { CapacitorWechatPlugin } from '@capgo/capacitor-wechat';
+import { config } from '../config.ts';
+import { platformSide } from './platform_side.ts';
+import { webHandle } from './web_handle.ts';
+
+/** What an Apple sign-in hands on to the server. */
+export interface AppleCredential {
+  readonly identityToken: string;
+  /** Apple's stable identifier of the user. */
+  readonly user: string;
+}
+
+/**
+ * The sign-in SDKs of Google, Facebook and Apple and the WeChat SDK. Each sign-in resolves with null
+ * when the user cancels or the SDK fails: the caller ends the attempt without a message.
+ */
+export interface SocialSignIn {
+  /** A Google ID token with the e-mail scope; the account choice is offered anew every time. */
+  google(): Promise<string | null>;
+  /** A Facebook access token. */
+  facebook(): Promise<string | null>;
+  apple(): Promise<AppleCredential | null>;
+  /** Registers the app with WeChat; false when that failed or there is no WeChat SDK. */
+  wechatRegister(): Promise<boolean>;
+  wechatInstalled(): Promise<boolean>;
+}
+
+const GOOGLE_EMAIL_SCOPE = 'https://www.googleapis.com/auth/userinfo.email';
+
+const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/** The `sub` claim of a JWT, which for Apple's identity token is the user's identifier. */
+function subjectOf(jwt: string): string | null {
+  const payload = jwt.split('.')[1];
+  if (!payload) return null;
+  try {
+    const text = atob(payload.replace(/-/g, '+').replace(/_/g, '/'));
+    // The claims are plain JSON text from Apple, not server data of ours: only one text field is read.
+    const claims: unknown = JSON.parse(text);
+    const sub = typeof claims === 'object' && claims !== null ? (claims as { sub?: unknown }).sub : undefined;
+    return typeof sub === 'string' && sub !== '' ? sub : null;
+  } catch {
+    return null;
+  }
+}
+
+// Loaded on devices only: the packages' web sides pull SDKs that the browser build never uses.
+const loadAuth = (): Promise<FirebaseAuthenticationPlugin> =>
+  import('@capacitor-firebase/authentication').then((module) => module.FirebaseAuthentication);
+const loadWechat = (): Promise<CapacitorWechatPlugin> =>
+  import('@capgo/capacitor-wechat').then((module) => module.CapacitorWechat);
+
+/** Runs one SDK step; a cancel or a failure is logged by its message only (never a token) and gives null. */
+async function quietly<T>(what: string, step: () => Promise<T | null>): Promise<T | null> {
+  try {
+    return await step();
+  } catch (error) {
+    console.info(`${what} ended without a token:`, messageOf(error));
+    return null;
+  }
+}
+
+function deviceSocial(): SocialSignIn {
+  // The tokens go to our server, so Firebase itself never signs the user in.
+  const skipNativeAuth = true;
+  return {
+    google: () =>
+      quietly('Google sign-in', async () => {
+        const auth = await loadAuth();
+        // Forgetting the last account makes the SDK offer the account choice again.
+        await auth.signOut().catch(() => undefined);
+        const result = await auth.signInWithGoogle({ skipNativeAuth, scopes: [GOOGLE_EMAIL_SCOPE] });
+        return result.credential?.idToken || null;
+      }),
+    facebook: () =>
+      quietly('Facebook sign-in', async () => {
+        const auth = await loadAuth();
+        const result = await auth.signInWithFacebook({ skipNativeAuth });
+        return result.credential?.accessToken || null;
+      }),
+    apple: () =>
+      quietly('Apple sign-in', async () => {
+        const auth = await loadAuth();
+        const result = await auth.signInWithApple({ skipNativeAuth });
+        const identityToken = result.credential?.idToken;
+        const user = identityToken ? subjectOf(identityToken) : null;
+        return identityToken && user ? { identityToken, user } : null;
+      }),
+    wechatRegister: async () => {
+      try {
+        const wechat = await loadWechat();
+        const universalLink = Capacitor.getPlatform() === 'ios' ? config.wechatUniversalLink : undefined;
+        await wechat.initialize({ appId: config.wechatAppId, universalLink });
+        return true;
+      } catch (error) {
+        console.info('WeChat registration failed:', messageOf(error));
+        return false;
+      }
+    },
+    wechatInstalled: async () => {
+      try {
+        return (await (await loadWechat()).isInstalled()).installed === true;
+      } catch (error) {
+        console.info('WeChat installation unknown:', messageOf(error));
+        return false;
+      }
+    },
+  };
+}
+
+/**
+ * The browser has no sign-in SDKs. A stand-in account name (preset on the web handle, else asked for)
+ * becomes the token the stand-in services accept: "dev-google-<name>", "dev-facebook-<name>".
+ */
+function webSocial(): SocialSignIn {
+  const standIn = (provider: 'google' | 'facebook', label: string): string | null => {
+    const preset = webHandle().social?.[provider];
+    const name =
+      preset !== undefined
+        ? preset
+        : globalThis.prompt?.(`${label} stand-in: the account name to sign in as`);
+    const trimmed = name?.trim();
+    return trimmed ? `dev-${provider}-${trimmed}` : null;
+  };
+  return {
+    google: async () => standIn('google', 'Google'),
+    facebook: async () => standIn('facebook', 'Facebook'),
+    apple: async () => null,
+    wechatRegister: async () => false,
+    wechatInstalled: async () => false,
+  };
+}
+
+const side = platformSide<SocialSignIn>(deviceSocial, webSocial);
+
+export const socialSignIn = side.get;
+
+/** Replaces the platform's SDKs, for stand-ins in tests; undefined puts them back. */
+export const installSocialSignIn = side.install;
