@@ -50,14 +50,14 @@ test('signed out, the message tab and publish open the sign-in page and home sta
   await tab(page, 'Message').click();
   await expect(page.getByTestId('login-page')).toBeVisible();
   await page.screenshot({ path: 'e2e/artifacts/app_shell_gate.png' });
-  await page.getByTestId('login-page').getByRole('button', { name: 'Cancel' }).click();
+  await page.getByTestId('login-page').getByRole('button', { name: 'Back' }).click();
   await expect(page.getByTestId('login-page')).toHaveCount(0);
   await expect(tab(page, 'Home')).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByTestId('tab-home')).toBeVisible();
 
   await page.getByRole('button', { name: 'Sell', exact: true }).click();
   await expect(page.getByTestId('login-page')).toBeVisible();
-  await page.getByTestId('login-page').getByRole('button', { name: 'Cancel' }).click();
+  await page.getByTestId('login-page').getByRole('button', { name: 'Back' }).click();
   await expect(tab(page, 'Home')).toHaveAttribute('aria-selected', 'true');
 });
 

@@ -64,7 +64,7 @@ test('signed out, the gate answers false and opens the sign-in page full screen;
   await expectCoversViewport(page, login);
   await page.screenshot({ path: 'e2e/artifacts/navigation_gate_login.png' });
 
-  await login.getByRole('button', { name: 'Cancel' }).click();
+  await login.getByRole('button', { name: 'Back' }).click();
   await expect(login).toHaveCount(0);
   expect(new URL(page.url()).hash).toBe('#/caller');
   await expect(askGate(page)).toBeVisible();

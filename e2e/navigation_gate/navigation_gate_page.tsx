@@ -7,7 +7,9 @@ import { IonApp, IonButton, IonContent, IonPage, IonRouterOutlet, setupIonicReac
 import { IonReactHashRouter } from '@ionic/react-router';
 import { StrictMode, useState } from 'react';
 import { createRoot } from 'react-dom/client';
+import { Provider } from 'react-redux';
 import { Route } from 'react-router-dom';
+import { createLocaleStore } from '../../src/locale_store/locale_store.ts';
 import { registerLoginGate } from '../../src/login/login_gate.tsx';
 import {
   NavigatorHost,
@@ -79,15 +81,18 @@ if (!window.location.hash) window.history.replaceState(null, '', '#/caller');
 
 createRoot(document.getElementById('root')!).render(
   <StrictMode>
-    <IonApp>
-      <IonReactHashRouter>
-        <NavigatorHost />
-        <IonRouterOutlet>
-          <Route path="/caller" element={<CallerPage />} />
-          <Route path={pushedPagePath('/caller')} element={<PushedPage />} />
-          <Route path={pushedPagePath()} element={<PushedPage />} />
-        </IonRouterOutlet>
-      </IonReactHashRouter>
-    </IonApp>
+    {/* The sign-in page's language chooser switches the app's locale store. */}
+    <Provider store={createLocaleStore()}>
+      <IonApp>
+        <IonReactHashRouter>
+          <NavigatorHost />
+          <IonRouterOutlet>
+            <Route path="/caller" element={<CallerPage />} />
+            <Route path={pushedPagePath('/caller')} element={<PushedPage />} />
+            <Route path={pushedPagePath()} element={<PushedPage />} />
+          </IonRouterOutlet>
+        </IonReactHashRouter>
+      </IonApp>
+    </Provider>
   </StrictMode>,
 );

@@ -1,6 +1,6 @@
 import { BlocBase } from '../base/bloc/bloc_base.ts';
 import { LoadingModel } from '../base/model/loading_model.ts';
-import { UserModel } from '../base/model/user_model.ts';
+import type { UserModel } from '../base/model/user_model.ts';
 import { Global } from '../common/global.ts';
 import { NotificationCenter, NotificationEvent } from '../common/notification.ts';
 import { showToast } from '../common/toast.ts';

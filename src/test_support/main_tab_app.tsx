@@ -1,11 +1,13 @@
 import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
+import { Provider } from 'react-redux';
 import { Route } from 'react-router-dom';
 import type { DevServer } from '../../devserver/server.ts';
 import { BlocProvider } from '../base/bloc/bloc_provider.tsx';
 import { Net } from '../base/net/http_manager.ts';
 import { OverlayHost } from '../common/dialog/overlay_host.tsx';
 import type { JsonObject } from '../generated/json/base/mapped_model.ts';
+import { createLocaleStore } from '../locale_store/locale_store.ts';
 import type { MainBloc } from '../main/main_bloc.ts';
 import { MainTabbarPage } from '../main/main_tabbar_page.tsx';
 import { installPreferencesBackend } from '../platform/preferences.ts';
@@ -54,25 +56,30 @@ export async function probeSignIn(server: DevServer, userId: string): Promise<Js
   return user;
 }
 
-/** The main tab page at "/mainTab" under a router, with the app overlay and `mainBloc` provided. */
+/**
+ * The main tab page at "/mainTab" under a router, with the app overlay, a locale store (the sign-in
+ * page's language chooser switches it) and `mainBloc` provided.
+ */
 export function renderMainTab(mainBloc: MainBloc) {
   return renderStrict(
-    <IonApp>
-      <BlocProvider bloc={mainBloc}>
-        <IonReactMemoryRouter
-          initialEntries={['/mainTab']}
-          future={{ v7_startTransition: true, v7_relativeSplatPath: true }}
-        >
-          <NavigatorHost />
-          <Where />
-          <IonRouterOutlet>
-            <Route path="/mainTab" element={<MainTabbarPage />} />
-            <Route path={pushedPagePath('/mainTab')} element={<PushedPage />} />
-            <Route path={pushedPagePath()} element={<PushedPage />} />
-          </IonRouterOutlet>
-        </IonReactMemoryRouter>
-      </BlocProvider>
-      <OverlayHost />
-    </IonApp>,
+    <Provider store={createLocaleStore()}>
+      <IonApp>
+        <BlocProvider bloc={mainBloc}>
+          <IonReactMemoryRouter
+            initialEntries={['/mainTab']}
+            future={{ v7_startTransition: true, v7_relativeSplatPath: true }}
+          >
+            <NavigatorHost />
+            <Where />
+            <IonRouterOutlet>
+              <Route path="/mainTab" element={<MainTabbarPage />} />
+              <Route path={pushedPagePath('/mainTab')} element={<PushedPage />} />
+              <Route path={pushedPagePath()} element={<PushedPage />} />
+            </IonRouterOutlet>
+          </IonReactMemoryRouter>
+        </BlocProvider>
+        <OverlayHost />
+      </IonApp>
+    </Provider>,
   );
 }

@@ -11,8 +11,10 @@ import {
 } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
 import { act, screen, waitFor } from '@testing-library/react';
+import { Provider } from 'react-redux';
 import { Route } from 'react-router-dom';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createLocaleStore } from '../locale_store/locale_store.ts';
 import { LoginBloc } from '../login/login_bloc.ts';
 import { registerLoginGate } from '../login/login_gate.tsx';
 import { installPreferencesBackend } from '../platform/preferences.ts';
@@ -58,21 +60,24 @@ function ChooserPage() {
 }
 
 function renderApp(start = '/mainTab') {
+  // The sign-in page's language chooser switches the app's locale store.
   renderStrict(
-    <IonApp>
-      <IonReactMemoryRouter
-        initialEntries={[start]}
-        future={{ v7_startTransition: true, v7_relativeSplatPath: true }}
-      >
-        <NavigatorHost />
-        <Where />
-        <IonRouterOutlet>
-          <Route path="/mainTab" element={<Simple name="main" />} />
-          <Route path={pushedPagePath('/mainTab')} element={<PushedPage />} />
-          <Route path={pushedPagePath()} element={<PushedPage />} />
-        </IonRouterOutlet>
-      </IonReactMemoryRouter>
-    </IonApp>,
+    <Provider store={createLocaleStore()}>
+      <IonApp>
+        <IonReactMemoryRouter
+          initialEntries={[start]}
+          future={{ v7_startTransition: true, v7_relativeSplatPath: true }}
+        >
+          <NavigatorHost />
+          <Where />
+          <IonRouterOutlet>
+            <Route path="/mainTab" element={<Simple name="main" />} />
+            <Route path={pushedPagePath('/mainTab')} element={<PushedPage />} />
+            <Route path={pushedPagePath()} element={<PushedPage />} />
+          </IonRouterOutlet>
+        </IonReactMemoryRouter>
+      </IonApp>
+    </Provider>,
   );
 }
 
@@ -164,7 +169,7 @@ describe('NavigatorUtils.isLogin', () => {
     expect(where()).toMatch(/^\/page\/\d+$/);
     expect(page).toHaveAttribute('data-step', '0');
     expect(dispose).not.toHaveBeenCalled();
-    act(() => screen.getByText('Cancel').click());
+    act(() => screen.getByRole('button', { name: 'Back' }).click());
     await waitFor(() => expect(where()).toBe('/mainTab'));
     expect(dispose).toHaveBeenCalledTimes(1);
     dispose.mockRestore();

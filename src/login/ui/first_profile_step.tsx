@@ -59,7 +59,7 @@ export function FirstProfileStep({ bloc }: { bloc: LoginBloc }) {
   const s = useS();
   const state = bloc.state;
   return (
-    <div style={{ padding: '60px 0 20px' }} data-testid="profile-step">
+    <div style={{ padding: 'calc(var(--ion-safe-area-top, 0px) + 50px) 0 20px' }} data-testid="profile-step">
       <TextFieldItem
         label={s.nickname}
         text={state.nickname ?? ''}

@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { caretDown } from 'ionicons/icons';
-import { useId, useReducer, useState } from 'react';
+import { useEffect, useId, useReducer, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
 import { NotificationCenter, NotificationEvent } from '../../common/notification.ts';
 import type { LocaleStore } from '../../locale_store/locale_store.ts';
@@ -35,7 +35,25 @@ export function LanguageChooser() {
   const [open, setOpen] = useState(false);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const listId = useId();
+  const root = useRef<HTMLDivElement>(null);
   const shown = currentEntry();
+
+  // An open list closes on a touch elsewhere or on Escape.
+  useEffect(() => {
+    if (!open) return;
+    const onPointer = (event: PointerEvent) => {
+      if (!root.current?.contains(event.target as Node)) setOpen(false);
+    };
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') setOpen(false);
+    };
+    document.addEventListener('pointerdown', onPointer);
+    document.addEventListener('keydown', onKey);
+    return () => {
+      document.removeEventListener('pointerdown', onPointer);
+      document.removeEventListener('keydown', onKey);
+    };
+  }, [open]);
 
   const choose = (entry: LoginLanguageModel) => {
     setOpen(false);
@@ -47,7 +65,7 @@ export function LanguageChooser() {
 
   const row = { display: 'flex', alignItems: 'center', gap: 8, width: '100%', height: 36, padding: '0 10px' };
   return (
-    <div style={{ position: 'relative', width: 139 }} data-testid="language-chooser">
+    <div ref={root} style={{ position: 'relative', width: 139 }} data-testid="language-chooser">
       <button
         type="button"
         aria-haspopup="listbox"

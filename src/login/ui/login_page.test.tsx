@@ -1,28 +1,21 @@
-import { IonApp, IonContent, IonPage, IonRouterOutlet } from '@ionic/react';
-import { IonReactMemoryRouter } from '@ionic/react-router';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { Provider } from 'react-redux';
-import { Route } from 'react-router-dom';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DevServer } from '../../../devserver/server.ts';
-import { BlocProvider } from '../../base/bloc/bloc_provider.tsx';
 import { Net } from '../../base/net/http_manager.ts';
 import { NotificationCenter, NotificationEvent } from '../../common/notification.ts';
 import { S } from '../../generated/l10n.ts';
-import { createLocaleStore } from '../../locale_store/locale_store.ts';
 import { config } from '../../config.ts';
 import { installLocationService } from '../../platform/location/index.ts';
 import { installSocialSignIn, type SocialSignIn } from '../../platform/social_sign_in.ts';
 import { FakeLocationService } from '../../test_support/fake_location_service.ts';
 import { useFakeClock } from '../../test_support/fake_clock.ts';
+import { openLoginPage as openPage } from '../../test_support/login_page_app.tsx';
 import { freshPreferences, SOKHA, probeSignIn } from '../../test_support/main_tab_app.tsx';
 import { startNetTestEnv } from '../../test_support/net_test_env.ts';
-import { renderStrict } from '../../test_support/render_strict.tsx';
 import { CommonUtil } from '../../utils/common_util.ts';
-import { NavigatorHost, NavigatorUtils, PushedPage, pushedPagePath } from '../../utils/navigator_util.tsx';
+import { NavigatorUtils } from '../../utils/navigator_util.tsx';
 import { SpKey, SpUtil } from '../../utils/sp_util.ts';
 import { LoginBloc } from '../login_bloc.ts';
-import { LoginPage } from './login_page.tsx';
 
 let server: DevServer;
 /** The requests sent, as "METHOD path" with the parameters. */
@@ -44,6 +37,8 @@ beforeEach(async () => {
   await freshPreferences();
   await S.load({ languageCode: 'en' });
   CommonUtil.curLocale = { languageCode: 'en', countryCode: 'US' };
+  // The requests' language header follows the locale (a test before may have switched to Khmer).
+  Net.getInstance().setLan();
   installSocialSignIn(null);
   requests = [];
   const net = Net.getInstance();
@@ -56,7 +51,8 @@ beforeEach(async () => {
   for (const name of [NotificationEvent.languageChange, NotificationEvent.userLogin]) {
     NotificationCenter.addObserver(events, name, () => events.push(name));
   }
-  // The page's own log lines (WeChat, the SDK stand-ins).
+  // The requests' and the page's own log lines (WeChat).
+  vi.spyOn(console, 'log').mockImplementation(() => {});
   vi.spyOn(console, 'info').mockImplementation(() => {});
 });
 
@@ -70,45 +66,10 @@ afterEach(async () => {
   vi.restoreAllMocks();
 });
 
-function Home() {
-  return (
-    <IonPage data-testid="home">
-      <IonContent />
-    </IonPage>
-  );
-}
-
-/**
- * The app frame with its locale store and router, and the sign-in page opened over "/mainTab" as the
- * gate opens it: full screen, with a fresh controller that the navigator disposes when the page closes.
- */
+/** Opens the sign-in page and keeps its controller. */
 async function openLoginPage() {
-  const store = createLocaleStore();
-  renderStrict(
-    <Provider store={store}>
-      <IonApp>
-        <IonReactMemoryRouter initialEntries={['/mainTab']}>
-          <NavigatorHost />
-          <IonRouterOutlet>
-            <Route path="/mainTab" element={<Home />} />
-            <Route path={pushedPagePath()} element={<PushedPage />} />
-          </IonRouterOutlet>
-        </IonReactMemoryRouter>
-      </IonApp>
-    </Provider>,
-  );
-  await screen.findByTestId('home');
-  bloc = new LoginBloc();
-  act(
-    () =>
-      void NavigatorUtils.push(
-        <BlocProvider bloc={bloc}>
-          <LoginPage />
-        </BlocProvider>,
-        { isFullDialog: true, bloc },
-      ),
-  );
-  return screen.findByTestId('login-page');
+  bloc = await openPage();
+  return screen.getByTestId('login-page');
 }
 
 const toastTexts = () =>
@@ -127,6 +88,9 @@ describe('the method chooser', () => {
   it('switches to Khmer at once, stores "3", tells the app and sends nothing', async () => {
     await openLoginPage();
     const chooser = screen.getByTestId('language-chooser');
+    fireEvent.click(within(chooser).getByRole('button', { name: /English/ }));
+    fireEvent.keyDown(document, { key: 'Escape' });
+    await waitFor(() => expect(within(chooser).queryByRole('listbox')).toBeNull());
     fireEvent.click(within(chooser).getByRole('button', { name: /English/ }));
     fireEvent.click(within(chooser).getByRole('option', { name: /ខ្មែរ/ }));
     expect(await screen.findByRole('button', { name: /ចូលជាមួយ Facebook/ })).toBeVisible();
@@ -186,6 +150,32 @@ async function smsCodeOf(mobile: string): Promise<string> {
   const reply = await fetch(`${server.ctx.urls.api}__probe/sms-code?mobile=${mobile}`);
   return String(((await reply.json()) as { data: { code: string } }).data.code);
 }
+
+describe('the page start and the phone method', () => {
+  it('registers with WeChat and asks whether it is installed once per page, for the log only', async () => {
+    const asked: string[] = [];
+    installSocialSignIn(
+      stand({
+        wechatRegister: async () => (asked.push('register'), true),
+        wechatInstalled: async () => (asked.push('installed'), false),
+      }),
+    );
+    await openLoginPage();
+    await waitFor(() => expect(asked).toEqual(['register', 'installed']));
+    expect(requests).toEqual([]);
+  });
+
+  it('the phone button opens the phone pages on a controller of their own, disposed when they close', async () => {
+    await openLoginPage();
+    const made = vi.spyOn(LoginBloc.prototype, 'dispose');
+    fireEvent.click(screen.getByRole('button', { name: 'Continue with Phone Number' }));
+    expect(await screen.findByTestId('phone-login-page')).toBeInTheDocument();
+    act(() => NavigatorUtils.pop());
+    await waitFor(() => expect(made).toHaveBeenCalledOnce());
+    expect(made.mock.contexts[0]).not.toBe(bloc);
+    expect(screen.getByTestId('login-page')).toHaveAttribute('data-step', '0');
+  });
+});
 
 describe('the phone binding step', () => {
   const s = new S();
@@ -256,6 +246,7 @@ describe('the phone binding step', () => {
     await waitFor(() => expect(bloc.state.countdown).toBe(59));
     fireEvent.change(codeField(), { target: { value: await smsCodeOf('12345678') } });
     fireEvent.click(screen.getByRole('button', { name: s.next_step }));
+    await waitFor(() => expect(requests.length).toBe(2));
     await waitFor(() =>
       expect(toastTexts()).toContain('This phone number is already linked to another account'),
     );

@@ -1,6 +1,6 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
-import { useEffect, useRef, useState, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
 import { BlocProvider } from '../../base/bloc/bloc_provider.tsx';
 import { useStream } from '../../base/bloc/use_stream.ts';
 import { ProgressView } from '../../common/progress_view.tsx';
@@ -86,8 +86,8 @@ export function LoginPage() {
     setBindingVisit((visit) => visit + 1);
   };
 
-  // A tap outside the inputs closes the keyboard.
-  const blurOutsideInputs = (event: MouseEvent) => {
+  // A touch outside the inputs closes the keyboard; on touch-down, so a field focused by the tap's action keeps the focus.
+  const blurOutsideInputs = (event: PointerEvent) => {
     const target = event.target as HTMLElement;
     if (target.closest('input, textarea')) return;
     if (document.activeElement instanceof HTMLElement && document.activeElement.matches('input, textarea')) {
@@ -98,7 +98,10 @@ export function LoginPage() {
   return (
     <IonPage data-testid="login-page" data-step={pageIndex}>
       <IonContent scrollY={false} style={{ '--background': '#FFFFFF' } as CSSProperties}>
-        <div style={{ position: 'relative', height: '100%', overflow: 'hidden' }} onClick={blurOutsideInputs}>
+        <div
+          style={{ position: 'relative', height: '100%', overflow: 'hidden' }}
+          onPointerDown={blurOutsideInputs}
+        >
           <div
             style={{
               display: 'flex',

@@ -80,7 +80,9 @@ function MethodButton(props: {
       }}
     >
       <img src={assetImage(props.icon)} alt="" width={30} height={30} style={{ flexShrink: 0 }} />
-      <span style={{ flex: 1, fontSize: 16, fontWeight: 700, paddingRight: 30 }}>{props.label}</span>
+      <span style={{ flex: 1, padding: '0 4px', fontSize: 16, fontWeight: 700, lineHeight: 1.15 }}>
+        {props.label}
+      </span>
     </button>
   );
 }
@@ -90,7 +92,13 @@ export function MethodChooserStep({ bloc }: { bloc: LoginBloc }) {
   const s = useS();
   return (
     <div style={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }} data-testid="chooser-step">
-      <div style={{ display: 'flex', justifyContent: 'flex-end', padding: '8px 16px 0 60px' }}>
+      <div
+        style={{
+          display: 'flex',
+          justifyContent: 'flex-end',
+          padding: 'calc(var(--ion-safe-area-top, 0px) + 8px) 16px 0 60px',
+        }}
+      >
         <LanguageChooser />
       </div>
       <div style={{ display: 'flex', justifyContent: 'center', padding: '40px 0 50px' }}>

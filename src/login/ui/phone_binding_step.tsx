@@ -213,7 +213,10 @@ export function PhoneBindingStep({ bloc, current }: PhoneBindingStepProps) {
   );
 
   return (
-    <div style={{ padding: '70px 20px 20px' }} data-testid="binding-step">
+    <div
+      style={{ padding: 'calc(var(--ion-safe-area-top, 0px) + 60px) 20px 20px' }}
+      data-testid="binding-step"
+    >
       <DigitsField
         label={s.login_phone_t}
         hint={s.find_input_phone}

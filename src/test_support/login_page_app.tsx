@@ -1,0 +1,56 @@
+import { IonApp, IonContent, IonPage, IonRouterOutlet } from '@ionic/react';
+import { IonReactMemoryRouter } from '@ionic/react-router';
+import { act, screen } from '@testing-library/react';
+import { Provider } from 'react-redux';
+import { Route } from 'react-router-dom';
+import { BlocProvider } from '../base/bloc/bloc_provider.tsx';
+import { createLocaleStore } from '../locale_store/locale_store.ts';
+import { LoginBloc } from '../login/login_bloc.ts';
+import { LoginPage } from '../login/ui/login_page.tsx';
+import { NavigatorHost, NavigatorUtils, PushedPage, pushedPagePath } from '../utils/navigator_util.tsx';
+import { renderStrict } from './render_strict.tsx';
+
+function Home() {
+  return (
+    <IonPage data-testid="home">
+      <IonContent />
+    </IonPage>
+  );
+}
+
+/**
+ * The app frame with its locale store and router, and the sign-in page opened over "/mainTab" as the
+ * gate opens it: full screen, with a fresh controller (answered) that the navigator disposes when the
+ * page closes.
+ */
+export async function openLoginPage(): Promise<LoginBloc> {
+  renderStrict(
+    <Provider store={createLocaleStore()}>
+      <IonApp>
+        <IonReactMemoryRouter
+          initialEntries={['/mainTab']}
+          future={{ v7_startTransition: true, v7_relativeSplatPath: true }}
+        >
+          <NavigatorHost />
+          <IonRouterOutlet>
+            <Route path="/mainTab" element={<Home />} />
+            <Route path={pushedPagePath()} element={<PushedPage />} />
+          </IonRouterOutlet>
+        </IonReactMemoryRouter>
+      </IonApp>
+    </Provider>,
+  );
+  await screen.findByTestId('home');
+  const bloc = new LoginBloc();
+  act(
+    () =>
+      void NavigatorUtils.push(
+        <BlocProvider bloc={bloc}>
+          <LoginPage />
+        </BlocProvider>,
+        { isFullDialog: true, bloc },
+      ),
+  );
+  await screen.findByTestId('login-page');
+  return bloc;
+}
