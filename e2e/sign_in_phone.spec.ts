@@ -68,6 +68,16 @@ test('a new number signs up in Khmer, fills its first profile and stays signed i
   await covered(phonePage);
   await page.screenshot({ path: 'e2e/artifacts/sign_in_phone_profile_km.png' });
 
+  // The date wheel opens on today for a new account; the year turned to 1990 is the one saved.
+  await profile.getByTestId('birthday-item').click();
+  const wheel = page.getByTestId('birthday-picker');
+  await wheel.locator('ion-picker-column-option', { hasText: /^1990$/ }).click();
+  await expect
+    .poll(() => wheel.evaluate((el) => String((el as HTMLIonDatetimeElement).value)))
+    .toMatch(/^1990-/);
+  await page.getByRole('button', { name: 'បញ្ជាក់' }).click();
+  await expect(profile.getByTestId('birthday-item')).toHaveText(/^1990-\d\d-\d\d$/);
+
   await profile.getByTestId('city-item').click();
   const picker = page.getByTestId('choose-address-picker');
   for (const column of ['ខេត្ត / ក្រុង', 'ខណ្ឌ / ស្រុក', 'សង្កាត់ / ឃុំ'])
