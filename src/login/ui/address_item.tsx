@@ -19,7 +19,7 @@ function degrees(text: string | null, limit: number): number | undefined {
 }
 
 /** Where the map opens: the home feed's province, or Phnom Penh when its coordinates do not read. */
-export function startPosition(): LatLng {
+function startPosition(): LatLng {
   const province = SpHelper.getCurrentProvinceModel();
   const latitude = degrees(province.latitude, 90);
   const longitude = degrees(province.longitude, 180);
@@ -27,7 +27,7 @@ export function startPosition(): LatLng {
 }
 
 /** The map picker's language: "kh" for Khmer, otherwise the interface language's code. */
-export function locationLanguage(): string {
+function locationLanguage(): string {
   const code = CommonUtil.getCurrentLanguageCode() ?? 'en';
   return code === 'km' ? 'kh' : code;
 }

@@ -3,7 +3,7 @@ import { NavigatorUtils } from '../../utils/navigator_util.tsx';
 import type { LoginBloc } from '../login_bloc.ts';
 
 /** The code page's view of the first profile. */
-export const PROFILE_PAGE = 1;
+const PROFILE_PAGE = 1;
 
 // Controllers whose sign-in has already left the profile for the tabs.
 const left = new WeakSet<LoginBloc>();

@@ -1,5 +1,5 @@
 import { IonContent, IonHeader } from '@ionic/react';
-import type { CSSProperties } from 'react';
+import { useEffect, useRef, type CSSProperties } from 'react';
 import { RoundButton } from '../../common/small_components.tsx';
 import { showToast } from '../../common/toast.ts';
 import { useS } from '../../generated/l10n.ts';
@@ -23,6 +23,14 @@ import { TextFieldItem } from './text_field_item.tsx';
 export function FirstProfileView(props: { bloc: LoginBloc; state: LoginState }) {
   const s = useS();
   const { bloc, state } = props;
+  const view = useRef<HTMLDivElement>(null);
+  // Slides in once, when a first sign-in reaches it (not each time a page above it closes again).
+  useEffect(() => {
+    view.current?.animate?.([{ transform: 'translateX(100%)' }, { transform: 'translateX(0)' }], {
+      duration: 250,
+      easing: 'ease',
+    });
+  }, []);
   const save = () => {
     const problem = firstProfileProblem(s, state, SpHelper.getUserModel()?.nickname);
     if (problem !== undefined) {
@@ -33,7 +41,7 @@ export function FirstProfileView(props: { bloc: LoginBloc; state: LoginState }) 
   };
   return (
     <div
-      className="login-slide-in"
+      ref={view}
       data-testid="first-profile"
       style={{ display: 'flex', flexDirection: 'column', height: '100%' }}
     >
