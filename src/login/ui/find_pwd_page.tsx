@@ -1,8 +1,9 @@
-import { IonContent, IonLoading, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import type { PointerEvent } from 'react';
 import { BlocProvider } from '../../base/bloc/bloc_provider.tsx';
 import { useStream } from '../../base/bloc/use_stream.ts';
 import { ComMomBar } from '../../common/com_mom_bar.tsx';
+import { useLoadingHud } from '../../common/loading_hud.ts';
 import { useS } from '../../generated/l10n.ts';
 import { FindPwdBloc } from '../find_pwd_bloc.ts';
 import { FindPwdCodeStep } from './find_pwd_code_step.tsx';
@@ -26,6 +27,7 @@ export function FindPwdPage() {
   const bloc = BlocProvider.of(FindPwdBloc);
   const model = useStream(bloc.stream) ?? bloc.loadingModel;
   const pageIndex = model.data.step === 1 ? 1 : 0;
+  useLoadingHud(model.isLoading);
   return (
     <IonPage data-testid="find-pwd-page" data-step={pageIndex}>
       <ComMomBar title={bloc.getPageTitle(s)} onBack={() => bloc.clickBack()} />
@@ -41,7 +43,6 @@ export function FindPwdPage() {
           </div>
         </div>
       </IonContent>
-      <IonLoading isOpen={model.isLoading} spinner="circular" />
     </IonPage>
   );
 }
