@@ -67,8 +67,11 @@ export const config = {
   storageKeyId: setting('STORAGE_KEY_ID', 'TRDXDEV001'),
   storageSecret: setting('STORAGE_SECRET', 'devSecret012'),
 
-  /** The operator's web site, for share links; ends in "/". */
-  webSiteRoot: withSlash(setting('WEB_SITE_ROOT', 'https://www.tradorix.com/')),
+  /**
+   * The operator's web site, for share links and the agreement page ("PrivacyPolicy.html"); ends in
+   * "/". The stand-in marketplace serves that page, so it is the default.
+   */
+  webSiteRoot: withSlash(setting('WEB_SITE_ROOT', `http://localhost:${DEV_PORTS.api}/`)),
 
   /** Marketplace REST time-outs in milliseconds. */
   connectTimeoutMs: 10_000,

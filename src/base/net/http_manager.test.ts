@@ -223,10 +223,11 @@ describe('Net.download', () => {
 });
 
 describe('request log', () => {
-  it('keeps tokens, passwords, codes and security answers out of the console', async () => {
+  it('keeps tokens, passwords, codes, security answers and phone numbers out of the console', async () => {
     const net = Net.getInstance();
     net.setCookie('secret-access-token');
     const params = {
+      nickname: 'Sokha',
       mobile: '85512345678',
       password: 'pw-1',
       verificationCode: '9876',
@@ -236,7 +237,7 @@ describe('request log', () => {
     await net.request(Method.POST, '/__probe/echo', { params });
     await net.request(Method.GET, '/__probe/echo', {
       isQuery: true,
-      params: { imToken: 'im-1', oldPwd: 'pw-2', ANSWER2: 'home-town' },
+      params: { imToken: 'im-1', oldPwd: 'pw-2', ANSWER2: 'home-town', account: '98765432' },
     });
     const text = logged.join('\n');
     for (const secret of [
@@ -248,9 +249,11 @@ describe('request log', () => {
       'im-1',
       'first-pet',
       'home-town',
+      '85512345678',
+      '98765432',
     ])
       expect(text).not.toContain(secret);
-    expect(text).toContain('85512345678');
+    expect(text).toContain('Sokha');
     expect(text).toContain('/__probe/echo');
   });
 });

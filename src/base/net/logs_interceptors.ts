@@ -3,9 +3,12 @@ import { jsonDecode, jsonEncode } from '../../utils/json_codec.ts';
 import type { Interceptor } from './interceptor.ts';
 
 // Keys whose values never reach the console: tokens, passwords, one-time codes, the answers to
-// security questions and the IM sign values (`sign` and `appKey` exactly: many keys merely contain "sign").
+// security questions, the IM sign values (`sign` and `appKey` exactly: many keys merely contain "sign")
+// and the phone number of the sign-in calls (`mobile` and `account` exactly).
 const SECRET_KEY =
   /token|password|pwd|verificationcode|smscode|emailcode|authorization|answer|^sign$|^appkey$/i;
+const SECRET_EXACT: ReadonlySet<string> = new Set(['mobile', 'account']);
+const isSecret = (key: string) => SECRET_EXACT.has(key) || SECRET_KEY.test(key);
 const HIDDEN = '***';
 
 /** A copy of a decoded JSON value with the values of secret keys replaced. */
@@ -13,7 +16,7 @@ export function maskSecrets(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(maskSecrets);
   if (typeof value === 'object' && value !== null && !(value instanceof Blob)) {
     return Object.fromEntries(
-      Object.entries(value).map(([k, v]) => [k, SECRET_KEY.test(k) ? HIDDEN : maskSecrets(v)]),
+      Object.entries(value).map(([k, v]) => [k, isSecret(k) ? HIDDEN : maskSecrets(v)]),
     );
   }
   return value;
@@ -42,7 +45,7 @@ function urlForLog(url: string): string {
   const at = url.indexOf('?');
   if (at < 0) return url;
   const query = new URLSearchParams(url.slice(at + 1));
-  for (const key of [...query.keys()]) if (SECRET_KEY.test(key)) query.set(key, HIDDEN);
+  for (const key of [...query.keys()]) if (isSecret(key)) query.set(key, HIDDEN);
   return `${url.slice(0, at)}?${query}`;
 }
 
