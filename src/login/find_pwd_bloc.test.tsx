@@ -173,12 +173,18 @@ describe('FindPwdBloc: the countdown', () => {
     expect(bloc.state.countdown).toBe(49);
   });
 
-  it('stops when the controller is disposed', async () => {
+  it('stops when the controller is disposed, and a send answered after that starts none', async () => {
     const bloc = await signedInBloc();
     useFakeClock({ exact: true });
     await act(() => bloc.getSmsCode());
     bloc.dispose();
     await advance(5000);
     expect([bloc.state.countdown, bloc.timerUtil?.isActive]).toEqual([59, false]);
+
+    const late = new FindPwdBloc();
+    const sending = late.getSmsCode();
+    late.dispose();
+    await act(() => sending);
+    expect([late.state.countdown, late.timerUtil]).toEqual([0, undefined]);
   });
 });

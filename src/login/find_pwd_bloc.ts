@@ -15,6 +15,8 @@ const COUNTDOWN_STEP_MS = 1000;
 const CODE_LENGTH = 4;
 const MIN_PHONE_LENGTH = 7;
 const MIN_PWD_LENGTH = 6;
+/** The SMS code type of a password recovery. */
+const RECOVERY_CODE = 2;
 
 /** One of the two new-password fields of step 1. */
 export type PwdField = 1 | 2;
@@ -75,6 +77,7 @@ export class FindPwdBloc extends BlocBase<LoadingModel<FindPwdState>> {
   // A second tap while a request is on its way would send it twice (and a second check skip a step).
   private sending = false;
   private checking = false;
+  private closed = false;
 
   constructor() {
     super();
@@ -100,7 +103,7 @@ export class FindPwdBloc extends BlocBase<LoadingModel<FindPwdState>> {
     this.setPhoneErrorText(undefined);
     this.sending = true;
     try {
-      await this.repository.getSmsVerificationCode(phone, 2);
+      await this.repository.getSmsVerificationCode(phone, RECOVERY_CODE);
     } catch (error) {
       const message = messageOf(error);
       if (isNetworkFailure(message)) showNetworkProblem();
@@ -109,6 +112,8 @@ export class FindPwdBloc extends BlocBase<LoadingModel<FindPwdState>> {
     } finally {
       this.sending = false;
     }
+    // The page closed while the code was on its way: nobody is left to count down for.
+    if (this.closed) return;
     this.startCountdown();
     showToast(texts().code_send_to_phone);
   }
@@ -267,6 +272,7 @@ export class FindPwdBloc extends BlocBase<LoadingModel<FindPwdState>> {
   }
 
   override dispose(): void {
+    this.closed = true;
     this.timerUtil?.cancel();
     super.dispose();
   }
