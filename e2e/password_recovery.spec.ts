@@ -51,7 +51,14 @@ test('recovery from the mine tab: a mismatch is refused, the new password is sav
   await page.getByRole('tablist').getByRole('tab', { name: 'Me', exact: true }).click();
   await page.getByTestId('tab-mine').getByRole('button', { name: 'Change Password' }).click();
   const changePage = page.getByTestId('modify-pwd-page');
-  await changePage.getByRole('button', { name: 'Forget Password?' }).click();
+  await expect(changePage.getByTestId('com-mom-bar-title')).toHaveText('Change Password');
+  const forget = changePage.getByRole('button', { name: 'Forget Password?' });
+  // The page has slid all the way in: its entry ends 16 from the right edge.
+  await expect
+    .poll(async () => ((box) => box && Math.round(box.x + box.width))(await forget.boundingBox()))
+    .toBe(359);
+  await page.screenshot({ path: 'e2e/artifacts/password_recovery_change_page.png' });
+  await forget.click();
 
   const recovery = page.getByTestId('find-pwd-page');
   await expect(recovery.getByTestId('com-mom-bar-title')).toHaveText('Forget Password');
