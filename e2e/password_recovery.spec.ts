@@ -1,3 +1,4 @@
+import { randomInt } from 'node:crypto';
 import { expect, test, type APIRequestContext } from '@playwright/test';
 import { skipSplash } from './support/app_steps.ts';
 import { JOURNEY_API_BASE_URL, signInByProbe } from './support/probe_sign_in.ts';
@@ -6,8 +7,11 @@ import { JOURNEY_API_BASE_URL, signInByProbe } from './support/probe_sign_in.ts'
 // its forgotten-password entry, an SMS code to the stored number, the new password twice. The user is
 // one of the journey's own, so no other journey's seed password or SMS code is touched.
 
-/** The journey user's number (dialled 0969 418 418) as the services take it. */
-const NATIONAL = '969418418';
+/**
+ * The journey user's number as the services take it (dialled with a 0 before it): a Smart number of
+ * its own for each run, so that runs sharing the services never replace each other's SMS code.
+ */
+const NATIONAL = `969${String(randomInt(1_000_000)).padStart(6, '0')}`;
 const NEW_PASSWORD = 'Recover42';
 
 async function smsCode(request: APIRequestContext): Promise<string> {
