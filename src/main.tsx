@@ -15,6 +15,7 @@ import { ConversationListBloc } from './im/bloc/conversation_list_bloc.ts';
 import { wireImClient } from './im/im_client_wiring.ts';
 import { registerLoginGate } from './login/login_gate.tsx';
 import { MainBloc } from './main/main_bloc.ts';
+import { registerMinePageTargets } from './mine/mine_page_targets.ts';
 import { MyApp } from './my_app.tsx';
 import { AppController } from './points/controllers/app_controller.ts';
 import { PointsMallMainController } from './points/controllers/points_mall_main_controller.ts';
@@ -48,6 +49,7 @@ function startApp(): void {
 
 setupIonicReact({ mode: 'ios' });
 registerLoginGate();
+registerMinePageTargets();
 setupLocator();
 wireImClient();
 void Net.getInstance().initPlatformState();

@@ -12,7 +12,8 @@ export type PageTargetKind =
   | 'myGoods'
   | 'posting'
   | 'postingSuccess'
-  | 'pointsOrder';
+  | 'pointsOrder'
+  | 'modifyPwd';
 
 /** What a target page is given: the id it shows (goods, user, category, order) and any extra values. */
 export interface PageTargetProps {

@@ -1,0 +1,107 @@
+import { randomInt } from 'node:crypto';
+import { expect, test, type APIRequestContext } from '@playwright/test';
+import { skipSplash } from './support/app_steps.ts';
+import { JOURNEY_API_BASE_URL, signInByProbe } from './support/probe_sign_in.ts';
+
+// A signed-in user who forgot the password sets a new one from the mine tab: the password-change page,
+// its forgotten-password entry, an SMS code to the stored number, the new password twice. The user is
+// one of the journey's own, so no other journey's seed password or SMS code is touched.
+
+/**
+ * The journey user's number as the services take it (dialled with a 0 before it): a Smart number of
+ * its own for each run, so that runs sharing the services never replace each other's SMS code.
+ */
+const NATIONAL = `969${String(randomInt(1_000_000)).padStart(6, '0')}`;
+const NEW_PASSWORD = 'Recover42';
+
+async function smsCode(request: APIRequestContext): Promise<string> {
+  const reply = await request.get(`${JOURNEY_API_BASE_URL}__probe/sms-code?mobile=${NATIONAL}`);
+  const { data } = (await reply.json()) as { data?: { code?: string } };
+  if (typeof data?.code !== 'string') throw new Error(`no SMS code for ${NATIONAL}`);
+  return data.code;
+}
+
+/** Signs the journey user up by an SMS code at the services (no password yet); gives the user's id. */
+async function signUpByCode(request: APIRequestContext): Promise<string> {
+  const sent = await request.get(`${JOURNEY_API_BASE_URL}user/code/uncheck/sms`, {
+    params: { mobile: NATIONAL, nationCode: 855, type: 0 },
+  });
+  expect(((await sent.json()) as { code: number }).code).toBe(200);
+  const reply = await request.post(`${JOURNEY_API_BASE_URL}user/uncheck//login-c`, {
+    data: { mobile: NATIONAL, verificationCode: await smsCode(request) },
+  });
+  const { code, data } = (await reply.json()) as { code: number; data?: { membersInfo?: { id?: string } } };
+  if (code !== 200 || typeof data?.membersInfo?.id !== 'string') throw new Error(`sign-up failed: ${code}`);
+  return data.membersInfo.id;
+}
+
+const signInByPassword = async (request: APIRequestContext, password: string) => {
+  const reply = await request.post(`${JOURNEY_API_BASE_URL}user/uncheck/login-p`, {
+    data: { mobile: NATIONAL, password },
+  });
+  return ((await reply.json()) as { code: number }).code;
+};
+
+test('recovery from the mine tab: a mismatch is refused, the new password is saved and signs in afresh', async ({
+  page,
+  request,
+  browser,
+}) => {
+  const userId = await signUpByCode(request);
+  await signInByProbe(page, request, userId, { language: 2 });
+  await page.goto('/');
+  await skipSplash(page, 'Skip');
+
+  await page.getByRole('tablist').getByRole('tab', { name: 'Me', exact: true }).click();
+  await page.getByTestId('tab-mine').getByRole('button', { name: 'Change Password' }).click();
+  const changePage = page.getByTestId('modify-pwd-page');
+  await expect(changePage.getByTestId('com-mom-bar-title')).toHaveText('Change Password');
+  const forget = changePage.getByRole('button', { name: 'Forget Password?' });
+  // The page has slid all the way in: its entry ends 16 from the right edge.
+  await expect
+    .poll(async () => ((box) => box && Math.round(box.x + box.width))(await forget.boundingBox()))
+    .toBe(359);
+  await page.screenshot({ path: 'e2e/artifacts/password_recovery_change_page.png' });
+  await forget.click();
+
+  const recovery = page.getByTestId('find-pwd-page');
+  await expect(recovery.getByTestId('com-mom-bar-title')).toHaveText('Forget Password');
+  await expect(recovery.getByTestId('recovery-phone')).toHaveText(`+855(0) ${NATIONAL}`);
+  await recovery.getByRole('button', { name: 'Click To Get Verify Code' }).click();
+  await expect(recovery.getByRole('button', { name: /^\d+s Didn`t Receive Code\?$/ })).toBeDisabled();
+  const codeField = recovery.getByLabel('Verify code');
+  await expect(codeField).toBeFocused();
+  await codeField.fill(await smsCode(request));
+  await page.screenshot({ path: 'e2e/artifacts/password_recovery_code.png' });
+  await recovery.getByRole('button', { name: 'Next', exact: true }).click();
+
+  await expect(recovery).toHaveAttribute('data-step', '1');
+  await expect(recovery.getByTestId('com-mom-bar-title')).toHaveText('Set New Password');
+  const first = recovery.getByPlaceholder('Please Enter New password', { exact: true });
+  const second = recovery.getByPlaceholder('Please Enter New Password Again');
+  await first.fill(NEW_PASSWORD);
+  await second.fill(`${NEW_PASSWORD}x`);
+  await recovery.getByRole('button', { name: 'Save', exact: true }).click();
+  await expect(recovery.getByText('Passwords Do Not Match')).toBeVisible();
+  await expect(second).toBeFocused();
+  // Focusing a field of the step that slid in leaves the step where it is, 16 from the edge.
+  expect((await first.boundingBox())?.x).toBe(16);
+  await page.screenshot({ path: 'e2e/artifacts/password_recovery_mismatch.png' });
+
+  await second.fill(NEW_PASSWORD);
+  await recovery.getByRole('button', { name: 'Save', exact: true }).click();
+  await expect(page.getByText('Password has been reset successfully')).toBeVisible();
+  await expect(recovery).toHaveCount(0);
+  await expect(changePage).toHaveCount(0);
+  await expect(page.getByTestId('tab-mine')).toBeVisible();
+  await page.screenshot({ path: 'e2e/artifacts/password_recovery_done.png' });
+
+  // A browser that has never seen this user signs in with the new password.
+  const fresh = await browser.newContext();
+  try {
+    expect(await signInByPassword(fresh.request, NEW_PASSWORD)).toBe(200);
+    expect(await signInByPassword(fresh.request, `${NEW_PASSWORD}x`)).toBe(10001);
+  } finally {
+    await fresh.close();
+  }
+});
