@@ -1,4 +1,5 @@
-import { IonIcon, IonPage, IonSpinner, useIonToast } from '@ionic/react';
+import { IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { showToast } from '../common/toast.ts';
 import { arrowBack } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { config } from '../config.ts';
@@ -52,7 +53,6 @@ export function LocationPicker(props: LocationPickerProps) {
   const [sessionToken] = useState(() => new Uuid().generateV4());
   const [places] = useState(() => new PlacesClient(apiKey, language, new MapHttp(baseUrl)));
   const [overlay, setOverlay] = useState<Overlay>(NONE);
-  const [presentToast] = useIonToast();
   const mapPicker = useRef<MapPickerHandle>(null);
   const lastResult = useRef<SelectResult | null>(null);
   const [searches] = useState(() => new LatestRequest());
@@ -118,12 +118,7 @@ export function LocationPicker(props: LocationPickerProps) {
 
   const confirm = () => {
     if (!lastResult.current) {
-      void presentToast({
-        message: FIXED_TEXTS.selectFirst,
-        duration: 2000,
-        position: 'middle',
-        htmlAttributes: { lang: 'en' },
-      });
+      showToast(FIXED_TEXTS.selectFirst, { durationMs: 2000, lang: 'en' });
       return;
     }
     onPop({ location: lastResult.current });

@@ -1,10 +1,32 @@
 import { lazy, Suspense } from 'react';
-import { BlocProvider } from '../base/bloc/bloc_provider.tsx';
 import { NavigatorUtils } from '../utils/navigator_util.tsx';
-import { LoginBloc } from './login_bloc.ts';
+import type { LoginBloc } from './login_bloc.ts';
 
-// Loaded when the gate first opens it, so the sign-in screens and their texts stay out of the first load.
-const LoginPage = lazy(() => import('./ui/login_page.tsx').then((module) => ({ default: module.LoginPage })));
+// Loaded when the gate first opens it, so the sign-in screens, their controller and their calls stay out
+// of the first load.
+const LoginEntry = lazy(() => import('./login_entry.tsx'));
+
+/**
+ * One opening of the sign-in page. Its controller is made by the page once the page's code has loaded;
+ * closing the page disposes it, also when the page closes before that.
+ */
+export class LoginOpening {
+  private bloc: LoginBloc | undefined;
+  private closed = false;
+
+  controller(make: () => LoginBloc): LoginBloc {
+    if (!this.bloc) {
+      this.bloc = make();
+      if (this.closed) this.bloc.dispose();
+    }
+    return this.bloc;
+  }
+
+  dispose(): void {
+    this.closed = true;
+    this.bloc?.dispose();
+  }
+}
 
 /**
  * Makes the sign-in page the one `NavigatorUtils.isLogin` opens, each time with a fresh `LoginBloc` that
@@ -12,16 +34,14 @@ const LoginPage = lazy(() => import('./ui/login_page.tsx').then((module) => ({ d
  */
 export function registerLoginGate(): void {
   NavigatorUtils.setLoginPage(() => {
-    const bloc = new LoginBloc();
+    const opening = new LoginOpening();
     return {
       page: (
-        <BlocProvider bloc={bloc}>
-          <Suspense>
-            <LoginPage />
-          </Suspense>
-        </BlocProvider>
+        <Suspense>
+          <LoginEntry opening={opening} />
+        </Suspense>
       ),
-      bloc,
+      bloc: opening,
     };
   });
 }

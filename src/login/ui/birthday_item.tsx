@@ -1,5 +1,5 @@
-import { IonDatetime } from '@ionic/react';
-import { useRef, useState } from 'react';
+import { defineCustomElement as defineDatetime } from '@ionic/core/components/ion-datetime.js';
+import { useEffect, useRef, useState, type RefObject } from 'react';
 import { showModal, type Dismiss } from '../../common/dialog/modal_overlay.tsx';
 import { S, useS } from '../../generated/l10n.ts';
 import { TextStyles } from '../../res/styles.tsx';
@@ -53,6 +53,41 @@ const barButton = {
   height: 44,
 } as const;
 
+/**
+ * The platform's date wheel, made as the element itself rather than through the React wrappers, so that
+ * its code loads with this row and not with the app's first screen.
+ */
+function DateWheel(props: { initial: string; today: string; shown: RefObject<string> }) {
+  const host = useRef<HTMLDivElement>(null);
+  const { initial, today, shown } = props;
+  useEffect(() => {
+    defineDatetime();
+    const wheel = document.createElement('ion-datetime');
+    Object.assign(wheel, {
+      presentation: 'date',
+      preferWheel: true,
+      locale: birthdayLocale(CommonUtil.getLanguageIndex()),
+      min: EARLIEST,
+      max: today,
+      value: initial,
+    });
+    wheel.dataset.testid = 'birthday-picker';
+    wheel.style.width = '100%';
+    wheel.style.maxWidth = 'none';
+    const changed = (event: Event) => {
+      const day = pickedDay((event as CustomEvent<{ value?: unknown }>).detail.value);
+      if (day !== undefined) shown.current = day;
+    };
+    wheel.addEventListener('ionChange', changed);
+    host.current!.append(wheel);
+    return () => {
+      wheel.removeEventListener('ionChange', changed);
+      wheel.remove();
+    };
+  }, [initial, today, shown]);
+  return <div ref={host} />;
+}
+
 /** The wheel of days with Cancel and Confirm above it; Confirm takes the day the wheel shows. */
 function BirthdayPicker(props: { initial: string; today: string; dismiss: Dismiss<string> }) {
   const s = useS();
@@ -71,19 +106,7 @@ function BirthdayPicker(props: { initial: string; today: string; dismiss: Dismis
           {s.confirm}
         </button>
       </div>
-      <IonDatetime
-        data-testid="birthday-picker"
-        presentation="date"
-        preferWheel
-        locale={birthdayLocale(CommonUtil.getLanguageIndex())}
-        min={EARLIEST}
-        max={props.today}
-        value={props.initial}
-        onIonChange={(event) => {
-          shown.current = pickedDay(event.detail.value) ?? shown.current;
-        }}
-        style={{ width: '100%', maxWidth: 'none' }}
-      />
+      <DateWheel initial={props.initial} today={props.today} shown={shown} />
     </div>
   );
 }

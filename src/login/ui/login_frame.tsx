@@ -1,4 +1,5 @@
-import { IonContent, IonIcon, IonLoading } from '@ionic/react';
+import { IonContent, IonIcon } from '@ionic/react';
+import { useLoadingHud } from '../../common/loading_hud.ts';
 import { chevronBackSharp } from 'ionicons/icons';
 import {
   lazy,
@@ -272,5 +273,6 @@ export function AgreementRow(props: { isAgree: boolean; onToggle: () => void }) 
 
 /** The progress overlay of the code requests: a spinner on a dark rounded square, no dimming. */
 export function LoginHud(props: { open: boolean }) {
-  return <IonLoading isOpen={props.open} spinner="crescent" showBackdrop={false} cssClass="login-hud" />;
+  useLoadingHud(props.open, { spinner: 'crescent', showBackdrop: false, cssClass: 'login-hud' });
+  return null;
 }
