@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { randomInt } from 'node:crypto';
 import { skipSplash, storedPrefs } from './support/app_steps.ts';
 import { JOURNEY_API_BASE_URL, withLanguage } from './support/probe_sign_in.ts';
 
@@ -37,6 +38,8 @@ test('a new number signs up in Khmer, fills its first profile and stays signed i
 }) => {
   // The longest journey here: sign-in page, three phone steps, two pickers and a reload.
   test.setTimeout(60_000);
+  // A Smart number of this run's own, so every run signs a new account up.
+  const NEW_NATIONAL = `968${String(randomInt(1_000_000)).padStart(6, '0')}`;
   await withLanguage(page, 2);
   await page.goto('/');
   await skipSplash(page, 'Skip');
@@ -49,14 +52,14 @@ test('a new number signs up in Khmer, fills its first profile and stays signed i
   await login.getByRole('button', { name: 'ចូលជាមួយលេខទូរស័ព្ទ' }).click();
 
   const phonePage = page.getByTestId('phone-login-page');
-  await phonePage.getByRole('textbox', { name: 'បញ្ចូលលេខទូរស័ព្ទ' }).fill('012777301');
+  await phonePage.getByRole('textbox', { name: 'បញ្ចូលលេខទូរស័ព្ទ' }).fill(`0${NEW_NATIONAL}`);
   await covered(login);
   await page.screenshot({ path: 'e2e/artifacts/sign_in_phone_number_km.png' });
   await phonePage.getByRole('button', { name: 'ទទួលលេខកូដ' }).click();
 
   const codePage = page.getByTestId('sms-verification-page');
   await expect(codePage.getByTestId('code-countdown')).toHaveText(/^\d+s$/);
-  await codePage.getByRole('textbox', { name: 'បញ្ចូលលេខកូដផ្ទៀងផ្ទាត់' }).fill(await smsCode(page, '12777301'));
+  await codePage.getByRole('textbox', { name: 'បញ្ចូលលេខកូដផ្ទៀងផ្ទាត់' }).fill(await smsCode(page, NEW_NATIONAL));
   await covered(phonePage);
   await page.screenshot({ path: 'e2e/artifacts/sign_in_phone_code_km.png' });
   await codePage.getByRole('button', { name: 'ចូល', exact: true }).click();
@@ -91,12 +94,9 @@ test('a new number signs up in Khmer, fills its first profile and stays signed i
   await places.first().getByRole('button').click();
   await expect(places.filter({ has: page.locator('[aria-current="true"]') })).toHaveCount(1);
   const keep = page.getByRole('banner').getByRole('button', { name: 'រក្សាទុក', exact: true });
-  // The picker takes a choice as its result once it has drawn the map there; until then Save only says
-  // to choose a place first and stays, so the user taps again, as a person would.
-  await expect(async () => {
-    await keep.click();
-    await expect(keep).toBeHidden({ timeout: 1000 });
-  }).toPass();
+  // The picker takes a choice as its result once it has drawn the map there.
+  await expect(page.locator('[data-testid="location-picker"][data-result-ready]')).toBeAttached();
+  await keep.click();
   await expect(page.getByTestId('location-picker')).toHaveCount(0);
   await expect(profile.getByTestId('address-item')).not.toHaveText(/^\*អាសយដ្ឋាន$/);
   await page.screenshot({ path: 'e2e/artifacts/sign_in_phone_profile_filled_km.png' });

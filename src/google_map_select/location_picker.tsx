@@ -55,6 +55,8 @@ export function LocationPicker(props: LocationPickerProps) {
   const [overlay, setOverlay] = useState<Overlay>(NONE);
   const mapPicker = useRef<MapPickerHandle>(null);
   const lastResult = useRef<SelectResult | null>(null);
+  // Marks the page once a place can be saved (the choice waits for its map snapshot), for tests to wait on.
+  const [resultReady, setResultReady] = useState(false);
   const [searches] = useState(() => new LatestRequest());
   const [detailLookups] = useState(() => new LatestRequest());
   const alive = useRef(true);
@@ -127,7 +129,11 @@ export function LocationPicker(props: LocationPickerProps) {
   const names = pickerA11yNames(language);
   return (
     <LocationProviderContext.Provider value={provider}>
-      <IonPage data-testid="location-picker" lang={pickerLanguageTag(language)}>
+      <IonPage
+        data-testid="location-picker"
+        data-result-ready={resultReady || undefined}
+        lang={pickerLanguageTag(language)}
+      >
         <header
           style={{
             display: 'flex',
@@ -197,6 +203,7 @@ export function LocationPicker(props: LocationPickerProps) {
             language={language}
             onResult={(result) => {
               lastResult.current = result;
+              setResultReady(true);
             }}
             onCancel={() => onPop()}
           />
