@@ -8,12 +8,13 @@ const NICKNAME_UNITS = 20;
 /**
  * Why the first profile cannot be saved yet, as the message to show, in the order the user fixes them;
  * none when it can. `storedNickname` is the nickname of the stored user: once a user has a name it
- * cannot be emptied.
+ * cannot be emptied. `withRegion` is false where the profile has no region row (the sign-in page's).
  */
 export function firstProfileProblem(
   s: S,
   state: Pick<LoginState, 'nickname' | 'address' | 'cityId' | 'provinceCityArea'>,
   storedNickname: string | null | undefined,
+  withRegion = true,
 ): string | undefined {
   const nickname = state.nickname ?? '';
   if (nickname !== '') {
@@ -23,6 +24,6 @@ export function firstProfileProblem(
     return s.nickname_cant_null;
   }
   if (!state.address) return s.address_can_not_null;
-  if (!state.cityId || !state.provinceCityArea) return s.please_select_right_area;
+  if (withRegion && (!state.cityId || !state.provinceCityArea)) return s.please_select_right_area;
   return undefined;
 }

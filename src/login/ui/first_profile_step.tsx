@@ -1,37 +1,17 @@
 import { RoundButton } from '../../common/small_components.tsx';
 import { showToast } from '../../common/toast.ts';
-import { UnicodeLength } from '../../common/formatter/unicode_length.ts';
 import { useS, type S } from '../../generated/l10n.ts';
 import { SetAddressWidget } from '../../google_map_select/set_address_widget.tsx';
 import { Colours } from '../../res/colours.ts';
 import { SpHelper } from '../../utils/sp_helper.ts';
-import { Utils } from '../../utils/utils.ts';
 import type { LoginBloc } from '../login_bloc.ts';
-import type { LoginState } from '../login_state.ts';
 import { BirthdayItem } from './birthday_item.tsx';
+import { firstProfileProblem } from './first_profile_checks.ts';
 import { SexItem } from './sex_item.tsx';
 import { TextFieldItem } from './text_field_item.tsx';
 
 /** This step's place in the login page's pager. */
 export const PROFILE_STEP = 2;
-
-const MAX_NICKNAME_UNITS = 20;
-
-type SaveProblem =
-  'nickname_longer' | 'nickname_cant_all_digit' | 'nickname_cant_null' | 'address_can_not_null';
-
-/** Why the first profile may not be saved yet, checked in the order the user is told. */
-function saveProblem(state: LoginState): SaveProblem | undefined {
-  const nickname = state.nickname ?? '';
-  if (nickname !== '') {
-    if (UnicodeLength.unicodeLength(nickname) > MAX_NICKNAME_UNITS) return 'nickname_longer';
-    if (Utils.isAllDigit(nickname)) return 'nickname_cant_all_digit';
-  }
-  // A user who already has a name may not empty it; one without may go on without.
-  if (SpHelper.getUserModel()?.nickname && nickname === '') return 'nickname_cant_null';
-  if (!state.address) return 'address_can_not_null';
-  return undefined;
-}
 
 /** The address row reports the address with its position. */
 function storeAddress(
@@ -46,9 +26,9 @@ function storeAddress(
 }
 
 function save(bloc: LoginBloc, s: S): void {
-  const problem = saveProblem(bloc.state);
+  const problem = firstProfileProblem(s, bloc.state, SpHelper.getUserModel()?.nickname, false);
   if (problem) {
-    showToast(s[problem], { durationMs: 2000 });
+    showToast(problem, { durationMs: 2000 });
     return;
   }
   void bloc.saveMyInfo();
