@@ -1,14 +1,13 @@
-import { IonApp, IonContent, IonPage, IonRouterOutlet } from '@ionic/react';
-import { IonReactMemoryRouter } from '@ionic/react-router';
+import { IonApp, IonContent, IonPage } from '@ionic/react';
 import { act, screen } from '@testing-library/react';
 import { Provider } from 'react-redux';
-import { Route } from 'react-router-dom';
 import { BlocProvider } from '../base/bloc/bloc_provider.tsx';
 import { createLocaleStore } from '../locale_store/locale_store.ts';
 import { LoginBloc } from '../login/login_bloc.ts';
 import { LoginPage } from '../login/ui/login_page.tsx';
-import { NavigatorHost, NavigatorUtils, PushedPage, pushedPagePath } from '../utils/navigator_util.tsx';
+import { NavigatorUtils } from '../utils/navigator_util.tsx';
 import { renderStrict } from './render_strict.tsx';
+import { PageRouter } from './page_router.tsx';
 
 function Home() {
   return (
@@ -27,16 +26,7 @@ export async function openLoginPage(): Promise<LoginBloc> {
   renderStrict(
     <Provider store={createLocaleStore()}>
       <IonApp>
-        <IonReactMemoryRouter
-          initialEntries={['/mainTab']}
-          future={{ v7_startTransition: true, v7_relativeSplatPath: true }}
-        >
-          <NavigatorHost />
-          <IonRouterOutlet>
-            <Route path="/mainTab" element={<Home />} />
-            <Route path={pushedPagePath()} element={<PushedPage />} />
-          </IonRouterOutlet>
-        </IonReactMemoryRouter>
+        <PageRouter home={<Home />} />
       </IonApp>
     </Provider>,
   );

@@ -1,7 +1,5 @@
-import { IonApp, IonRouterOutlet } from '@ionic/react';
-import { IonReactMemoryRouter } from '@ionic/react-router';
+import { IonApp } from '@ionic/react';
 import { Provider } from 'react-redux';
-import { Route } from 'react-router-dom';
 import type { DevServer } from '../../devserver/server.ts';
 import { BlocProvider } from '../base/bloc/bloc_provider.tsx';
 import { Net } from '../base/net/http_manager.ts';
@@ -13,11 +11,10 @@ import { MainTabbarPage } from '../main/main_tabbar_page.tsx';
 import { installPreferencesBackend } from '../platform/preferences.ts';
 import { installSecureStore } from '../platform/secure_storage.ts';
 import { jsonDecode } from '../utils/json_codec.ts';
-import { NavigatorHost, pushedPagePath, PushedPage } from '../utils/navigator_util.tsx';
 import { SpKey, SpUtil } from '../utils/sp_util.ts';
 import { MemoryStore } from './memory_platform.ts';
 import { renderStrict } from './render_strict.tsx';
-import { Where } from './route_trail.tsx';
+import { PageRouter } from './page_router.tsx';
 
 /** The seed users: a full address and region, no district, no address at all. */
 export const SOKHA = '1410000000000000001';
@@ -65,18 +62,7 @@ export function renderMainTab(mainBloc: MainBloc) {
     <Provider store={createLocaleStore()}>
       <IonApp>
         <BlocProvider bloc={mainBloc}>
-          <IonReactMemoryRouter
-            initialEntries={['/mainTab']}
-            future={{ v7_startTransition: true, v7_relativeSplatPath: true }}
-          >
-            <NavigatorHost />
-            <Where />
-            <IonRouterOutlet>
-              <Route path="/mainTab" element={<MainTabbarPage />} />
-              <Route path={pushedPagePath('/mainTab')} element={<PushedPage />} />
-              <Route path={pushedPagePath()} element={<PushedPage />} />
-            </IonRouterOutlet>
-          </IonReactMemoryRouter>
+          <PageRouter home={<MainTabbarPage />} />
         </BlocProvider>
         <OverlayHost />
       </IonApp>

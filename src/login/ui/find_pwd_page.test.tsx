@@ -1,8 +1,6 @@
-import { IonApp, IonPage, IonRouterOutlet, setupIonicReact } from '@ionic/react';
-import { IonReactMemoryRouter } from '@ionic/react-router';
+import { IonApp, IonPage, setupIonicReact } from '@ionic/react';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { Route } from 'react-router-dom';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DevServer } from '../../../devserver/server.ts';
 import { BlocProvider } from '../../base/bloc/bloc_provider.tsx';
@@ -13,11 +11,11 @@ import { MineRepository } from '../../mine/net/mine_repository.ts';
 import { DARA, freshPreferences, probeSignIn, storeSignIn } from '../../test_support/main_tab_app.tsx';
 import { startNetTestEnv } from '../../test_support/net_test_env.ts';
 import { renderStrict } from '../../test_support/render_strict.tsx';
-import { Where } from '../../test_support/route_trail.tsx';
-import { NavigatorHost, NavigatorUtils, pushedPagePath, PushedPage } from '../../utils/navigator_util.tsx';
+import { NavigatorUtils } from '../../utils/navigator_util.tsx';
 import { SpUtil } from '../../utils/sp_util.ts';
 import { FindPwdBloc } from '../find_pwd_bloc.ts';
 import { FindPwdPage } from './find_pwd_page.tsx';
+import { PageRouter } from '../../test_support/page_router.tsx';
 
 setupIonicReact({ mode: 'ios', animated: false });
 
@@ -188,18 +186,7 @@ describe('Password recovery from the password-change page', () => {
   function renderApp() {
     renderStrict(
       <IonApp>
-        <IonReactMemoryRouter
-          initialEntries={['/mainTab']}
-          future={{ v7_startTransition: true, v7_relativeSplatPath: true }}
-        >
-          <NavigatorHost />
-          <Where />
-          <IonRouterOutlet>
-            <Route path="/mainTab" element={<IonPage data-testid="main" />} />
-            <Route path={pushedPagePath('/mainTab')} element={<PushedPage />} />
-            <Route path={pushedPagePath()} element={<PushedPage />} />
-          </IonRouterOutlet>
-        </IonReactMemoryRouter>
+        <PageRouter home={<IonPage data-testid="main" />} />
       </IonApp>,
     );
   }

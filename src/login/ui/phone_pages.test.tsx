@@ -1,7 +1,5 @@
-import { IonApp, IonPage, IonRouterOutlet } from '@ionic/react';
-import { IonReactMemoryRouter } from '@ionic/react-router';
+import { IonApp, IonPage } from '@ionic/react';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { Route } from 'react-router-dom';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DevServer } from '../../../devserver/server.ts';
 import { BlocProvider } from '../../base/bloc/bloc_provider.tsx';
@@ -10,12 +8,12 @@ import { NotificationCenter, NotificationEvent } from '../../common/notification
 import { freshPreferences } from '../../test_support/main_tab_app.tsx';
 import { startNetTestEnv } from '../../test_support/net_test_env.ts';
 import { renderStrict } from '../../test_support/render_strict.tsx';
-import { Where } from '../../test_support/route_trail.tsx';
 import { setCurrentLocale } from '../../utils/current_language.ts';
-import { NavigatorHost, NavigatorUtils, pushedPagePath, PushedPage } from '../../utils/navigator_util.tsx';
+import { NavigatorUtils } from '../../utils/navigator_util.tsx';
 import { LoginBloc } from '../login_bloc.ts';
 import { AccountLoginPage } from './account_login_page.tsx';
 import { PhoneLoginPage } from './phone_login_page.tsx';
+import { PageRouter } from '../../test_support/page_router.tsx';
 
 // The phone pages on the real controller against the stand-in services. Seed accounts sign in with
 // the password "Tradorix123"; any other Cambodian number signs up with its code.
@@ -49,18 +47,7 @@ const where = () => screen.getByTestId('where').textContent;
 function renderFlow() {
   renderStrict(
     <IonApp>
-      <IonReactMemoryRouter
-        initialEntries={['/mainTab']}
-        future={{ v7_startTransition: true, v7_relativeSplatPath: true }}
-      >
-        <NavigatorHost />
-        <Where />
-        <IonRouterOutlet>
-          <Route path="/mainTab" element={<IonPage data-testid="tabs" />} />
-          <Route path={pushedPagePath('/mainTab')} element={<PushedPage />} />
-          <Route path={pushedPagePath()} element={<PushedPage />} />
-        </IonRouterOutlet>
-      </IonReactMemoryRouter>
+      <PageRouter home={<IonPage data-testid="tabs" />} />
       <OverlayHost />
     </IonApp>,
   );
