@@ -116,6 +116,8 @@ describe('phone sign-in', () => {
         id: expect.stringMatching(/^\d+$/),
         nickname: null,
         mobile: '85510555130',
+        sex: null,
+        language: 'en',
         address: null,
         provinceId: null,
         cityId: null,

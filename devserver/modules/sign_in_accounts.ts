@@ -61,6 +61,8 @@ interface MemberRow {
   id: bigint;
   nickname: string | null;
   mobile: string | null;
+  sex: bigint | null;
+  language: string | null;
   address: string | null;
   province_id: bigint | null;
   city_id: bigint | null;
@@ -70,13 +72,14 @@ interface MemberRow {
 
 const idText = (id: bigint | null) => (id === null ? null : id.toString());
 
-/** The `data` of a successful sign-in: a new session of `userId` and the user record. */
+/** The `data` of a successful sign-in: a new session of `userId` and the user record; none for an unknown id. */
 export function sessionData(db: Db, userId: bigint) {
   const user = db
     .prepare(
-      'SELECT id, nickname, mobile, address, province_id, city_id, area_id, first_login FROM users WHERE id = ?',
+      'SELECT id, nickname, mobile, sex, language, address, province_id, city_id, area_id, first_login FROM users WHERE id = ?',
     )
-    .get(userId) as MemberRow;
+    .get(userId) as MemberRow | undefined;
+  if (!user) return undefined;
   return {
     accessToken: createSession(db, user.id, SESSION_LIFETIME_S * 1000),
     refreshToken: randomBytes(24).toString('base64url'),
@@ -85,6 +88,8 @@ export function sessionData(db: Db, userId: bigint) {
       id: user.id.toString(),
       nickname: user.nickname,
       mobile: user.mobile,
+      sex: user.sex,
+      language: user.language,
       address: user.address,
       provinceId: idText(user.province_id),
       cityId: idText(user.city_id),
