@@ -1,7 +1,7 @@
 import { randomInt } from 'node:crypto';
 import { expect, test, type APIRequestContext } from '@playwright/test';
-import { skipSplash } from './support/app_steps.ts';
-import { JOURNEY_API_BASE_URL, signInByProbe } from './support/probe_sign_in.ts';
+import { skipSplash, storedPrefs } from './support/app_steps.ts';
+import { JOURNEY_API_BASE_URL, signInByProbe, withLanguage } from './support/probe_sign_in.ts';
 
 // A signed-in user who forgot the password sets a new one from the mine tab: the password-change page,
 // its forgotten-password entry, an SMS code to the stored number, the new password twice. The user is
@@ -34,13 +34,6 @@ async function signUpByCode(request: APIRequestContext): Promise<string> {
   if (code !== 200 || typeof data?.membersInfo?.id !== 'string') throw new Error(`sign-up failed: ${code}`);
   return data.membersInfo.id;
 }
-
-const signInByPassword = async (request: APIRequestContext, password: string) => {
-  const reply = await request.post(`${JOURNEY_API_BASE_URL}user/uncheck/login-p`, {
-    data: { mobile: NATIONAL, password },
-  });
-  return ((await reply.json()) as { code: number }).code;
-};
 
 test('recovery from the mine tab: a mismatch is refused, the new password is saved and signs in afresh', async ({
   page,
@@ -96,11 +89,28 @@ test('recovery from the mine tab: a mismatch is refused, the new password is sav
   await expect(page.getByTestId('tab-mine')).toBeVisible();
   await page.screenshot({ path: 'e2e/artifacts/password_recovery_done.png' });
 
-  // A browser that has never seen this user signs in with the new password.
-  const fresh = await browser.newContext();
+  // A browser that has never seen this user signs in with the new password on the password page.
+  const fresh = await browser.newContext({ viewport: { width: 375, height: 812 } });
   try {
-    expect(await signInByPassword(fresh.request, NEW_PASSWORD)).toBe(200);
-    expect(await signInByPassword(fresh.request, `${NEW_PASSWORD}x`)).toBe(10001);
+    const other = await fresh.newPage();
+    await withLanguage(other, 2);
+    await other.goto('/');
+    await skipSplash(other, 'Skip');
+    await other.getByRole('tablist').getByRole('tab', { name: 'Message', exact: true }).click();
+    await other.getByTestId('login-page').getByRole('button', { name: 'Continue with Phone Number' }).click();
+    await other.getByTestId('phone-login-page').getByRole('button', { name: 'Log in with password' }).click();
+    const form = other.getByTestId('account-login-page');
+    await form.getByRole('textbox', { name: 'Enter Phone Number' }).fill(`0${NATIONAL}`);
+    await form.getByLabel('Enter Password').fill(NEW_PASSWORD);
+    await form.getByRole('button', { name: 'Log In', exact: true }).click();
+    // The journey's user never filled a first profile, so the sign-in offers it; Back skips it.
+    const profile = other.getByTestId('first-profile');
+    await expect(profile).toBeVisible();
+    await other.getByRole('banner').getByRole('button', { name: 'Back' }).click();
+    await expect(other).toHaveURL(/\/mainTab$/);
+    await expect(other.getByTestId('login-page')).toHaveCount(0);
+    expect((await storedPrefs(other)).access_token).toEqual(expect.stringMatching(/.+/));
+    await other.screenshot({ path: 'e2e/artifacts/password_recovery_new_password_signs_in.png' });
   } finally {
     await fresh.close();
   }
