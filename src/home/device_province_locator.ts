@@ -11,9 +11,12 @@ import { provinceInAddress } from './province_list.ts';
  * The province of the region table the device is in, or nothing. Every failure (a simulator, the
  * location service off, no permission, no fix, a failed or empty lookup, no province named in the
  * address) answers nothing: the chooser then keeps what it shows. No permission is asked for here;
- * without one the fix fails.
+ * without one the fix fails. The lookup client is taken only once there is a fix, so a page that closed
+ * its client meanwhile hands a new one.
  */
-export async function locateDeviceProvince(geocoding: GeocodingClient): Promise<ProvinceModel | undefined> {
+export async function locateDeviceProvince(
+  geocoding: () => GeocodingClient,
+): Promise<ProvinceModel | undefined> {
   if (Net.getInstance().isSimulator) return undefined;
   const service = locationService();
   try {
@@ -22,7 +25,7 @@ export async function locateDeviceProvince(geocoding: GeocodingClient): Promise<
     const position = latLngOf(fix.latitude, fix.longitude);
     if (!position) return undefined;
     const provinces = Global.getCountryList();
-    const reply = await geocoding.searchByLocation(position, CommonUtil.curLocale?.languageCode ?? 'en');
+    const reply = await geocoding().searchByLocation(position, CommonUtil.curLocale?.languageCode ?? 'en');
     const address = reply.results[0]?.formattedAddress;
     return address === undefined ? undefined : provinceInAddress(provinces, address);
   } catch (error) {

@@ -50,15 +50,21 @@ export function HomeChooseAddressPahge(props: HomeChooseAddressPahgeProps) {
   const mapsBaseUrl = useRef(props.mapsBaseUrl ?? config.mapApiBaseUrl);
 
   const reloadLocationProvince = useCallback(async () => {
-    geocoding.current ??= new GeocodingClient(config.mapApiKey, mapsBaseUrl.current);
-    const found = await locateDeviceProvince(geocoding.current);
+    const found = await locateDeviceProvince(
+      () => (geocoding.current ??= new GeocodingClient(config.mapApiKey, mapsBaseUrl.current)),
+    );
     // A failed reload keeps the province found before.
     if (found && alive.current) setLocationProvince(found);
   }, []);
 
+  const started = useRef(false);
   useEffect(() => {
     alive.current = true;
-    void reloadLocationProvince();
+    // Once per page, though the effect runs again when the page is shown anew.
+    if (!started.current) {
+      started.current = true;
+      void reloadLocationProvince();
+    }
     return () => {
       alive.current = false;
       geocoding.current?.close();
