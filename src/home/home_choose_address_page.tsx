@@ -16,7 +16,7 @@ import { NavigatorUtils } from '../utils/navigator_util.tsx';
 import { SpHelper } from '../utils/sp_helper.ts';
 import { locateDeviceProvince } from './device_province_locator.ts';
 import { PopularProvinceCard, type PopularCardContext } from './popular_province_card.tsx';
-import { ProvinceIndexBar } from './province_index_bar.tsx';
+import { INDEX_BAR_WIDTH, ProvinceIndexBar } from './province_index_bar.tsx';
 import { storeChosenProvince } from './chosen_province.ts';
 import { HEADER_TAG, indexTags, provinceSections, sectionTitle } from './province_list.ts';
 
@@ -169,7 +169,7 @@ export function HomeChooseAddressPahge(props: HomeChooseAddressPahgeProps) {
               <GroupedVirtuoso
                 ref={list}
                 data-testid="province-list"
-                style={{ height: '100%', paddingRight: 20 }}
+                style={{ height: '100%', marginRight: INDEX_BAR_WIDTH }}
                 groupCounts={groupCounts}
                 context={context}
                 components={listComponents}

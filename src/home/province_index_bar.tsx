@@ -2,6 +2,8 @@ import { useState, type PointerEvent } from 'react';
 import { HEADER_TAG } from './province_list.ts';
 
 const ENTRY_SIZE = 18;
+/** The width the bar takes at the right edge of the list. */
+export const INDEX_BAR_WIDTH = ENTRY_SIZE + 6;
 const YELLOW = '#FEE60F';
 
 const assetUrl = (path: string) => `${import.meta.env.BASE_URL}${path}`;
@@ -17,7 +19,11 @@ function EntryFace(props: { tag: string; size: number; colour: string }) {
   return props.tag === HEADER_TAG ? (
     <img src={assetUrl(HEADER_TAG)} alt="" style={{ width: props.size * 0.7, height: props.size * 0.7 }} />
   ) : (
-    <span style={{ color: props.colour, fontSize: props.size * 0.6, lineHeight: 1 }}>{props.tag}</span>
+    <span
+      style={{ color: props.colour, fontSize: Math.round(props.size * 0.65), fontWeight: 500, lineHeight: 1 }}
+    >
+      {props.tag}
+    </span>
   );
 }
 
@@ -64,7 +70,8 @@ export function ProvinceIndexBar(props: {
           top: 0,
           bottom: 0,
           right: 0,
-          width: ENTRY_SIZE + 6,
+          width: INDEX_BAR_WIDTH,
+          zIndex: 2,
           display: 'flex',
           flexDirection: 'column',
           justifyContent: 'center',
@@ -94,7 +101,7 @@ export function ProvinceIndexBar(props: {
                 justifyContent: 'center',
               }}
             >
-              <EntryFace tag={tag} size={ENTRY_SIZE} colour={active ? '#FFFFFF' : '#666666'} />
+              <EntryFace tag={tag} size={ENTRY_SIZE} colour={active ? '#FFFFFF' : '#333333'} />
             </button>
           );
         })}
@@ -117,6 +124,7 @@ export function ProvinceIndexBar(props: {
             alignItems: 'center',
             justifyContent: 'center',
             pointerEvents: 'none',
+            zIndex: 3,
           }}
         >
           <EntryFace tag={touched} size={80} colour="#FFFFFF" />
