@@ -247,6 +247,21 @@ pictures.ic_no_choose = svg(
   3,
 );
 
+// The province chooser: the star that stands for the popular table in the index bar, and the corner tick
+// of the marked province, both at three times their 16 x 16 and 15 x 15 boxes.
+pictures.detail_collected = svg(
+  16,
+  16,
+  `<path d="M8 1.2l2.1 4.3 4.7.7-3.4 3.3.8 4.7L8 12l-4.2 2.2.8-4.7-3.4-3.3 4.7-.7z" fill="${yellow}" stroke="${ink}" stroke-width="1.1" stroke-linejoin="round"/>`,
+  3,
+);
+pictures.ic_downPrice_choose = svg(
+  15,
+  15,
+  `<path d="M15 0v11a4 4 0 0 1-4 4H0z" fill="${yellow}"/><path d="M7.6 11l1.9 1.8 3.4-3.6" fill="none" stroke="${ink}" stroke-width="1.3" stroke-linecap="round" stroke-linejoin="round"/>`,
+  3,
+);
+
 // The pull-down header: three bouncing dots under a shopping-bag mark, on white.
 const refreshHeader = svg(
   537,
