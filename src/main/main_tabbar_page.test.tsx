@@ -47,6 +47,9 @@ const counts = (work: ReturnType<typeof watchStartWork>) =>
 
 describe('MainTabbarPage start', () => {
   it('runs each timed check once at 1, 3 and 6 s, restores the signed-in user and starts analytics once', async () => {
+    // Only the test moves this clock, so the times below are not stretched by a loaded machine.
+    vi.useRealTimers();
+    useFakeClock({ exact: true });
     storeSignIn('token', USER);
     const work = watchStartWork();
     // When each check ran, counted from the moment the user's database opened.
@@ -58,7 +61,7 @@ describe('MainTabbarPage start', () => {
     work.version.mockImplementation(async () => note('version')());
     work.unread.mockImplementation(async () => note('unread')());
     renderMainTab(mainBloc);
-    await screen.findByTestId('tab-home');
+    await vi.waitFor(() => screen.getByTestId('tab-home'));
     expect(Global.userModel?.id).toBe(USER.id);
     expect(work.database.mock.calls).toEqual([[{ dbName: `${USER.id}.db` }]]);
     expect(webHandle().analytics).toEqual([{ name: 'start', args: ['dev-analytics-android', 'official'] }]);
@@ -69,8 +72,7 @@ describe('MainTabbarPage start', () => {
     // the first check is measured from that moment, the others from the first.
     expect(ran.map(([name]) => name)).toEqual(['permission', 'version', 'unread']);
     const [permission, version, unread] = ran.map(([, at]) => at);
-    expect(permission).toBeGreaterThanOrEqual(1000);
-    expect(permission).toBeLessThan(1250);
+    expect(permission).toBe(1000);
     expect([version - permission, unread - permission]).toEqual([2000, 5000]);
   });
 
