@@ -66,7 +66,7 @@ const SUB_CATEGORIES: [parent: number, name: Texts, titles: string[]][] = [
   [
     5,
     ['Motorbikes', 'ម៉ូតូ', '摩托车'],
-    ['Honda Scoopy 2021, papers complete', 'ម៉ូតូ Suzuki Smash', '雅马哈踏板摩托车'],
+    ['Honda Scoopy 2021, papers complete', 'Motorbike helmet, size L', 'ម៉ូតូ Suzuki Smash', '雅马哈踏板摩托车'],
   ],
   [
     5,
