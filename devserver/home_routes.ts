@@ -6,6 +6,7 @@ import { fail, ok } from './envelope.ts';
 import { distanceKm, readGoodsFilter, type GoodsFilter } from './home_goods_query.ts';
 import { LIMITED_ADVERT, seedHome } from './home_seed.ts';
 import { parseId } from './ids.ts';
+import { serverTime } from './server_time.ts';
 import { langOf, pick, type Lang } from './localised.ts';
 import { pageArgs } from './modules/marketplace.ts';
 import { imageUrl } from './modules/storage.ts';
@@ -31,8 +32,8 @@ const VIEWS: Record<Lang, string> = { en: ' Views', km: 'ចំនួនមើ�
 type Query = Record<string, string | string[] | undefined>;
 type Row = Record<string, unknown>;
 
-const minutesAgo = (minutes: number) =>
-  new Date(Date.now() - minutes * 60_000 + 7 * 3_600_000).toISOString().slice(0, 19).replace('T', ' ');
+/** A time of the services (UTC+7), `minutes` back. */
+const minutesAgo = (minutes: number) => serverTime(minutes / 1440);
 
 const bodyOf = (body: unknown): Record<string, unknown> =>
   body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {};

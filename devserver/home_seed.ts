@@ -1,6 +1,7 @@
 import type { Db } from './database.ts';
 import { insertSeedImage } from './modules/storage.ts';
 import { provinceNamed, type Province } from './regions.ts';
+import { serverTime } from './server_time.ts';
 
 // Seed rows of the home tab: sub-categories and four more top categories, sellers with avatars and
 // places, a province feed of generated goods (most in Phnom Penh, none in Kep), banners of every kind,
@@ -209,9 +210,8 @@ function randomSequence(seed: number): () => number {
   };
 }
 
-/** Wall-clock time of the services (UTC+7), `minutes` back. */
-const minutesAgo = (minutes: number) =>
-  new Date(Date.now() - minutes * 60_000 + 7 * 3_600_000).toISOString().slice(0, 19).replace('T', ' ');
+/** A time of the services (UTC+7), `minutes` back. */
+const minutesAgo = (minutes: number) => serverTime(minutes / 1440);
 
 // Small pictures of six shapes: the cells scale them, and the shapes give the columns uneven heights.
 const GOODS_PICTURES: [number, number][] = [
