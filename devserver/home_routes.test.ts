@@ -148,6 +148,9 @@ describe('maps stand-in', () => {
     ['Battambang', 13.0957, 103.2022],
     ['Takeo', 10.9908, 104.7849],
     ['Kampong Cham', 11.9934, 105.4635],
+    // Outside every town: the nearest province centre of the region table.
+    ['Kampot', KAMPOT.latitude, KAMPOT.longitude],
+    ['Koh Kong', 11.45, 102.9],
   ];
 
   it.each(['en', 'km', 'zh'] as const)('reverse-geocodes a point to its province in %s', async (lang) => {

@@ -4,7 +4,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { config } from '../../src/config.ts';
 import type { ServerContext } from '../context.ts';
 import type { DevModule } from '../dev_module.ts';
-import { provinceNamed } from '../regions.ts';
+import { PROVINCES, provinceNamed } from '../regions.ts';
 import {
   AREAS,
   COUNTRY,
@@ -84,6 +84,26 @@ function withProvince(address: string, province: string | undefined, lang: MapLa
   const country = sep(lang) + COUNTRY[lang];
   const head = address.endsWith(country) ? address.slice(0, -country.length) : address;
   return head + sep(lang) + name + country;
+}
+
+/** How far from its centre in the region table a point outside every area still counts as in a province. */
+const PROVINCE_REACH_KM = 80;
+
+/** The region table's province nearest the point, as an area, for a point outside every area. */
+function provinceArea(lat: number, lng: number): GazetteerArea | undefined {
+  const [nearest] = PROVINCES.map((p) => ({ p, d: distanceM(lat, lng, p.latitude, p.longitude) }))
+    .filter((x) => x.d <= PROVINCE_REACH_KM * 1000)
+    .sort((a, b) => a.d - b.d);
+  if (!nearest) return undefined;
+  const { p } = nearest;
+  return {
+    id: `kh-province-${p.id}`,
+    name: { en: p.en, km: p.km, zh: p.zh },
+    lat: p.latitude,
+    lng: p.longitude,
+    radiusKm: PROVINCE_REACH_KM,
+    province: p.en,
+  };
 }
 
 /** The province of the smallest area around the point. */
@@ -308,7 +328,9 @@ function register(app: FastifyInstance, ctx: ServerContext): void {
         .filter((x) => x.d <= 100)
         .sort((a, b) => a.d - b.d)
         .map((x) => located(geocodeResult({ kind: 'place', place: x.place }, lang, false), province));
-      const areas = areasAround(...at).map((area) =>
+      const around = areasAround(...at);
+      const fallback = around.length === 0 ? provinceArea(...at) : undefined;
+      const areas = [...around, ...(fallback ? [fallback] : [])].map((area) =>
         located(geocodeResult({ kind: 'area', area }, lang, false), area.province),
       );
       results = [...nearest.slice(0, 1), ...areas];
