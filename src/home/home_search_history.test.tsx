@@ -12,12 +12,14 @@ import {
   vi,
   type MockInstance,
 } from 'vitest';
+import type { DevServer } from '../../devserver/server.ts';
 import { closeAllOverlays, OverlayHost } from '../common/dialog/overlay_host.tsx';
 import { config, type AppConfig } from '../config.ts';
 import { S } from '../generated/l10n.ts';
 import { registerPageTarget, type PageTargetProps } from '../main/page_targets.tsx';
 import { freshPreferences } from '../test_support/main_tab_app.tsx';
 import { PageRouter } from '../test_support/page_router.tsx';
+import { startNetTestEnv } from '../test_support/net_test_env.ts';
 import { RecordingServer } from '../test_support/recording_server.ts';
 import { renderStrict } from '../test_support/render_strict.tsx';
 import { NavigatorUtils } from '../utils/navigator_util.tsx';
@@ -240,5 +242,24 @@ describe('HomeSearchHistory', () => {
     expect(document.querySelector('ion-toast')).toBeNull();
     expect(shown(s.search_history)).toEqual(['tv']);
     expect(SearchServices.getHistoryList()).toEqual(['tv']);
+  });
+});
+
+describe('HomeSearchHistory on the stand-in services', () => {
+  let server: DevServer;
+  beforeAll(async () => {
+    server = await startNetTestEnv();
+  });
+  afterAll(() => server.close());
+
+  it('shows the first six popular keywords in the order served and searches a tapped one', async () => {
+    const user = userEvent.setup();
+    renderPage();
+    await waitFor(() =>
+      expect(shown(s.hot_search)).toEqual(['bike', 'iPhone', 'sofa', 'laptop', 'motorbike', 'rice cooker']),
+    );
+    await tapWord(user, s.hot_search, 'rice cooker');
+    expect(await openedWith()).toEqual({ extra: { title: 'rice cooker', keyword: 'rice cooker' } });
+    expect(card(s.search_history)).toBeNull();
   });
 });
