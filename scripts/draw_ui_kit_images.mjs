@@ -261,6 +261,20 @@ pictures.ic_downPrice_choose = svg(
   `<path d="M15 0v11a4 4 0 0 1-4 4H0z" fill="${yellow}"/><path d="M7.6 11l1.9 1.8 3.4-3.6" fill="none" stroke="${ink}" stroke-width="1.3" stroke-linecap="round" stroke-linejoin="round"/>`,
   3,
 );
+// The search entry page: the grey magnifier of its field, at three times 14 x 14; and the history's
+// delete icon, a grey bin, at three times 16 x 16.
+pictures.search_icon = svg(
+  14,
+  14,
+  `<circle cx="6" cy="6" r="4.6" fill="none" stroke="#999999" stroke-width="1.5"/><path d="M9.4 9.4l3.4 3.4" stroke="#999999" stroke-width="1.6" stroke-linecap="round"/>`,
+  3,
+);
+pictures.search_history_delete = svg(
+  16,
+  16,
+  `<g fill="none" stroke="#999999" stroke-width="1.3" stroke-linecap="round" stroke-linejoin="round"><path d="M2.5 4h11M6 4V2.5h4V4M4 4l.8 9.5h6.4L12 4M6.7 6.5v4.5M9.3 6.5v4.5"/></g>`,
+  3,
+);
 
 // The pull-down header: three bouncing dots under a shopping-bag mark, on white.
 const refreshHeader = svg(
