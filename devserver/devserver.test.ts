@@ -27,8 +27,10 @@ describe('marketplace frame', () => {
     );
     const text = await res.text();
     expect(res.status).toBe(200);
-    expect(JSON.parse(text)).toMatchObject({ code: 200, msg: 'success', data: { pageSize: 3, pages: '3' } });
-    expect(text).toContain(`"cityCode":${PHNOM_PENH_ID}`);
+    const { data } = JSON.parse(text) as { data: { total: number } };
+    expect(JSON.parse(text)).toMatchObject({ code: 200, msg: 'success', data: { pageSize: 3 } });
+    expect(data).toMatchObject({ pages: String(Math.ceil(data.total / 3)) });
+    expect(text).toMatch(/^\{"code":200,"msg":"success","data":\{"total":\d+,"rows":\[\{"id":14\d{17},/);
   });
 
   it('answers envelope code 4 for a missing, unknown or expired session and serves a live one', async () => {

@@ -26,15 +26,14 @@ function chunk(type: string, data: Uint8Array): Buffer {
 export type Rgb = [number, number, number];
 
 export function placeholderPng(width: number, height: number, from: Rgb, to: Rgb): Buffer {
-  const raw = Buffer.alloc((width * 3 + 1) * height);
-  for (let y = 0; y < height; y++) {
-    const row = y * (width * 3 + 1);
-    raw[row] = 0;
-    for (let x = 0; x < width; x++) {
-      const t = (x + y) / (width + height - 2 || 1);
-      for (let c = 0; c < 3; c++) raw[row + 1 + x * 3 + c] = Math.round(from[c] + (to[c] - from[c]) * t);
-    }
+  // The colour depends on x + y alone: each row is a window of one run of diagonal colours.
+  const diagonals = Buffer.alloc((width + height - 1) * 3);
+  for (let d = 0; d < width + height - 1; d++) {
+    const t = d / (width + height - 2 || 1);
+    for (let c = 0; c < 3; c++) diagonals[d * 3 + c] = Math.round(from[c] + (to[c] - from[c]) * t);
   }
+  const raw = Buffer.alloc((width * 3 + 1) * height);
+  for (let y = 0; y < height; y++) diagonals.copy(raw, y * (width * 3 + 1) + 1, y * 3, (y + width) * 3);
   const header = Buffer.alloc(13);
   header.writeUInt32BE(width, 0);
   header.writeUInt32BE(height, 4);

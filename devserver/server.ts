@@ -4,6 +4,7 @@ import { DEV_PORTS } from '../src/config.ts';
 import type { ServerContext } from './context.ts';
 import { createTables, openDatabase, schemaStamp } from './database.ts';
 import type { DevModule, ServiceName } from './dev_module.ts';
+import { homeModule } from './home_routes.ts';
 import { apiProbesModule } from './modules/api_probes.ts';
 import { imModule } from './modules/im.ts';
 import { imSignModule } from './modules/im_sign.ts';
@@ -34,6 +35,7 @@ const MODULES: DevModule[] = [
   signInModule,
   imSignModule,
   imModule,
+  homeModule,
   mapsModule,
 ];
 

@@ -276,7 +276,8 @@ describe('SplashPage start-up', () => {
     expect(play.checks).toBe(1);
     expect(advert).toBeDisabled();
     expect(Global.getCountryList().map((p) => p.name)).toContain('Phnom Penh');
-    expect(SpHelper.getBannerAdvertisementList().map((a) => a.location)).toEqual([0, 0, 0]);
+    // The shell's three banners and the home tab's eight.
+    expect(SpHelper.getBannerAdvertisementList().map((a) => a.location)).toEqual(Array(11).fill(0));
     expect(SpHelper.getAlertAdvertisementModel()?.subType).toBe(5);
     expect(jsonDecode(SpUtil.getString(SpKey.splashAd))).toEqual([
       expect.objectContaining({ title: SEED_SPLASH_TITLE, location: 2n }),

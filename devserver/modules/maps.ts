@@ -4,6 +4,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { config } from '../../src/config.ts';
 import type { ServerContext } from '../context.ts';
 import type { DevModule } from '../dev_module.ts';
+import { provinceNamed } from '../regions.ts';
 import {
   AREAS,
   COUNTRY,
@@ -71,6 +72,22 @@ function areaAddress(a: GazetteerArea, lang: MapLang): string {
   const town = a.town ? sep(lang) + a.town[lang] : '';
   return a.name[lang] + town + sep(lang) + COUNTRY[lang];
 }
+
+/**
+ * The written address of a point with its province's name as the app's region table spells it, put
+ * before the country when the address lacks it: the app finds the province by that name.
+ */
+function withProvince(address: string, province: string | undefined, lang: MapLang): string {
+  if (province === undefined) return address;
+  const name = provinceNamed(province)[lang];
+  if (address.includes(name)) return address;
+  const country = sep(lang) + COUNTRY[lang];
+  const head = address.endsWith(country) ? address.slice(0, -country.length) : address;
+  return head + sep(lang) + name + country;
+}
+
+/** The province of the smallest area around the point. */
+const provinceAround = (lat: number, lng: number): string | undefined => areasAround(lat, lng)[0]?.province;
 
 const location = (lat: number, lng: number) => ({ location: { lat, lng } });
 
@@ -282,11 +299,18 @@ function register(app: FastifyInstance, ctx: ServerContext): void {
     if (q.latlng !== undefined) {
       const at = parseLatLng(q.latlng);
       if (!at) return { results: [], status: 'INVALID_REQUEST', error_message: 'Invalid latlng parameter.' };
+      const located = (result: ReturnType<typeof geocodeResult>, province: string | undefined) => ({
+        ...result,
+        formatted_address: withProvince(result.formatted_address, province, lang),
+      });
+      const province = provinceAround(...at);
       const nearest = PLACES.map((place) => ({ place, d: distanceM(at[0], at[1], place.lat, place.lng) }))
         .filter((x) => x.d <= 100)
         .sort((a, b) => a.d - b.d)
-        .map((x) => geocodeResult({ kind: 'place', place: x.place }, lang, false));
-      const areas = areasAround(...at).map((area) => geocodeResult({ kind: 'area', area }, lang, false));
+        .map((x) => located(geocodeResult({ kind: 'place', place: x.place }, lang, false), province));
+      const areas = areasAround(...at).map((area) =>
+        located(geocodeResult({ kind: 'area', area }, lang, false), area.province),
+      );
       results = [...nearest.slice(0, 1), ...areas];
     } else if (q.address !== undefined) {
       const text = q.address.trim().toLowerCase();

@@ -13,6 +13,8 @@ export interface GazetteerArea {
   lat: number;
   lng: number;
   radiusKm: number;
+  /** The English name of its province in the app's region table. */
+  province: string;
 }
 
 export interface GazetteerPlace {
@@ -32,7 +34,14 @@ export const COUNTRY: Texts = t('Cambodia', 'កម្ពុជា', '柬埔寨'
 const PHNOM_PENH = t('Phnom Penh', 'ភ្នំពេញ', '金边');
 
 export const AREAS: GazetteerArea[] = [
-  { id: 'kh-area-phnom-penh', name: PHNOM_PENH, lat: 11.5564, lng: 104.9282, radiusKm: 22 },
+  {
+    id: 'kh-area-phnom-penh',
+    name: PHNOM_PENH,
+    lat: 11.5564,
+    lng: 104.9282,
+    radiusKm: 22,
+    province: 'Phnom Penh',
+  },
   {
     id: 'kh-area-daun-penh',
     name: t('Daun Penh', 'ដូនពេញ', '堆本区'),
@@ -40,6 +49,7 @@ export const AREAS: GazetteerArea[] = [
     lat: 11.5705,
     lng: 104.9245,
     radiusKm: 1.6,
+    province: 'Phnom Penh',
   },
   {
     id: 'kh-area-chamkar-mon',
@@ -48,6 +58,7 @@ export const AREAS: GazetteerArea[] = [
     lat: 11.545,
     lng: 104.925,
     radiusKm: 1.8,
+    province: 'Phnom Penh',
   },
   {
     id: 'kh-area-siem-reap',
@@ -55,6 +66,7 @@ export const AREAS: GazetteerArea[] = [
     lat: 13.3633,
     lng: 103.8564,
     radiusKm: 14,
+    province: 'Siem Reap',
   },
   {
     id: 'kh-area-sihanoukville',
@@ -62,6 +74,7 @@ export const AREAS: GazetteerArea[] = [
     lat: 10.6093,
     lng: 103.5296,
     radiusKm: 12,
+    province: 'Preah Sihanouk',
   },
   {
     id: 'kh-area-battambang',
@@ -69,9 +82,56 @@ export const AREAS: GazetteerArea[] = [
     lat: 13.0957,
     lng: 103.2022,
     radiusKm: 10,
+    province: 'Battambang',
   },
-  { id: 'kh-area-kampot', name: t('Kampot', 'កំពត', '贡布'), lat: 10.6104, lng: 104.1815, radiusKm: 8 },
-  { id: 'kh-area-kep', name: t('Kep', 'កែប', '白马市'), lat: 10.4829, lng: 104.3167, radiusKm: 6 },
+  {
+    id: 'kh-area-kampot',
+    name: t('Kampot', 'កំពត', '贡布'),
+    lat: 10.6104,
+    lng: 104.1815,
+    radiusKm: 8,
+    province: 'Kampot',
+  },
+  {
+    id: 'kh-area-kep',
+    name: t('Kep', 'កែប', '白马市'),
+    lat: 10.4829,
+    lng: 104.3167,
+    radiusKm: 6,
+    province: 'Kep',
+  },
+  {
+    id: 'kh-area-ta-khmau',
+    name: t('Ta Khmau', 'តាខ្មៅ', '达克茂'),
+    lat: 11.4833,
+    lng: 104.95,
+    radiusKm: 4,
+    province: 'Kandal',
+  },
+  {
+    id: 'kh-area-khemarak-phoumin',
+    name: t('Khemarak Phoumin', 'ខេមរភូមិន្ទ', '戈公市'),
+    lat: 11.6153,
+    lng: 102.9838,
+    radiusKm: 8,
+    province: 'Koh Kong',
+  },
+  {
+    id: 'kh-area-doun-kaev',
+    name: t('Doun Kaev', 'ដូនកែវ', '堆格'),
+    lat: 10.9908,
+    lng: 104.7849,
+    radiusKm: 8,
+    province: 'Takeo',
+  },
+  {
+    id: 'kh-area-kampong-cham',
+    name: t('Kampong Cham', 'កំពង់ចាម', '磅湛'),
+    lat: 11.9934,
+    lng: 105.4635,
+    radiusKm: 8,
+    province: 'Kampong Cham',
+  },
 ];
 
 const PP = t(', Phnom Penh', ', ភ្នំពេញ', '，金边');

@@ -1,8 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context.ts';
 import type { DevModule } from '../dev_module.ts';
-import { fail, ok, paged } from '../envelope.ts';
-import { parseId } from '../ids.ts';
+import { ok } from '../envelope.ts';
 import { requireSession, userOf } from '../sessions.ts';
 import { seedMarketplace } from './marketplace_seed.ts';
 import { imageUrl } from './storage.ts';
@@ -30,7 +29,8 @@ CREATE TABLE IF NOT EXISTS categories (
 CREATE TABLE IF NOT EXISTS goods (
   id INTEGER PRIMARY KEY, user_id INTEGER NOT NULL, category_id INTEGER, city_code INTEGER,
   title TEXT, description TEXT, price REAL, original_price REAL, condition INTEGER,
-  images TEXT, status INTEGER, create_time TEXT
+  images TEXT, status INTEGER, create_time TEXT, trade_way INTEGER NOT NULL DEFAULT 1,
+  view_times INTEGER NOT NULL DEFAULT 0, latitude REAL, longitude REAL, audit TEXT NOT NULL DEFAULT '1'
 );
 `;
 
@@ -74,34 +74,6 @@ function register(app: FastifyInstance, ctx: ServerContext): void {
       cityId: idText(user.city_id),
       areaId: idText(user.area_id),
       firstLoginFlag: user.first_login === 1n,
-    });
-  });
-
-  app.get('/trading-market/goods/uncheck/recommend', async (request) => {
-    const { pageNo, pageSize } = pageArgs(request.query);
-    const { cityCode } = request.query as Record<string, string | undefined>;
-    const city = cityCode ? parseId(cityCode) : undefined;
-    if (city === null) return fail(400, 'cityCode is not an id');
-    const rows = (
-      city === undefined
-        ? db.prepare('SELECT * FROM goods WHERE status = 1 ORDER BY create_time DESC').all()
-        : db
-            .prepare('SELECT * FROM goods WHERE status = 1 AND city_code = ? ORDER BY create_time DESC')
-            .all(city)
-    ) as Record<string, unknown>[];
-    const page = paged(rows, pageNo, pageSize);
-    return ok({
-      ...page,
-      pages: String(page.pages),
-      rows: page.rows.map((g) => ({
-        id: g.id,
-        userId: g.user_id,
-        title: g.title,
-        price: g.price,
-        cityCode: g.city_code,
-        createTime: g.create_time,
-        images: (JSON.parse(String(g.images)) as string[]).map((id) => imageUrl(ctx, id)).join(','),
-      })),
     });
   });
 }

@@ -121,7 +121,11 @@ export function seedMarketplace(db: Db): void {
       if ((p + g) % 3 === 2 && p > 0) return; // fewer goods outside the capital
       const images = [0, 1].map((n) => insertSeedImage(db, `goods-${p}-${g}-${n}`, 240, 240).toString());
       const price = 5 + ((p * 7 + g * 13) % 40) * 12.5;
-      db.prepare('INSERT INTO goods VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1, ?)').run(
+      db.prepare(
+        `INSERT INTO goods (id, user_id, category_id, city_code, title, description, price, original_price,
+           condition, images, status, create_time, trade_way, view_times)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1, ?, ?, ?)`,
+      ).run(
         goodsId++,
         USERS[(p + g) % USERS.length][0],
         CATEGORIES[g % CATEGORIES.length][0],
@@ -130,9 +134,11 @@ export function seedMarketplace(db: Db): void {
         description,
         price,
         price * 1.5,
-        1 + (g % 4),
+        4 + ((p + g) % 5),
         JSON.stringify(images),
         serverTime(g * 9 + p),
+        1 + ((p * 2 + g) % 3),
+        (p * 31 + g * 17) % 400,
       );
     });
   });

@@ -75,14 +75,25 @@ describe('adverts', () => {
       [0, 0, 0],
       [1, 1, 5],
       [2, 1, 2],
+      // The home tab's banners: every in-app target, web links and links that open nothing.
+      [0, 1, 3],
+      [0, 1, 5],
+      [0, 1, 6],
+      [0, 2, 0],
+      [0, 0, 0],
+      [0, 1, 2],
+      [0, 1, 4],
+      [0, 1, 1],
     ]);
     for (const row of rows) {
       expect(Object.keys(row).sort()).toEqual(
         ['id', 'lastDate', 'link', 'location', 'picture', 'subType', 'title', 'type'].sort(),
       );
     }
-    expect(rows.find((r) => r.type === 0)?.link).toMatch(/^https:\/\//);
-    for (const row of rows.filter((r) => r.type === 1 && r.subType !== 5))
+    // The shell's own adverts link to real targets; the home tab's include links that open nothing.
+    const shellRows = rows.slice(0, 5);
+    expect(shellRows.find((r) => r.type === 0)?.link).toMatch(/^https:\/\//);
+    for (const row of shellRows.filter((r) => r.type === 1 && r.subType !== 5))
       expect(row.link).toMatch(/^\d{19}$/);
   });
 
@@ -131,14 +142,14 @@ describe('adverts', () => {
     // The location is still checked first.
     expect((await adverts('?location=x')).code).toBe(400);
     expect((await call('DELETE', '/__probe/adverts')).code).toBe(200);
-    expect((await adverts('?location=-1')).rows).toHaveLength(5);
+    expect((await adverts('?location=-1')).rows).toHaveLength(13);
   });
 
   it.each([{ code: 'x' }, { code: 1.5 }, { code: 2 ** 40 }, { msg: 3 }, { rows: {} }, []])(
     'fails the advert script %j and keeps the table rows',
     async (body) => {
       expect((await call('PUT', '/__probe/adverts', { body })).code).toBe(400);
-      expect((await adverts('?location=-1')).rows).toHaveLength(5);
+      expect((await adverts('?location=-1')).rows).toHaveLength(13);
     },
   );
 });

@@ -124,6 +124,15 @@ describe('MainRepository.getAdvertisementList', () => {
       [0, 0, 0],
       [1, 1, 5],
       [2, 1, 2],
+      // The home tab's banners.
+      [0, 1, 3],
+      [0, 1, 5],
+      [0, 1, 6],
+      [0, 2, 0],
+      [0, 0, 0],
+      [0, 1, 2],
+      [0, 1, 4],
+      [0, 1, 1],
     ]);
     expect(rows[4]).toMatchObject({ id: 1440000000000000005n, link: '1430000000000000002' });
     expect(rows[4].picture).toMatch(/^http:\/\//);
