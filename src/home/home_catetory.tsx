@@ -3,7 +3,7 @@ import { useEffect, useSyncExternalStore, type CSSProperties } from 'react';
 import { useBloc } from '../base/bloc/use_bloc.ts';
 import type { HomeCategoryModel } from '../base/model/home_data_model.ts';
 import { ComMomBar } from '../common/com_mom_bar.tsx';
-import { LoadingStatus, LoadingView, type LoadingViewHandle } from '../common/loading_view.tsx';
+import { LoadingStatus, LoadingView } from '../common/loading_view.tsx';
 import { showToast } from '../common/toast.ts';
 import { useS } from '../generated/l10n.ts';
 import { MainRepository } from '../main/main_repository.ts';
@@ -84,7 +84,8 @@ class CategoryPageController {
 
   /** Loads the categories and selects the start category; a failure is toasted. */
   getHttp(): void {
-    this.state = { ...this.state, loading: true, failed: false };
+    // Shown at once: a retry's spinner comes from this state, so a quick reply cannot be overtaken by it.
+    this.update({ ...this.state, loading: true, failed: false });
     this.repository.getCategory_sub().then(
       (list) => {
         if (this.closed) return;
@@ -130,10 +131,7 @@ export function CategoryPage(props: CategoryPageProps) {
   );
   const state = useSyncExternalStore(controller.subscribe, controller.snapshot);
   useEffect(() => controller.start(), [controller]);
-  const retry = (view: LoadingViewHandle) => {
-    view.updateStatus();
-    controller.getHttp();
-  };
+  const retry = () => controller.getHttp();
 
   const status = state.failed
     ? LoadingStatus.network_blocked
