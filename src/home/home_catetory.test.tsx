@@ -2,10 +2,12 @@ import { IonApp, IonContent, IonPage, setupIonicReact } from '@ionic/react';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { DevServer } from '../../devserver/server.ts';
 import type { HomeCategoryModel } from '../base/model/home_data_model.ts';
 import { config } from '../config.ts';
 import { S } from '../generated/l10n.ts';
 import { freshPreferences, storeSignIn } from '../test_support/main_tab_app.tsx';
+import { startNetTestEnv } from '../test_support/net_test_env.ts';
 import { PageRouter } from '../test_support/page_router.tsx';
 import { RecordingServer } from '../test_support/recording_server.ts';
 import { renderStrict } from '../test_support/render_strict.tsx';
@@ -176,5 +178,32 @@ describe('CategoryPage', () => {
         '{"block":"category","time":0}',
       ]),
     );
+  });
+});
+
+describe('CategoryPage on the stand-in services', () => {
+  let server: DevServer;
+  beforeAll(async () => {
+    server = await startNetTestEnv();
+  });
+  afterAll(() => server.close());
+
+  it('the goods page locates the seed sub-category under its top category, and its cell opens the results', async () => {
+    // The last sub-category of the seed, under a top category other than the first.
+    const sub = server.ctx.db
+      .prepare(
+        `SELECT s.id, s.name_en AS name, t.name_en AS top FROM categories s JOIN categories t ON t.id = s.parent_id
+         ORDER BY t.sort DESC, s.sort DESC LIMIT 1`,
+      )
+      .get() as { id: bigint; name: string; top: string };
+    const user = userEvent.setup();
+    await openCategories({ locateMode: true, categoryId: sub.id });
+    await waitFor(() => expect(selectedRow()).toHaveTextContent(sub.top));
+    expect(page().getAllByRole('button', { current: true })).toHaveLength(1);
+    const cell = page().getByRole('button', { name: sub.name });
+    expect(cell.style.background).toBe('rgb(238, 238, 238)');
+    expect(cell.querySelector('img')!.getAttribute('src')).toMatch(/getCustomImage/);
+    await user.click(cell);
+    expect(await screen.findByTestId('target-categorySearch')).toHaveTextContent(`categorySearch ${sub.id}`);
   });
 });
