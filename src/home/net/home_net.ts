@@ -77,8 +77,8 @@ const query = (params: JsonObject): RequestOptions => ({ isQuery: true, params }
  * state: any number of calls may run at once.
  */
 export class HomeRepository {
-  /** One page of the province feed: the reply's paged map as it came. */
-  async getGoodsRecommend(pageNo: number, cityCode: bigint): Promise<JsonObject> {
+  /** One page of the province feed: the reply's paged map as it came. No province sends no `cityCode`. */
+  async getGoodsRecommend(pageNo: number, cityCode: bigint | undefined): Promise<JsonObject> {
     return this.paged('/trading-market/goods/uncheck/recommend', { pageSize: PAGE_SIZE, pageNo, cityCode });
   }
 

@@ -53,6 +53,13 @@ const WIRE: [string, Call, string, string, string][] = [
     '',
   ],
   [
+    'getGoodsRecommend without a province',
+    (r) => r.getGoodsRecommend(1, undefined),
+    'GET',
+    '/trading-market/goods/uncheck/recommend?pageSize=20&pageNo=1',
+    '',
+  ],
+  [
     'getCategoryGoods',
     (r) => r.getCategoryGoods(7n, 1, {}),
     'GET',
