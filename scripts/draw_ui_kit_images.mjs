@@ -275,6 +275,22 @@ pictures.search_history_delete = svg(
   `<g fill="none" stroke="#999999" stroke-width="1.3" stroke-linecap="round" stroke-linejoin="round"><path d="M2.5 4h11M6 4V2.5h4V4M4 4l.8 9.5h6.4L12 4M6.7 6.5v4.5M9.3 6.5v4.5"/></g>`,
   3,
 );
+// The collect heart of the goods cells, at three times its 18 x 18 box: a grey outline while not
+// collected, filled red when collected.
+const heart =
+  'M9 15.6C4.2 12.2 1.8 9.6 1.8 6.6a3.9 3.9 0 0 1 7.2-2.1 3.9 3.9 0 0 1 7.2 2.1c0 3-2.4 5.6-7.2 9z';
+pictures.goods_list_heart = svg(
+  18,
+  18,
+  `<path d="${heart}" fill="#FFFFFF" stroke="#A6A6A6" stroke-width="1.5" stroke-linejoin="round"/>`,
+  3,
+);
+pictures.goods_list_heart_s = svg(
+  18,
+  18,
+  `<path d="${heart}" fill="#FF4D5E" stroke="#FF4D5E" stroke-width="1.5" stroke-linejoin="round"/>`,
+  3,
+);
 
 // The pull-down header: three bouncing dots under a shopping-bag mark, on white.
 const refreshHeader = svg(

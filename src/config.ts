@@ -2,6 +2,8 @@
 // point at the local stand-in services that `npm start` runs (see devserver/). Nothing else in the
 // code base holds these values.
 
+import { EncryptUtil } from './utils/encrypt_util.ts';
+
 type Env = Record<string, string | boolean | undefined>;
 
 // In the app and under Vitest the variables arrive through import.meta.env; the stand-in services run
@@ -26,11 +28,35 @@ export const DEV_PORTS = {
   maps: 8783,
 } as const;
 
+/** Object storage: base address, bucket (19 digits), signing key id (10 characters) and secret (12). */
+const storage = {
+  baseUrl: withSlash(setting('STORAGE_BASE_URL', `http://localhost:${DEV_PORTS.storage}/`)),
+  bucketId: setting('STORAGE_BUCKET_ID', '1402271733829087233'),
+  keyId: setting('STORAGE_KEY_ID', 'TRDXDEV001'),
+  secret: setting('STORAGE_SECRET', 'devSecret012'),
+};
+
+/**
+ * The first picture the stand-in storage seeds, under its download token of the storage key: the
+ * avatar shown for sellers without one until the operator's own address is set.
+ */
+function seededAvatarUrl(store: typeof storage): string {
+  const fileId = '1420000000000000001';
+  const signed = `${store.secret}.${fileId}.${store.bucketId}.attachment`;
+  const query = new URLSearchParams({
+    bucketId: store.bucketId,
+    userFileId: fileId,
+    downloadToken: `${store.keyId}.${EncryptUtil.encodeMd5(signed)}`,
+    contentDisposition: 'attachment',
+  });
+  return `${store.baseUrl}storage/file/getCustomImage?${query}`;
+}
+
 export const config = {
   /** Marketplace REST API, scheme and host ending in "/". */
   apiBaseUrl: withSlash(setting('API_BASE_URL', `http://localhost:${DEV_PORTS.api}/`)),
   /** Object-storage service, scheme and host ending in "/". */
-  storageBaseUrl: withSlash(setting('STORAGE_BASE_URL', `http://localhost:${DEV_PORTS.storage}/`)),
+  storageBaseUrl: storage.baseUrl,
   /** Instant-messaging REST API. */
   imRestBaseUrl: withSlash(setting('IM_REST_BASE_URL', `http://localhost:${DEV_PORTS.im}/`)),
   /** Instant-messaging WebSocket address. */
@@ -62,16 +88,19 @@ export const config = {
   appStoreUrl: setting('APP_STORE_URL', 'https://apps.apple.com/app/id0000000000'),
   googlePlayUrl: setting('GOOGLE_PLAY_URL', 'https://play.google.com/store/apps/details?id=com.tradorix.app'),
 
-  /** Object storage: bucket (19 digits), signing key id (10 characters) and signing secret (12 characters). */
-  storageBucketId: setting('STORAGE_BUCKET_ID', '1402271733829087233'),
-  storageKeyId: setting('STORAGE_KEY_ID', 'TRDXDEV001'),
-  storageSecret: setting('STORAGE_SECRET', 'devSecret012'),
+  /** Object storage: bucket, signing key id and signing secret. */
+  storageBucketId: storage.bucketId,
+  storageKeyId: storage.keyId,
+  storageSecret: storage.secret,
 
   /**
    * The operator's web site, for share links and the agreement page ("PrivacyPolicy.html"); ends in
    * "/". The stand-in marketplace serves that page, so it is the default.
    */
   webSiteRoot: withSlash(setting('WEB_SITE_ROOT', `http://localhost:${DEV_PORTS.api}/`)),
+
+  /** Full address (download token included) of the avatar shown for sellers who have none. */
+  defaultAvatarUrl: setting('DEFAULT_AVATAR_URL', seededAvatarUrl(storage)),
 
   /** Marketplace REST time-outs in milliseconds. */
   connectTimeoutMs: 10_000,
