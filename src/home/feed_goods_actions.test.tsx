@@ -17,6 +17,7 @@ import { NavigatorUtils } from '../utils/navigator_util.tsx';
 import { SpUtil } from '../utils/sp_util.ts';
 import { collectFeedGoods, openFeedGoods, type FeedGoodsOutcome } from './feed_goods_actions.ts';
 import { GoodsItem } from './gridview_goodscontainer.tsx';
+import { toastTexts, removeToasts } from '../test_support/toasts.ts';
 
 setupIonicReact({ mode: 'ios', animated: false });
 const s = new S();
@@ -33,13 +34,11 @@ beforeEach(async () => {
   await freshPreferences();
 });
 afterEach(async () => {
-  document.querySelectorAll('ion-toast').forEach((e) => e.remove());
+  removeToasts();
   await SpUtil.flush();
   vi.restoreAllMocks();
 });
 
-const toasts = () =>
-  [...document.querySelectorAll('ion-toast')].map((t) => (t as unknown as { message?: string }).message);
 const stored = () =>
   server.ctx.db
     .prepare('SELECT goods_id AS goods, block FROM collections WHERE user_id = ?')
@@ -83,7 +82,7 @@ describe('collectFeedGoods', () => {
     await waitFor(() => expect(model.isCollection).toBe(false));
     expect(heart()).toHaveAttribute('aria-pressed', 'false');
     expect(posted).not.toHaveBeenCalled();
-    expect(toasts()).toEqual([]);
+    expect(toastTexts()).toEqual([]);
     NotificationCenter.removeObserver(posted, NotificationEvent.addCollection);
   });
 
@@ -103,7 +102,7 @@ describe('collectFeedGoods', () => {
       const model = make();
       expect(await collectFeedGoods(model, true)).toBe(false);
       expect(model.isCollection).toBe(false);
-      await waitFor(() => expect(toasts()).toEqual([text]));
+      await waitFor(() => expect(toastTexts()).toEqual([text]));
     } finally {
       (config as { apiBaseUrl: string }).apiBaseUrl = saved;
     }

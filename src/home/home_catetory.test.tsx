@@ -14,6 +14,7 @@ import { renderStrict } from '../test_support/render_strict.tsx';
 import { NavigatorUtils } from '../utils/navigator_util.tsx';
 import { SpUtil } from '../utils/sp_util.ts';
 import { CategoryPage, type CategoryPageProps } from './home_catetory.tsx';
+import { toastTexts, removeToasts } from '../test_support/toasts.ts';
 
 setupIonicReact({ mode: 'ios', animated: false });
 const s = new S();
@@ -47,7 +48,7 @@ beforeEach(async () => {
   api.reply = CATEGORIES;
 });
 afterEach(async () => {
-  document.querySelectorAll('ion-toast').forEach((e) => e.remove());
+  removeToasts();
   await SpUtil.flush();
   vi.restoreAllMocks();
 });
@@ -79,8 +80,6 @@ async function openCategories(props: CategoryPageProps): Promise<{ closed: Promi
 const page = () => within(screen.getByTestId('category-page'));
 const selectedRow = () => page().getByRole('button', { current: true });
 const cells = () => within(page().getByTestId('category-grid')).queryAllByRole('button');
-const toasts = () =>
-  [...document.querySelectorAll('ion-toast')].map((t) => (t as unknown as { message?: string }).message);
 
 describe('CategoryPage', () => {
   it.each<[string, CategoryPageProps, string, string[], string | null]>([
@@ -158,7 +157,7 @@ describe('CategoryPage', () => {
     const user = userEvent.setup();
     await openCategories({});
     const blocked = await page().findByTestId('network-blocked');
-    await waitFor(() => expect(toasts()).toEqual(['Server busy']));
+    await waitFor(() => expect(toastTexts()).toEqual(['Server busy']));
 
     api.answer(200, 'ok', { rows: [] });
     await user.click(blocked);

@@ -10,6 +10,7 @@ import { DARA, freshPreferences, probeSignIn, storeSignIn } from '../test_suppor
 import { startNetTestEnv } from '../test_support/net_test_env.ts';
 import { SpUtil } from '../utils/sp_util.ts';
 import { FindPwdBloc } from './find_pwd_bloc.ts';
+import { toastTexts, removeToasts } from '../test_support/toasts.ts';
 
 setupIonicReact({ mode: 'ios', animated: false });
 
@@ -28,14 +29,11 @@ beforeEach(async () => {
   await freshPreferences();
 });
 afterEach(async () => {
-  document.querySelectorAll('ion-toast').forEach((e) => e.remove());
+  removeToasts();
   await SpUtil.flush();
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
-
-const toasts = () =>
-  [...document.querySelectorAll('ion-toast')].map((t) => (t as unknown as { message?: string }).message);
 
 /** A controller for a user whose stored number is `mobile`, signed in only in the preferences. */
 function blocWithNumber(mobile: string): FindPwdBloc {
@@ -95,18 +93,18 @@ describe('FindPwdBloc: the number and code gates', () => {
     bloc.changeCode('0000');
     await act(() => bloc.checkVerifyCode());
     expect([bloc.state.step, bloc.state.code, bloc.getPageTitle(s)]).toEqual([0, '0000', s.find_password]);
-    expect(toasts()).toEqual([s.verify_code_error]);
+    expect(toastTexts()).toEqual([s.verify_code_error]);
   });
 
   it('refuses a wrong code, then takes the sent one to step 1; a second tap during the check changes nothing', async () => {
     const bloc = await signedInBloc();
     await act(() => bloc.getSmsCode());
-    expect(toasts()).toEqual([s.code_send_to_phone]);
+    expect(toastTexts()).toEqual([s.code_send_to_phone]);
     const code = await sentCode();
     bloc.changeCode(wrongCode(code));
     await act(() => bloc.checkVerifyCode());
     expect(bloc.state.step).toBe(0);
-    expect(toasts()).toEqual([s.code_send_to_phone, s.verify_code_error]);
+    expect(toastTexts()).toEqual([s.code_send_to_phone, s.verify_code_error]);
 
     bloc.changeCode(code);
     await act(() => Promise.all([bloc.checkVerifyCode(), bloc.checkVerifyCode()]));
@@ -116,7 +114,7 @@ describe('FindPwdBloc: the number and code gates', () => {
   it('tells a send to an unknown number by the reply, and a lost connection by the network text', async () => {
     const bloc = blocWithNumber('85512121212');
     await act(() => bloc.getSmsCode());
-    expect(toasts()).toEqual([s.account_not_exist]);
+    expect(toastTexts()).toEqual([s.account_not_exist]);
     const saved = config.apiBaseUrl;
     // Nothing listens on port 9 of this machine.
     Object.assign(config, { apiBaseUrl: 'http://127.0.0.1:9/' });
@@ -127,7 +125,7 @@ describe('FindPwdBloc: the number and code gates', () => {
     } finally {
       Object.assign(config, { apiBaseUrl: saved });
     }
-    expect(toasts().slice(1)).toEqual([s.network_problem_tip, s.network_problem_tip]);
+    expect(toastTexts().slice(1)).toEqual([s.network_problem_tip, s.network_problem_tip]);
     expect([bloc.state.countdown, bloc.state.step]).toEqual([0, 0]);
   });
 });

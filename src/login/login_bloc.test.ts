@@ -37,6 +37,7 @@ import { NavigatorUtils } from '../utils/navigator_util.tsx';
 import { SpHelper } from '../utils/sp_helper.ts';
 import { SpKey, SpUtil } from '../utils/sp_util.ts';
 import { LoginBloc } from './login_bloc.ts';
+import { removeToasts } from '../test_support/toasts.ts';
 
 const s = new S();
 
@@ -145,7 +146,7 @@ afterEach(async () => {
   await switchCall(server, 'DELETE', 'replies');
   vi.useRealTimers();
   vi.restoreAllMocks();
-  document.querySelectorAll('ion-toast').forEach((toast) => toast.remove());
+  removeToasts();
 });
 
 describe('page moves', () => {

@@ -2,6 +2,7 @@ import { waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installImagePicker, type PickedImage } from '../platform/image_picker.ts';
 import { PhotoUtil } from './photo_util.ts';
+import { toastTexts, removeToasts } from '../test_support/toasts.ts';
 
 const WRONG_FORMAT = 'Some pictures are in wrong format and must be jpg or png!';
 
@@ -10,11 +11,8 @@ const picture = (name: string, type: string): PickedImage => ({
   file: new File(['x'], name, { type }),
 });
 
-const toastTexts = () =>
-  [...document.querySelectorAll('ion-toast')].map((toast) => (toast as HTMLIonToastElement).message);
-
 afterEach(() => {
-  document.querySelectorAll('ion-toast').forEach((toast) => toast.remove());
+  removeToasts();
   vi.restoreAllMocks();
 });
 

@@ -16,6 +16,7 @@ import { SpUtil } from '../../utils/sp_util.ts';
 import { FindPwdBloc } from '../find_pwd_bloc.ts';
 import { FindPwdPage } from './find_pwd_page.tsx';
 import { PageRouter } from '../../test_support/page_router.tsx';
+import { toastTexts, removeToasts } from '../../test_support/toasts.ts';
 
 setupIonicReact({ mode: 'ios', animated: false });
 
@@ -33,13 +34,10 @@ beforeEach(async () => {
   await freshPreferences();
 });
 afterEach(async () => {
-  document.querySelectorAll('ion-toast').forEach((e) => e.remove());
+  removeToasts();
   await SpUtil.flush();
   vi.restoreAllMocks();
 });
-
-const toasts = () =>
-  [...document.querySelectorAll('ion-toast')].map((t) => (t as unknown as { message?: string }).message);
 
 /** The recovery page alone, on the step given, for a user whose stored number is `mobile`. */
 function renderRecovery({ mobile = '85598765432', step = 0 } = {}) {
@@ -229,7 +227,7 @@ describe('Password recovery from the password-change page', () => {
     await user.click(screen.getByRole('button', { name: s.save }));
     await expect(changed).resolves.toBe(true);
     await waitFor(() => expect(screen.getByTestId('where')).toHaveTextContent(/^\/mainTab$/));
-    expect(toasts()).toContain(s.find_pwd_success);
+    expect(toastTexts()).toContain(s.find_pwd_success);
     expect(dispose).toHaveBeenCalled();
     expect([await signInByPassword('Newpass42'), await signInByPassword('Tradorix123')]).toEqual([
       200, 10001,

@@ -16,6 +16,7 @@ import { CommonUtil } from '../../utils/common_util.ts';
 import { NavigatorUtils } from '../../utils/navigator_util.tsx';
 import { SpKey, SpUtil } from '../../utils/sp_util.ts';
 import { LoginBloc } from '../login_bloc.ts';
+import { toastTexts, removeToasts } from '../../test_support/toasts.ts';
 
 let server: DevServer;
 /** The requests sent, as "METHOD path" with the parameters. */
@@ -60,7 +61,7 @@ afterEach(async () => {
   for (const name of [NotificationEvent.languageChange, NotificationEvent.userLogin]) {
     NotificationCenter.removeObserver(events, name);
   }
-  document.querySelectorAll('ion-toast').forEach((toast) => toast.remove());
+  removeToasts();
   await SpUtil.flush();
   vi.useRealTimers();
   vi.restoreAllMocks();
@@ -72,8 +73,6 @@ async function openLoginPage() {
   return screen.getByTestId('login-page');
 }
 
-const toastTexts = () =>
-  [...document.querySelectorAll('ion-toast')].map((toast) => (toast as HTMLIonToastElement).message);
 const step = () => screen.getByTestId('login-page').getAttribute('data-step');
 const stand = (parts: Partial<SocialSignIn>): SocialSignIn => ({
   google: async () => null,

@@ -14,6 +14,7 @@ import { LoginBloc } from '../login_bloc.ts';
 import { AccountLoginPage } from './account_login_page.tsx';
 import { PhoneLoginPage } from './phone_login_page.tsx';
 import { PageRouter } from '../../test_support/page_router.tsx';
+import { toastTexts, removeToasts } from '../../test_support/toasts.ts';
 
 // The phone pages on the real controller against the stand-in services. Seed accounts sign in with
 // the password "Tradorix123"; any other Cambodian number signs up with its code.
@@ -36,12 +37,10 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  document.querySelectorAll('ion-toast').forEach((toast) => toast.remove());
+  removeToasts();
   vi.restoreAllMocks();
 });
 
-const toastTexts = () =>
-  [...document.querySelectorAll('ion-toast')].map((toast) => (toast as HTMLIonToastElement).message);
 const where = () => screen.getByTestId('where').textContent;
 
 function renderFlow() {

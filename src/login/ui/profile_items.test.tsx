@@ -14,6 +14,7 @@ import { AddressItem } from './address_item.tsx';
 import { BirthdayItem, birthdayLocale, initialBirthday, localDay, pickedDay } from './birthday_item.tsx';
 import { CityItem } from './city_item.tsx';
 import { SexItem } from './sex_item.tsx';
+import { toastTexts, removeToasts } from '../../test_support/toasts.ts';
 
 // The map picker is a page of its own over a map view; here only what the row hands it matters.
 vi.mock('../../google_map_select/show_location_picker.tsx', () => ({ showLocationPicker: vi.fn() }));
@@ -28,9 +29,6 @@ const REGIONS = {
   ],
 };
 
-const toastTexts = () =>
-  [...document.querySelectorAll('ion-toast')].map((toast) => (toast as HTMLIonToastElement).message);
-
 // The date wheel watches its own visibility; jsdom has no layout, so nothing is ever reported.
 globalThis.IntersectionObserver ??= class {
   observe() {}
@@ -44,7 +42,7 @@ globalThis.IntersectionObserver ??= class {
 beforeEach(() => setCurrentLocale({ languageCode: 'en', countryCode: 'US' }));
 
 afterEach(() => {
-  document.querySelectorAll('ion-toast').forEach((toast) => toast.remove());
+  removeToasts();
   Global.countyMap = undefined;
   vi.mocked(showLocationPicker).mockReset();
 });

@@ -4,6 +4,7 @@ import { Global } from '../../common/global.ts';
 import { renderOverlayApp } from '../../test_support/overlay_app.tsx';
 import { setCurrentLocale } from '../../utils/current_language.ts';
 import { ChooseAddressPicker } from './choose_address_picker.tsx';
+import { toastTexts, removeToasts } from '../../test_support/toasts.ts';
 
 const district = (id: bigint, name: string) => ({ id, name });
 const TABLE = {
@@ -22,12 +23,10 @@ const TABLE = {
   KH: [{ id: 1n, name: 'ភ្នំពេញ', citys: [] }],
 };
 
-const toastTexts = () =>
-  [...document.querySelectorAll('ion-toast')].map((toast) => (toast as HTMLIonToastElement).message);
 const choose = (name: string) => fireEvent.click(screen.getByRole('option', { name }));
 
 afterEach(() => {
-  document.querySelectorAll('ion-toast').forEach((toast) => toast.remove());
+  removeToasts();
   Global.countyMap = undefined;
 });
 
