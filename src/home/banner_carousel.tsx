@@ -24,7 +24,7 @@ export function BannerCarousel({ banners, repository }: BannerCarouselProps) {
       <Swiper
         modules={[Autoplay]}
         autoplay={{ delay: BANNER_TURN_MS, disableOnInteraction: false }}
-        style={{ width: '100%', height: 'calc((100vw - 20px) / 3)', borderRadius: 8, overflow: 'hidden' }}
+        style={{ width: '100%', height: 'calc(100vw / 3)', borderRadius: 8, overflow: 'hidden' }}
       >
         {banners.map((advert, i) => (
           <SwiperSlide key={`${advert.id ?? 'none'}-${i}`}>
