@@ -225,6 +225,21 @@ pictures.notification_close = svg(
   3,
 );
 
+// The home feed: the close button under the pop-up advert, a white ring with a cross at three times its
+// 30 x 30 box; and the "more" cell of the category row, four yellow tiles at three times 40 x 40.
+pictures.alert_ad_delete = svg(
+  30,
+  30,
+  `<circle cx="15" cy="15" r="13.5" fill="rgba(0,0,0,0.25)" stroke="#FFFFFF" stroke-width="1.6"/><path d="M10 10l10 10M20 10L10 20" stroke="#FFFFFF" stroke-width="1.8" stroke-linecap="round"/>`,
+  3,
+);
+pictures.more = svg(
+  40,
+  40,
+  `<rect x="6" y="6" width="12" height="12" rx="3.5" fill="${yellow}"/><rect x="22" y="6" width="12" height="12" rx="3.5" fill="${yellow}"/><rect x="6" y="22" width="12" height="12" rx="3.5" fill="${yellow}"/><rect x="22" y="22" width="12" height="12" rx="6" fill="none" stroke="${ink}" stroke-width="2"/>`,
+  3,
+);
+
 // The phone sign-in pages: a phone with a chat bubble and a key standing on the card's top edge, at twice
 // its 210 x 96 box; and the agreement tick, filled while accepted and an empty ring while not, at three
 // times 16 x 16.
