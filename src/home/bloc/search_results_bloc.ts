@@ -16,6 +16,7 @@ import {
   conditionOptions,
   emptyFilterResult,
   getFilterMap,
+  Header,
   headerItemsAtStart,
   sortOptions,
   storedLocationOf,
@@ -192,8 +193,10 @@ export class SearchResultsBloc {
     void this.loadData();
   }
 
-  /** The free-delivery chip has flipped its value. */
-  freeDeliveryFlipped(): void {
+  /** The free-delivery chip flips between on and off; the quick toggle follows it. */
+  freeDeliveryTapped(): void {
+    const header = this.headerItems[Header.freeDelivery];
+    header.value = header.value === 1 ? -1 : 1;
     syncFreeDeliveryToggle(this.headerItems, this.filterResult);
     void this.loadData();
   }
