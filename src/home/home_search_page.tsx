@@ -1,5 +1,6 @@
 import { IonContent, IonInfiniteScroll, IonPage, type InfiniteScrollCustomEvent } from '@ionic/react';
 import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
+import { useBloc } from '../base/bloc/use_bloc.ts';
 import type { HomeDataModel } from '../base/model/home_data_model.ts';
 import { ComMomBar } from '../common/com_mom_bar.tsx';
 import { footerDefaultWidget } from '../common/default_widget.tsx';
@@ -151,14 +152,11 @@ function ResultsGrid(props: { bloc: SearchResultsBloc }) {
 /** The goods of a word or a category, under the sort and filter bar. */
 export function HomeSearchPage(props: HomeSearchPageProps) {
   const s = useS();
-  const [bloc] = useState(() => new SearchResultsBloc(props satisfies SearchQuery));
+  const bloc = useBloc(() => new SearchResultsBloc(props satisfies SearchQuery));
   useSyncExternalStore(bloc.subscribe, bloc.getVersion);
   const [dropDown, setDropDown] = useState<DropDownState>({ open: null, current: 0 });
 
-  useEffect(() => {
-    void bloc.loadData();
-    return () => bloc.dispose();
-  }, [bloc]);
+  useEffect(() => bloc.start(), [bloc]);
 
   const close = () => setDropDown((state) => ({ ...state, open: null }));
   const onTapHeader = (index: number) => {

@@ -78,6 +78,7 @@ export class SearchResultsBloc {
 
   private generation = 0;
   private closed = false;
+  private started = false;
   private version = 0;
   private readonly enteredMs = Date.now();
   private readonly listeners = new Set<() => void>();
@@ -105,6 +106,13 @@ export class SearchResultsBloc {
       provinceId: SpHelper.getCurrentProvinceModel().id,
       location: storedLocationOf(SpUtil.getObject(SpKey.currentLocation)),
     });
+  }
+
+  /** The first load, once however often the page asks. */
+  start(): void {
+    if (this.started) return;
+    this.started = true;
+    void this.loadData();
   }
 
   /** Loads page 1 afresh; a reply of an earlier load that arrives later is dropped. */
