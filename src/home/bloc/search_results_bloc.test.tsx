@@ -196,3 +196,36 @@ describe('collect and the goods page result', () => {
     ]);
   });
 });
+
+describe('page time', () => {
+  const records = () =>
+    server.ctx.db.prepare('SELECT block, time FROM page_records ORDER BY rowid').all() as {
+      block: string;
+      time: bigint;
+    }[];
+
+  it('sends the whole seconds on the page when signed in, by mode, and nothing signed out', async () => {
+    const before = records().length;
+    const now = vi.spyOn(Date, 'now').mockReturnValue(1_000_000);
+    const signedOut = new SearchResultsBloc({ keyword: 'bike' });
+    now.mockReturnValue(1_059_900);
+    signedOut.dispose();
+    await probeSignIn(server, SOKHA);
+    now.mockReturnValue(1_000_000);
+    const byCategory = new SearchResultsBloc({ id: bicycles });
+    const byWord = new SearchResultsBloc({ keyword: 'bike' });
+    now.mockReturnValue(1_059_900);
+    byCategory.dispose();
+    byWord.dispose();
+    await vi.waitFor(() => expect(records().length - before).toBe(2));
+    // The two records travel at once, so they are compared in block order.
+    expect(
+      records()
+        .slice(before)
+        .sort((a, b) => a.block.localeCompare(b.block)),
+    ).toEqual([
+      { block: 'categoryresult', time: 59n },
+      { block: 'search', time: 59n },
+    ]);
+  });
+});
