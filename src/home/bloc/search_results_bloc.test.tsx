@@ -153,16 +153,19 @@ describe('next pages', () => {
 });
 
 describe('collect and the goods page result', () => {
-  it('marks the cell of the collected goods id even after the list was reloaded', async () => {
+  it('marks the cell of the collected goods id, not the one now at its index', async () => {
     await probeSignIn(server, SOKHA);
     const bloc = new SearchResultsBloc({ keyword: 'bike' });
     await bloc.loadData();
-    const target = bloc.dataList.find((m) => m.title === 'City bike with basket')!;
+    const [gone, target, next] = bloc.dataList;
+    expect([target.isCollection, next.isCollection]).toEqual([false, false]);
     const collecting = bloc.collect(target.id!, true);
-    bloc.submitWord('City bike with basket');
-    await vi.waitFor(() => expect(bloc.isLoading).toBe(false));
+    bloc.applyGoodsPageResult(gone, Object.assign(new GoodsDetailModel(), { isDelete: true }));
     await collecting;
-    expect(bloc.dataList.map((m) => [m.id, m.isCollection])).toEqual([[target.id, true]]);
+    expect(bloc.dataList.slice(0, 2).map((m) => [m.id, m.isCollection])).toEqual([
+      [target.id, true],
+      [next.id, false],
+    ]);
   });
 
   it('shows a refused collect and leaves the cell', async () => {
