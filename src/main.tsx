@@ -12,6 +12,7 @@ import { Net } from './base/net/http_manager.ts';
 import { Global } from './common/global.ts';
 import { ChatBloc } from './im/bloc/chat_bloc.ts';
 import { ConversationListBloc } from './im/bloc/conversation_list_bloc.ts';
+import { registerHomePageTargets } from './home/home_page_targets.ts';
 import { wireImClient } from './im/im_client_wiring.ts';
 import { registerLoginGate } from './login/login_gate.tsx';
 import { MainBloc } from './main/main_bloc.ts';
@@ -50,6 +51,7 @@ function startApp(): void {
 setupIonicReact({ mode: 'ios' });
 registerLoginGate();
 registerMinePageTargets();
+registerHomePageTargets();
 setupLocator();
 wireImClient();
 void Net.getInstance().initPlatformState();

@@ -1,0 +1,8 @@
+import { registerPageTarget } from '../main/page_targets.tsx';
+
+/** Makes the home area's pages the ones the shell opens by name. Called once at start-up. */
+export function registerHomePageTargets(): void {
+  registerPageTarget('categorySearch', () =>
+    import('./home_search_page.tsx').then((module) => ({ default: module.HomeSearchPageTarget })),
+  );
+}
