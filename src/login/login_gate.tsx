@@ -1,5 +1,5 @@
 import { lazy, Suspense } from 'react';
-import { NavigatorUtils } from '../utils/navigator_util.tsx';
+import { NavigatorUtils, type LoginPageEntry } from '../utils/navigator_util.tsx';
 import type { LoginBloc } from './login_bloc.ts';
 
 // Loaded when the gate first opens it, so the sign-in screens, their controller and their calls stay out
@@ -28,20 +28,23 @@ export class LoginOpening {
   }
 }
 
+/** The sign-in page as the gate opens it, with the opening that owns its controller. */
+export function loginPageEntry(): LoginPageEntry {
+  const opening = new LoginOpening();
+  return {
+    page: (
+      <Suspense>
+        <LoginEntry opening={opening} />
+      </Suspense>
+    ),
+    bloc: opening,
+  };
+}
+
 /**
  * Makes the sign-in page the one `NavigatorUtils.isLogin` opens, each time with a fresh `LoginBloc` that
  * the navigator disposes when the page closes. Called once at start-up.
  */
 export function registerLoginGate(): void {
-  NavigatorUtils.setLoginPage(() => {
-    const opening = new LoginOpening();
-    return {
-      page: (
-        <Suspense>
-          <LoginEntry opening={opening} />
-        </Suspense>
-      ),
-      bloc: opening,
-    };
-  });
+  NavigatorUtils.setLoginPage(loginPageEntry);
 }
