@@ -26,6 +26,7 @@ import { HomeSearchHistory } from './home_search_history.tsx';
 import { QuickFilterToolView } from './quick_filter_tool_view.tsx';
 import { Header } from './search_filter.ts';
 import './home_search_page.css';
+import { measureText } from '../common/measure_text.ts';
 
 export interface HomeSearchPageProps {
   /** Hint of the search field. */
@@ -42,22 +43,18 @@ const BODY_HEIGHTS = [250, 100, 300, 400];
 
 /** The laid-out width of `title` on one line in 17-point semi-bold, at most 100. */
 export function calculateTextHeight(title: string | undefined): number {
-  if (!title || typeof document === 'undefined') return 0;
-  const probe = document.createElement('span');
-  Object.assign(probe.style, {
-    position: 'absolute',
-    visibility: 'hidden',
-    left: '-10000px',
-    whiteSpace: 'nowrap',
-    font: TITLE_FONT,
-    maxWidth: `${TITLE_MAX_WIDTH}px`,
-    display: 'inline-block',
-    overflow: 'hidden',
-  });
-  probe.textContent = title;
-  document.body.appendChild(probe);
-  const width = probe.getBoundingClientRect().width;
-  probe.remove();
+  if (!title) return 0;
+  const { width } = measureText(
+    title,
+    {
+      whiteSpace: 'nowrap',
+      font: TITLE_FONT,
+      maxWidth: `${TITLE_MAX_WIDTH}px`,
+      display: 'inline-block',
+      overflow: 'hidden',
+    },
+    'span',
+  );
   return Math.min(width, TITLE_MAX_WIDTH);
 }
 

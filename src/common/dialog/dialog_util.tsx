@@ -3,6 +3,7 @@ import { S } from '../../generated/l10n.ts';
 import type { VersionModel } from '../../main/model/version_model.ts';
 import { Colours } from '../../res/colours.ts';
 import { showModal } from './modal_overlay.tsx';
+import { measureText } from '../measure_text.ts';
 
 const CARD_WIDTH = 280.5;
 const TITLE_WIDTH = 220.5;
@@ -78,33 +79,19 @@ function calculateTextHeight(
   maxWidth: number,
   maxLines: number,
 ): number {
-  if (typeof document === 'undefined') return 0;
-  // The probe takes the document's language, so the text is measured in the glyphs it is shown in.
-  const probe = document.createElement('div');
-  Object.assign(probe.style, {
-    position: 'absolute',
-    visibility: 'hidden',
-    left: '-10000px',
-    top: '0',
+  return measureText(text, {
     width: `${maxWidth}px`,
     fontSize: `${fontSize}px`,
     fontWeight: String(fontWeight),
     lineHeight: 'normal',
     whiteSpace: 'pre-line',
     direction: 'ltr',
-  });
-  Object.assign(probe.style, {
     display: '-webkit-box',
     webkitBoxOrient: 'vertical',
     webkitLineClamp: String(maxLines),
     overflow: 'hidden',
     wordBreak: 'break-word',
-  });
-  probe.textContent = text;
-  document.body.appendChild(probe);
-  const height = probe.getBoundingClientRect().height;
-  probe.remove();
-  return height;
+  }).height;
 }
 
 /** Height of the confirm card: 40 + 40 around the texts, the divider and the button row, plus the texts. */
