@@ -1,4 +1,4 @@
-import { IonApp, IonContent, IonPage, setupIonicReact } from '@ionic/react';
+import { IonApp, setupIonicReact } from '@ionic/react';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -8,7 +8,7 @@ import { config } from '../config.ts';
 import { S } from '../generated/l10n.ts';
 import { freshPreferences, storeSignIn } from '../test_support/main_tab_app.tsx';
 import { startNetTestEnv } from '../test_support/net_test_env.ts';
-import { PageRouter } from '../test_support/page_router.tsx';
+import { EmptyHome, PageRouter } from '../test_support/page_router.tsx';
 import { RecordingServer } from '../test_support/recording_server.ts';
 import { renderStrict } from '../test_support/render_strict.tsx';
 import { NavigatorUtils } from '../utils/navigator_util.tsx';
@@ -53,19 +53,11 @@ afterEach(async () => {
   vi.restoreAllMocks();
 });
 
-function Home() {
-  return (
-    <IonPage data-testid="home">
-      <IonContent />
-    </IonPage>
-  );
-}
-
 /** Opens the page over the home page as its callers do; answers what the page closes with. */
 async function openCategories(props: CategoryPageProps): Promise<{ closed: Promise<unknown> }> {
   renderStrict(
     <IonApp>
-      <PageRouter home={<Home />} />
+      <PageRouter home={<EmptyHome />} />
     </IonApp>,
   );
   await screen.findByTestId('home');

@@ -1,4 +1,4 @@
-import { IonApp, IonContent, IonPage, setupIonicReact } from '@ionic/react';
+import { IonApp, setupIonicReact } from '@ionic/react';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -8,7 +8,7 @@ import { S } from '../generated/l10n.ts';
 import { pageTarget, type PageTargetProps } from '../main/page_targets.tsx';
 import { freshPreferences } from '../test_support/main_tab_app.tsx';
 import { startNetTestEnv } from '../test_support/net_test_env.ts';
-import { PageRouter } from '../test_support/page_router.tsx';
+import { EmptyHome, PageRouter } from '../test_support/page_router.tsx';
 import { renderStrict } from '../test_support/render_strict.tsx';
 import { removeToasts, toastTexts } from '../test_support/toasts.ts';
 import { NavigatorUtils } from '../utils/navigator_util.tsx';
@@ -48,19 +48,11 @@ afterEach(async () => {
   vi.restoreAllMocks();
 });
 
-function Home() {
-  return (
-    <IonPage data-testid="home">
-      <IonContent />
-    </IonPage>
-  );
-}
-
 /** Opens the results as the search entry does, through the shell's page target. */
 async function openResults(props: PageTargetProps) {
   renderStrict(
     <IonApp>
-      <PageRouter home={<Home />} />
+      <PageRouter home={<EmptyHome />} />
     </IonApp>,
   );
   await screen.findByTestId('home');

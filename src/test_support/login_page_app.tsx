@@ -1,4 +1,4 @@
-import { IonApp, IonContent, IonPage } from '@ionic/react';
+import { IonApp } from '@ionic/react';
 import { act, screen } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { BlocProvider } from '../base/bloc/bloc_provider.tsx';
@@ -7,15 +7,7 @@ import { LoginBloc } from '../login/login_bloc.ts';
 import { LoginPage } from '../login/ui/login_page.tsx';
 import { NavigatorUtils } from '../utils/navigator_util.tsx';
 import { renderStrict } from './render_strict.tsx';
-import { PageRouter } from './page_router.tsx';
-
-function Home() {
-  return (
-    <IonPage data-testid="home">
-      <IonContent />
-    </IonPage>
-  );
-}
+import { EmptyHome, PageRouter } from './page_router.tsx';
 
 /**
  * The app frame with its locale store and router, and the sign-in page opened over "/mainTab" as the
@@ -26,7 +18,7 @@ export async function openLoginPage(): Promise<LoginBloc> {
   renderStrict(
     <Provider store={createLocaleStore()}>
       <IonApp>
-        <PageRouter home={<Home />} />
+        <PageRouter home={<EmptyHome />} />
       </IonApp>
     </Provider>,
   );

@@ -1,4 +1,4 @@
-import { IonRouterOutlet } from '@ionic/react';
+import { IonContent, IonPage, IonRouterOutlet } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
 import type { ReactElement } from 'react';
 import { Route } from 'react-router-dom';
@@ -23,5 +23,14 @@ export function PageRouter(props: { home: ReactElement }) {
         <Route path={pushedPagePath()} element={<PushedPage />} />
       </IonRouterOutlet>
     </IonReactMemoryRouter>
+  );
+}
+
+/** An empty page (test id "home") for pages to be pushed over. */
+export function EmptyHome() {
+  return (
+    <IonPage data-testid="home">
+      <IonContent />
+    </IonPage>
   );
 }
