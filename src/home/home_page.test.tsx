@@ -1,5 +1,5 @@
 import { IonApp, IonPage } from '@ionic/react';
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { readFileSync } from 'node:fs';
 import { VirtuosoMockContext } from 'react-virtuoso';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -87,13 +87,13 @@ describe('HomePage', () => {
   it('shows the category row, the cells and, for a province without goods, the empty view', async () => {
     storeProvince('Kep');
     renderHome();
-    const cells = await vi.waitFor(() => {
+    const cells = await waitFor(() => {
       const found = within(screen.getByTestId('home-category-row')).getAllByRole('button');
       expect(found).toHaveLength(8);
       return found;
     });
     expect(cells.at(-1)).toHaveTextContent('More');
-    await vi.waitFor(() => expect(footer()).toHaveAttribute('data-status', 'empty'));
+    await waitFor(() => expect(footer()).toHaveAttribute('data-status', 'empty'));
     expect(footer()).toHaveTextContent('tradorix未找到这个城市的宝贝 换个城市试试~');
     expect(screen.queryByTestId('goods-item')).toBeNull();
   });
@@ -101,7 +101,7 @@ describe('HomePage', () => {
   it('pages a small province to its end and shows "No More Information" under its cells', async () => {
     storeProvince('Koh Kong');
     const { link } = renderHome();
-    await vi.waitFor(() => expect(screen.getAllByTestId('goods-item').length).toBeGreaterThan(0));
+    await waitFor(() => expect(screen.getAllByTestId('goods-item').length).toBeGreaterThan(0));
     expect(footer()).toHaveAttribute('data-status', 'idle');
     await act(() => homeFeedOf(link).onLoading());
     expect(screen.getByTestId('home-feed')).toHaveAttribute('data-goods-count', '22');
@@ -112,7 +112,7 @@ describe('HomePage', () => {
 
   it('refreshes the shown feed on a tap of the shown home tab', async () => {
     const { link } = renderHome();
-    await vi.waitFor(() => expect(screen.getAllByTestId('goods-item').length).toBeGreaterThan(0));
+    await waitFor(() => expect(screen.getAllByTestId('goods-item').length).toBeGreaterThan(0));
     const refresh = vi.spyOn(homeFeedOf(link), 'refreshPage');
     act(() => link.refreshPage());
     expect(refresh).toHaveBeenCalledOnce();

@@ -1,6 +1,7 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { VirtuosoMockContext } from 'react-virtuoso';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DevServer } from '../../devserver/server.ts';
 import type { JsonObject } from '../generated/json/base/mapped_model.ts';
@@ -52,7 +53,9 @@ afterEach(async () => {
 async function openResults(props: PageTargetProps) {
   renderStrict(
     <IonApp>
-      <PageRouter home={<EmptyHome />} />
+      <VirtuosoMockContext.Provider value={{ viewportHeight: 812, itemHeight: 100 }}>
+        <PageRouter home={<EmptyHome />} />
+      </VirtuosoMockContext.Provider>
     </IonApp>,
   );
   await screen.findByTestId('home');
@@ -63,13 +66,18 @@ async function openResults(props: PageTargetProps) {
 }
 
 const page = () => within(screen.getByTestId('search-page'));
-const titles = () =>
+/** The cells in list order: the waterfall places them column by column. */
+const cells = () =>
   page()
     .queryAllByTestId('goods-item')
-    .map((cell) => cell.querySelector('.goods-item-open')!.getAttribute('aria-label'));
+    .sort((a, b) => indexOf(a) - indexOf(b));
+const indexOf = (cell: HTMLElement) => Number(cell.closest('[data-index]')!.getAttribute('data-index'));
+const titles = () =>
+  cells().map((cell) => cell.querySelector('.goods-item-open')!.getAttribute('aria-label'));
 const prices = () =>
-  page()
-    .queryAllByTestId('goods-item-price')
+  cells()
+    .map((cell) => cell.querySelector('[data-testid="goods-item-price"]'))
+    .filter((price) => price !== null)
     .map((price) => Number(price.textContent!.replace(/[$,]/g, '')));
 const lastQuery = () => queries[queries.length - 1];
 
@@ -156,7 +164,8 @@ describe('HomeSearchPage', () => {
         cityCode: '1399185928969162754',
       }),
     );
-    expect(queries).toHaveLength(2);
+    // Only the first load and the one Apply that changed something asked for a first page.
+    expect(queries.filter((query) => query.pageNo === 1)).toHaveLength(2);
   });
 
   it('shows the empty view for a word nothing matches and ignores a field of blanks', async () => {

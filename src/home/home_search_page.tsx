@@ -1,5 +1,5 @@
-import { IonContent, IonInfiniteScroll, IonPage, type InfiniteScrollCustomEvent } from '@ionic/react';
-import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
+import { IonContent, IonPage } from '@ionic/react';
+import { useEffect, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { useBloc } from '../base/bloc/use_bloc.ts';
 import type { HomeDataModel } from '../base/model/home_data_model.ts';
 import { ComMomBar } from '../common/com_mom_bar.tsx';
@@ -24,6 +24,7 @@ import {
 import { GoodsItem } from './gridview_goodscontainer.tsx';
 import { HomeSearchHistory } from './home_search_history.tsx';
 import { QuickFilterToolView } from './quick_filter_tool_view.tsx';
+import { StaggeredGoodsGrid } from './staggered_goods_grid.tsx';
 import { Header } from './search_filter.ts';
 import './home_search_page.css';
 import { measureText } from '../common/measure_text.ts';
@@ -97,12 +98,6 @@ function SearchField(props: { bloc: SearchResultsBloc; title?: string }) {
 function ResultsGrid(props: { bloc: SearchResultsBloc }) {
   const s = useS();
   const { bloc } = props;
-  const pending = useRef<InfiniteScrollCustomEvent | null>(null);
-  useEffect(() => {
-    if (bloc.footer === 'loading' || !pending.current) return;
-    void pending.current.target.complete();
-    pending.current = null;
-  });
   const open = async (cell: HomeDataModel, position: number) => {
     const keyword = bloc.keyword ?? '';
     const extra =
@@ -114,11 +109,22 @@ function ResultsGrid(props: { bloc: SearchResultsBloc }) {
     bloc.applyGoodsPageResult(cell, result);
   };
   return (
-    <IonContent style={{ '--background': Colours.pageBackground } as CSSProperties}>
-      <div className="search-results-grid" data-testid="search-results">
-        {bloc.dataList.map((cell, index) => (
+    <IonContent scrollY={false} style={{ '--background': Colours.pageBackground } as CSSProperties}>
+      <StaggeredGoodsGrid
+        testId="search-results"
+        goods={bloc.dataList}
+        header={<div className="search-results-top" />}
+        onEndReached={() => {
+          if (bloc.dataList.length > 0) void bloc.loadMoreData();
+        }}
+        footer={
+          <div className="search-results-footer" data-testid="search-results-footer">
+            {bloc.footer === 'loading' && <CircularProgress size={25} stroke={2} color={Colours.black} />}
+            {bloc.footer === 'noMore' && footerDefaultWidget(s.no_more_data)}
+          </div>
+        }
+        renderCell={(cell, index) => (
           <GoodsItem
-            key={cell.id === null ? `row${index}` : cell.id.toString()}
             model={cell}
             firstScreen={index < CELLS_ON_FIRST_SCREEN}
             onOpen={() =>
@@ -128,20 +134,8 @@ function ResultsGrid(props: { bloc: SearchResultsBloc }) {
               if (cell.id !== null) void bloc.collect(cell.id, cell.isCollection !== true);
             }}
           />
-        ))}
-      </div>
-      <IonInfiniteScroll
-        threshold="0px"
-        onIonInfinite={(event) => {
-          pending.current = event;
-          void bloc.loadMoreData();
-        }}
-      >
-        <div className="search-results-footer" data-testid="search-results-footer">
-          {bloc.footer === 'loading' && <CircularProgress size={25} stroke={2} color={Colours.black} />}
-          {bloc.footer === 'noMore' && footerDefaultWidget(s.no_more_data)}
-        </div>
-      </IonInfiniteScroll>
+        )}
+      />
     </IonContent>
   );
 }

@@ -52,7 +52,9 @@ export function StaggeredGoodsGrid(props: StaggeredGoodsGridProps) {
   const column = (indexes: readonly number[]) => (
     <div className="staggered-grid-column">
       {indexes.map((i) => (
-        <div key={goods[i].id?.toString() ?? `row${i}`}>{renderCell(goods[i], i)}</div>
+        <div key={goods[i].id?.toString() ?? `row${i}`} data-index={i}>
+          {renderCell(goods[i], i)}
+        </div>
       ))}
     </div>
   );
