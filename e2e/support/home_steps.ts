@@ -100,8 +100,9 @@ export interface HeldPull {
 }
 
 /**
- * Pulls the feed down with the mouse by more than the refresher's 80 px and holds it there. The press
- * is made beside the cards (in the feed's left margin), so the release taps nothing.
+ * Pulls the feed down with the mouse by 110 px and holds it there: past the refresher's 80 px, so it is
+ * ready to refresh on release, and short of its 140 px, where it would refresh without waiting for the
+ * release. The press is made beside the cards (in the feed's left margin), so the release taps nothing.
  */
 export async function pullDownFeed(page: Page): Promise<HeldPull> {
   const box = await homeFeed(page).boundingBox();
@@ -110,7 +111,7 @@ export async function pullDownFeed(page: Page): Promise<HeldPull> {
   const y = box.y + 40;
   await page.mouse.move(x, y);
   await page.mouse.down();
-  await page.mouse.move(x, y + 240, { steps: 24 });
+  await page.mouse.move(x, y + 110, { steps: 11 });
   return { release: () => page.mouse.up() };
 }
 
