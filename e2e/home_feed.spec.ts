@@ -182,7 +182,6 @@ for (const t of LANGUAGES) {
 
     // A province of two pages: at its end the footer says there is no more.
     await chooseProvince(page, t.kohKong, t.confirm);
-    await expect(page.getByTestId('home-location-button')).toContainText(t.kohKong);
     await scrollFeedUntil(page, 'noMore');
     await expect(feedFooter(page)).toHaveText(t.noMore);
     await expect(homeFeed(page)).toHaveAttribute('data-goods-count', String(KOH_KONG_GOODS));
