@@ -4,6 +4,7 @@ import {
   chooseProvince,
   feedFooter,
   homeFeed,
+  isSeen,
   openHomeFeed,
   pullDownFeed,
   scrollFeedUntil,
@@ -122,6 +123,9 @@ for (const t of LANGUAGES) {
     test.setTimeout(60_000);
     await withLanguage(page, t.id);
     await openHomeFeed(page, t);
+    // Signed out the sign-in tip lies over the foot of the feed; a person closes it.
+    await page.getByTestId('home-login-tip-close').click();
+    await expect(page.getByTestId('home-login-tip')).toHaveCount(0);
 
     const row = page.getByTestId('home-category-row');
     await expect(row.getByRole('button')).toHaveText(t.categories);
@@ -134,7 +138,9 @@ for (const t of LANGUAGES) {
     const pull = await pullDownFeed(page);
     const refresher = page.locator('ion-refresher');
     await expect(refresher).toHaveClass(/refresher-ready/);
-    await expect(page.getByTestId('gif-refresh-indicator')).toBeVisible();
+    const indicator = page.getByTestId('gif-refresh-indicator').locator('img');
+    await expect(indicator).toBeVisible();
+    expect(await isSeen(page, indicator), 'the pull-down picture is seen').toBe(true);
     await page.screenshot({ path: `e2e/artifacts/home_feed_pull_${t.code}.png` });
     const firstPage = page.waitForResponse(
       (r) =>

@@ -45,8 +45,8 @@ test('in Kampot the tip offers Kampot, Switch shows its goods; the chooser takes
   );
   await settled(page, 'choose-address-page');
   await popular.getByRole('button', { name: 'Kep', exact: true }).click();
-  const confirm = page.getByRole('alertdialog', { name: 'Are you sure to switch to Kep?' });
-  await expect(confirm).toBeVisible();
+  await expect(page.getByRole('alertdialog', { name: 'Are you sure to switch to Kep?' })).toBeVisible();
+  const confirm = page.getByTestId('confirm-dialog');
   await expect.poll(() => dialogSettled(page)).toBe(true);
   await page.screenshot({ path: 'e2e/artifacts/home_location_confirm_kep.png' });
   await confirm.getByRole('button', { name: 'Confirm', exact: true }).click();

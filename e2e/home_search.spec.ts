@@ -136,9 +136,9 @@ test('search " bike", sort Lowest, free delivery, $10-$100 in the last week; His
   await page.screenshot({ path: 'e2e/artifacts/home_search_history.png' });
 
   await history.getByRole('button', { name: 'Clear' }).click();
-  const confirm = page.getByRole('alertdialog', { name: 'Clear search history？' });
-  await expect(confirm).toBeVisible();
-  await confirm.getByRole('button', { name: 'Confirm' }).click();
+  await expect(page.getByRole('alertdialog', { name: 'Clear search history？' })).toBeVisible();
+  const confirm = page.getByTestId('confirm-dialog');
+  await confirm.getByRole('button', { name: 'Confirm', exact: true }).click();
   await expect(confirm).toHaveCount(0);
   await expect(history).toHaveCount(0);
   await expect(page.getByRole('region', { name: 'Popular Searches' })).toBeVisible();

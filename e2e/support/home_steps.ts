@@ -116,6 +116,21 @@ export async function pullDownFeed(page: Page): Promise<HeldPull> {
 }
 
 /**
+ * Whether `target` can be seen where it lies: a shot of its box differs from one taken with it hidden.
+ * Being laid out and not hidden is not enough for a picture that some opaque layer paints over.
+ */
+export async function isSeen(page: Page, target: Locator): Promise<boolean> {
+  const box = await target.boundingBox();
+  if (!box || box.width === 0 || box.height === 0) return false;
+  const clip = { x: box.x, y: box.y, width: box.width, height: box.height };
+  const shown = await page.screenshot({ clip });
+  await target.evaluate((el: HTMLElement) => (el.style.visibility = 'hidden'));
+  const hidden = await page.screenshot({ clip });
+  await target.evaluate((el: HTMLElement) => (el.style.visibility = ''));
+  return !shown.equals(hidden);
+}
+
+/**
  * Chooses `province` among the chooser's popular provinces and confirms the switch (`confirm` names the
  * dialog's button); waits until the chooser has closed.
  */
