@@ -119,7 +119,7 @@ for (const t of LANGUAGES) {
   test(`the feed in ${t.code}: categories, banners, pull-down, all categories to a sub-category, a province to its end`, async ({
     page,
   }) => {
-    // Five pages and two page changes of the feed, in one journey.
+    // Three pushed pages and a province fed to its end, in one journey.
     test.setTimeout(60_000);
     await withLanguage(page, t.id);
     await openHomeFeed(page, t);
