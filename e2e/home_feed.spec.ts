@@ -140,8 +140,8 @@ for (const t of LANGUAGES) {
     await expect(refresher).toHaveClass(/refresher-ready/);
     const indicator = page.getByTestId('gif-refresh-indicator').locator('img');
     await expect(indicator).toBeVisible();
-    // Soft: a picture painted over still refreshes, so the rest of the journey goes on.
-    expect.soft(await isSeen(page, indicator), 'the pull-down picture is seen').toBe(true);
+    // Laid out is not enough: the picture must be painted above the page.
+    expect(await isSeen(page, indicator), 'the pull-down picture is seen').toBe(true);
     await page.screenshot({ path: `e2e/artifacts/home_feed_pull_${t.code}.png` });
     const firstPage = page.waitForResponse(
       (r) =>

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page, type Response } from '@playwright/test';
 import { cellFacts, openHomeFeed, settled, type CellFacts } from './support/home_steps.ts';
 import { withLanguage } from './support/probe_sign_in.ts';
 
@@ -28,6 +28,18 @@ function searchReply(page: Page, entries: Record<string, string>) {
   });
 }
 
+const FIXED = [MOUNTAIN, CITY, KIDS, RACING, ELECTRIC];
+const fixedIn = (titles: string[]) => FIXED.filter((title) => titles.includes(title));
+
+/**
+ * The fixed bikes among a reply's rows, in its order: the grid mounts only the cells near the screen, so the rows of a
+ * long page are read from what the page was given.
+ */
+async function fixedInReply(response: Response): Promise<string[]> {
+  const body = (await response.json()) as { data: { rows: { title: string }[] } };
+  return body.data.rows.map((row) => row.title).filter((title) => FIXED.includes(title));
+}
+
 const ascending = (prices: number[]) => prices.every((price, i) => i === 0 || prices[i - 1] <= price);
 
 /** The age texts of at most a week: minutes, hours, "Yesterday" or up to 7 days. */
@@ -42,7 +54,7 @@ function summary(cells: CellFacts[]) {
     allFree: cells.every((cell) => cell.free),
     allInPriceRange: cells.every((cell) => cell.price >= 10 && cell.price <= 100),
     allWithinWeek: cells.every((cell) => withinWeek(cell.age)),
-    fixed: [MOUNTAIN, CITY, KIDS, RACING, ELECTRIC].filter((title) => titles.includes(title)),
+    fixed: fixedIn(titles),
   };
 }
 
@@ -62,13 +74,14 @@ test('search " bike", sort Lowest, free delivery, $10-$100 in the last week; His
   const first = searchReply(page, { keyword: ' bike', pageNo: '1' });
   await field.press('Enter');
   expect((await first).ok()).toBe(true);
+  expect(new Set(await fixedInReply(await first))).toEqual(new Set(FIXED));
 
   const results = page.getByTestId('search-page');
   const cells = results.getByTestId('search-results').getByTestId('goods-item');
   const shown = async () => summary(await cellFacts(cells));
   await expect(results.getByRole('searchbox')).toHaveValue(' bike');
   // The word is searched with its space: "Motorbike" does not match it.
-  await expect.poll(shown).toMatchObject({ allBikes: true, fixed: [MOUNTAIN, CITY, KIDS, RACING, ELECTRIC] });
+  await expect.poll(shown).toMatchObject({ allBikes: true });
   await settled(page, 'search-page');
   await page.screenshot({ path: 'e2e/artifacts/home_search_results.png' });
 
@@ -77,20 +90,18 @@ test('search " bike", sort Lowest, free delivery, $10-$100 in the last week; His
   const lowest = searchReply(page, { keyword: ' bike', orderType: '1' });
   await results.getByRole('list', { name: 'Default' }).getByRole('button', { name: 'Lowest' }).click();
   expect((await lowest).ok()).toBe(true);
+  expect(await fixedInReply(await lowest)).toEqual([MOUNTAIN, CITY, KIDS, ELECTRIC, RACING]);
   await expect(bar.getByRole('button', { name: 'Lowest' })).toHaveAttribute('aria-pressed', 'true');
-  await expect
-    .poll(shown)
-    .toMatchObject({ allBikes: true, ascending: true, fixed: [MOUNTAIN, CITY, KIDS, RACING, ELECTRIC] });
+  await expect.poll(shown).toMatchObject({ allBikes: true, ascending: true });
   await page.screenshot({ path: 'e2e/artifacts/home_search_lowest.png' });
 
   const freeChip = bar.getByRole('button', { name: 'Free Delivery' });
   const free = searchReply(page, { keyword: ' bike', orderType: '1', tradeWay: '3' });
   await freeChip.click();
   expect((await free).ok()).toBe(true);
+  expect(await fixedInReply(await free)).toEqual([MOUNTAIN, CITY, KIDS, RACING]);
   await expect(freeChip).toHaveAttribute('aria-pressed', 'true');
-  await expect
-    .poll(shown)
-    .toMatchObject({ allBikes: true, ascending: true, allFree: true, fixed: [MOUNTAIN, CITY, KIDS, RACING] });
+  await expect.poll(shown).toMatchObject({ allBikes: true, ascending: true, allFree: true });
   await page.screenshot({ path: 'e2e/artifacts/home_search_free_delivery.png' });
 
   await bar.getByRole('button', { name: 'Filter' }).click();

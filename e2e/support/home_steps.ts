@@ -19,21 +19,27 @@ export interface CellFacts {
   collected: boolean;
 }
 
-/** The facts of every goods cell `cells` holds now, in document order. */
+/**
+ * The facts of every goods cell `cells` holds now, in list order: the waterfall places the cells column
+ * by column, and each carries its place in the list.
+ */
 export function cellFacts(cells: Locator): Promise<CellFacts[]> {
-  return cells.evaluateAll((items) =>
-    items.map((item) => ({
-      // The cell's open button is named by the title; the heart is the pressed-or-not toggle.
-      title: item.querySelector('button[aria-label]:not([aria-pressed])')?.getAttribute('aria-label') ?? '',
-      price: Number(
-        (item.querySelector('[data-testid="goods-item-price"]')?.textContent ?? '').replace(/[$,]/g, ''),
-      ),
-      seller: item.querySelector('[data-testid="goods-item-seller"]')?.textContent ?? '',
-      free: item.querySelector('.goods-item-free') !== null,
-      age: item.querySelector('.goods-item-age')?.textContent ?? '',
-      collected: item.querySelector('button[aria-pressed]')?.getAttribute('aria-pressed') === 'true',
-    })),
-  );
+  return cells.evaluateAll((items) => {
+    const place = (item: Element) => Number(item.closest('[data-index]')?.getAttribute('data-index') ?? 0);
+    return [...items]
+      .sort((a, b) => place(a) - place(b))
+      .map((item) => ({
+        // The cell's open button is named by the title; the heart is the pressed-or-not toggle.
+        title: item.querySelector('button[aria-label]:not([aria-pressed])')?.getAttribute('aria-label') ?? '',
+        price: Number(
+          (item.querySelector('[data-testid="goods-item-price"]')?.textContent ?? '').replace(/[$,]/g, ''),
+        ),
+        seller: item.querySelector('[data-testid="goods-item-seller"]')?.textContent ?? '',
+        free: item.querySelector('.goods-item-free') !== null,
+        age: item.querySelector('.goods-item-age')?.textContent ?? '',
+        collected: item.querySelector('button[aria-pressed]')?.getAttribute('aria-pressed') === 'true',
+      }));
+  });
 }
 
 /**
