@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { withLanguage } from './support/probe_sign_in.ts';
-import { popUpClosedToday } from './support/app_steps.ts';
+import { popUpClosedToday, settled } from './support/app_steps.ts';
 
 // The daily pop-up advert of the home feed would cover the steps below.
 test.beforeEach(({ page }) => popUpClosedToday(page));
@@ -19,22 +19,6 @@ const sendLink = (page: Page, url: string) =>
     if (!handle?.link) throw new Error('the app does not follow later links');
     handle.link(link);
   }, url);
-
-/** Waits until the pushed page `testId` has slid fully into place and no page transition runs. */
-async function settled(page: Page, testId: string): Promise<void> {
-  await expect
-    .poll(() =>
-      page
-        .getByTestId(testId)
-        .evaluate(
-          (el) =>
-            !el.classList.contains('ion-page-invisible') &&
-            el.getBoundingClientRect().left === 0 &&
-            document.getAnimations().every((animation) => animation.playState !== 'running'),
-        ),
-    )
-    .toBe(true);
-}
 
 /** Closes the pushed page `testId` with its back button. */
 async function back(page: Page, testId: string): Promise<void> {

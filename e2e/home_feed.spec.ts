@@ -8,8 +8,8 @@ import {
   openHomeFeed,
   pullDownFeed,
   scrollFeedUntil,
-  settled,
 } from './support/home_steps.ts';
+import { settled } from './support/app_steps.ts';
 import { withLanguage, type LanguageId } from './support/probe_sign_in.ts';
 
 // The home feed as a person browses it, signed out, in each interface language: the category row and

@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { dialogSettled } from './support/app_steps.ts';
-import { cellFacts, feedFooter, homeFeed, openHomeFeed, settled } from './support/home_steps.ts';
+import { settled } from './support/app_steps.ts';
+import { cellFacts, feedFooter, homeFeed, openHomeFeed } from './support/home_steps.ts';
 import { withLanguage } from './support/probe_sign_in.ts';
 
 // The device's province offered on the home tab: the phone stands in Kampot town while the feed shows

@@ -1,5 +1,6 @@
 import { expect, test, type Page, type Response } from '@playwright/test';
-import { cellFacts, openHomeFeed, settled, type CellFacts } from './support/home_steps.ts';
+import { settled } from './support/app_steps.ts';
+import { cellFacts, openHomeFeed, type CellFacts } from './support/home_steps.ts';
 import { withLanguage } from './support/probe_sign_in.ts';
 
 // A keyword search from the home tab as a person makes it: the word with its leading space, then the

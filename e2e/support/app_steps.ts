@@ -50,3 +50,22 @@ export async function popUpClosedToday(page: Page): Promise<void> {
     { key: 'tradorix.alert_ad', value },
   );
 }
+
+/**
+ * Waits until the pushed page `testId` has slid fully into place and no page transition runs, so a
+ * screenshot shows one page and a tap lands where the page is at rest.
+ */
+export async function settled(page: Page, testId: string): Promise<void> {
+  await expect
+    .poll(() =>
+      page
+        .getByTestId(testId)
+        .evaluate(
+          (el) =>
+            !el.classList.contains('ion-page-invisible') &&
+            el.getBoundingClientRect().left === 0 &&
+            document.getAnimations().every((animation) => animation.playState !== 'running'),
+        ),
+    )
+    .toBe(true);
+}

@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
-import { dialogSettled, skipSplash } from './app_steps.ts';
+import { dialogSettled, settled, skipSplash } from './app_steps.ts';
 
 // Steps of the journeys through the home tab: its feed, the province chooser and the goods cells.
 
@@ -40,25 +40,6 @@ export function cellFacts(cells: Locator): Promise<CellFacts[]> {
         collected: item.querySelector('button[aria-pressed]')?.getAttribute('aria-pressed') === 'true',
       }));
   });
-}
-
-/**
- * Waits until the pushed page `testId` has slid fully into place and no page transition runs, so a
- * screenshot shows one page and a tap lands where the page is at rest.
- */
-export async function settled(page: Page, testId: string): Promise<void> {
-  await expect
-    .poll(() =>
-      page
-        .getByTestId(testId)
-        .evaluate(
-          (el) =>
-            !el.classList.contains('ion-page-invisible') &&
-            el.getBoundingClientRect().left === 0 &&
-            document.getAnimations().every((animation) => animation.playState !== 'running'),
-        ),
-    )
-    .toBe(true);
 }
 
 /**
