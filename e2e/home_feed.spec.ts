@@ -132,6 +132,12 @@ for (const t of LANGUAGES) {
     const banner = page.getByTestId('banner-carousel').getByRole('img').first();
     await expect(banner).toBeVisible();
     await expect.poll(() => banner.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    // Every cell's picture box is square, whatever the picture's own shape.
+    const boxes = await homeFeed(page)
+      .locator('.goods-item-picture')
+      .evaluateAll((items) => items.map((item) => item.getBoundingClientRect()));
+    expect(boxes.length).toBeGreaterThan(0);
+    expect(boxes.filter((box) => Math.abs(box.width - box.height) > 1)).toEqual([]);
     await page.screenshot({ path: `e2e/artifacts/home_feed_${t.code}.png` });
 
     // Held past the refresher's threshold it is ready; let go, it asks for the first page again.
