@@ -342,6 +342,14 @@ pictures.goods_list_heart_s = svg(
   3,
 );
 
+// The share sheet's copy-link button: two stacked sheets on a yellow disc, at three times its 50 x 50 box.
+pictures.btn_share_copy = svg(
+  50,
+  50,
+  `<circle cx="25" cy="25" r="25" fill="${yellow}"/><g fill="none" stroke="${ink}" stroke-width="2.2" stroke-linejoin="round"><rect x="15" y="13" width="15" height="18" rx="2.5"/><rect x="20" y="19" width="15" height="18" rx="2.5" fill="${yellow}"/></g><path d="M24 25h7M24 29.5h7" stroke="${ink}" stroke-width="2" stroke-linecap="round"/>`,
+  3,
+);
+
 // The pull-down header: three bouncing dots under a shopping-bag mark, on white.
 const refreshHeader = svg(
   537,
