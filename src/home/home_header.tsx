@@ -20,12 +20,18 @@ function openCategories(index: number, count: number): void {
   );
 }
 
+/** Two rows of logo (40), gap (5) and two 12-point lines, a row gap and the card's padding. */
+const ROW_CARD_MIN_HEIGHT = 2 * (40 + 5 + 34) + 10 + 20;
+
 /** The feed's category row: a white card of four columns, logo above name. */
 export function HomeHeader({ categories }: { categories: readonly HomeCategoryModel[] }) {
   return (
     <div
       data-testid="home-category-row"
       style={{
+        // Two rows of cells, kept while the categories load, so the feed below does not move down.
+        minHeight: ROW_CARD_MIN_HEIGHT,
+        boxSizing: 'border-box',
         margin: 10,
         padding: '10px 0',
         borderRadius: 8,

@@ -102,6 +102,8 @@ export function MainTabbarPage() {
   const chats = useSyncExternalStore(subscribeUnread, unreadChats);
   const s = useS();
   useStartOfPage(mainBloc);
+  // Opened without the splash (a reload of the page's address): the document's launch picture goes here.
+  useEffect(() => document.getElementById('launch')?.remove(), []);
   // A jump that a push left is over once the page has gone.
   const [pageEnd] = useState(() => ({ dispose: () => (Global.notifyJumpType = undefined) }));
   useDisposeWhenGone(pageEnd);
