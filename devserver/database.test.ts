@@ -31,3 +31,18 @@ it('keeps a data file of the same schema and rebuilds one written under another'
   expect(tables(path, 8)).toEqual([]);
   expect(warn).toHaveBeenCalledOnce();
 });
+
+it('resets a data file whose tables count their ids, keeping SQLite its own counter table', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'tradorix-devdb-'));
+  dirs.push(dir);
+  const path = join(dir, 'devserver.db');
+  const db = openDatabase(path, false, 7);
+  db.exec('CREATE TABLE notes (id INTEGER PRIMARY KEY AUTOINCREMENT, text TEXT)');
+  db.exec("INSERT INTO notes (text) VALUES ('a')");
+  db.close();
+
+  const reset = openDatabase(path, true, 7);
+  const names = reset.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").pluck().all();
+  reset.close();
+  expect(names).toEqual(['sqlite_sequence']);
+});

@@ -5,7 +5,15 @@ import { dirname } from 'node:path';
 export type Db = Database.Database;
 
 const tableNames = (db: Db) =>
-  new Set(db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").pluck().all() as string[]);
+  // SQLite's own tables (the AUTOINCREMENT counters) go with the tables that use them.
+  new Set(
+    db
+      .prepare(
+        "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite\\_%' ESCAPE '\\'",
+      )
+      .pluck()
+      .all() as string[],
+  );
 
 /** A small number that changes whenever the modules' schema text does. */
 export function schemaStamp(schema: string): number {

@@ -1,7 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
 import type { TradorixWebHandle } from '../src/platform/web_handle.ts';
 import { signInByProbe, withLanguage, type LanguageId } from './support/probe_sign_in.ts';
-import { dialogSettled, skipSplash } from './support/app_steps.ts';
+import { dialogSettled, popUpClosedToday, skipSplash } from './support/app_steps.ts';
+
+// The daily pop-up advert of the home feed would cover the steps below.
+test.beforeEach(({ page }) => popUpClosedToday(page));
 
 // The app as a person starts it: the splash page with the server's splash advert, then the main tab
 // page with its sign-in gates, the publish entry, the unread dot and the app-icon badge.

@@ -1,5 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 import { withLanguage } from './support/probe_sign_in.ts';
+import { popUpClosedToday } from './support/app_steps.ts';
+
+// The daily pop-up advert of the home feed would cover the steps below.
+test.beforeEach(({ page }) => popUpClosedToday(page));
 
 // Links that open the app: the one it was launched with opens over Home once the tabs have shown;
 // one that reaches the running app opens at once; one the app cannot read opens nothing.

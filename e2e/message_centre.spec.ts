@@ -1,6 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 import { signInByProbe, type LanguageId } from './support/probe_sign_in.ts';
-import { skipSplash } from './support/app_steps.ts';
+import { popUpClosedToday, skipSplash } from './support/app_steps.ts';
+
+// The daily pop-up advert of the home feed would cover the steps below.
+test.beforeEach(({ page }) => popUpClosedToday(page));
 
 // The message tab of a signed-in user: the chat and notice tabs with their dots, the paged notice list,
 // a template notice's text, and a notice whose HTML tries to run code.

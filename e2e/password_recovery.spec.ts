@@ -1,7 +1,10 @@
 import { randomInt } from 'node:crypto';
 import { expect, test, type APIRequestContext } from '@playwright/test';
-import { skipSplash, storedPrefs } from './support/app_steps.ts';
+import { popUpClosedToday, skipSplash, storedPrefs } from './support/app_steps.ts';
 import { JOURNEY_API_BASE_URL, signInByProbe, withLanguage } from './support/probe_sign_in.ts';
+
+// The daily pop-up advert of the home feed would cover the steps below.
+test.beforeEach(({ page }) => popUpClosedToday(page));
 
 // A signed-in user who forgot the password sets a new one from the mine tab: the password-change page,
 // its forgotten-password entry, an SMS code to the stored number, the new password twice. The user is
@@ -93,6 +96,7 @@ test('recovery from the mine tab: a mismatch is refused, the new password is sav
   const fresh = await browser.newContext({ viewport: { width: 375, height: 812 } });
   try {
     const other = await fresh.newPage();
+    await popUpClosedToday(other);
     await withLanguage(other, 2);
     await other.goto('/');
     await skipSplash(other, 'Skip');

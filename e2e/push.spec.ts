@@ -1,5 +1,9 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { JOURNEY_API_BASE_URL, signInByProbe, withLanguage } from './support/probe_sign_in.ts';
+import { popUpClosedToday } from './support/app_steps.ts';
+
+// The daily pop-up advert of the home feed would cover the steps below.
+test.beforeEach(({ page }) => popUpClosedToday(page));
 
 // Pushes as a person meets them in the browser build: the web handle stands in for the push service
 // and the native push bridges, and the stand-in marketplace lists the token registrations it got.

@@ -1,7 +1,10 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { randomInt } from 'node:crypto';
-import { skipSplash, storedPrefs } from './support/app_steps.ts';
+import { popUpClosedToday, skipSplash, storedPrefs } from './support/app_steps.ts';
 import { JOURNEY_API_BASE_URL, withLanguage } from './support/probe_sign_in.ts';
+
+// The daily pop-up advert of the home feed would cover the steps below.
+test.beforeEach(({ page }) => popUpClosedToday(page));
 
 // Signing in with a phone number as a person does: from a gated tab through the sign-in page to the
 // phone pages, by an SMS code (a new number signs up and fills its first profile) or by a password.

@@ -1,7 +1,10 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import type { TradorixWebHandle } from '../src/platform/web_handle.ts';
-import { skipSplash, storedPrefs } from './support/app_steps.ts';
+import { popUpClosedToday, skipSplash, storedPrefs } from './support/app_steps.ts';
 import { JOURNEY_API_BASE_URL, withLanguage } from './support/probe_sign_in.ts';
+
+// The daily pop-up advert of the home feed would cover the steps below.
+test.beforeEach(({ page }) => popUpClosedToday(page));
 
 // A new user signs up with the Google stand-in: the account has no user yet, so the sign-in page asks
 // for a phone to bind, refuses one already bound to another Google account, binds a free one and asks

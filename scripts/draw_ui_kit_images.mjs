@@ -240,6 +240,41 @@ pictures.more = svg(
   3,
 );
 
+// The home feed's bar and tips: the header picture behind the bar (a yellow wash fading into the page,
+// twice its 375 x 180 box), the wordmark title (three times 96 x 24), the location pin of the province pill
+// and the bar's magnifier (three times 16 x 16 and 22 x 22), and the sign-in tip's shopping bag (three
+// times 36 x 36).
+pictures.ic_home_bg = svg(
+  375,
+  180,
+  `<defs><linearGradient id="hb" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${yellow}"/><stop offset="0.55" stop-color="#FFF3A0"/><stop offset="1" stop-color="#F5F5F5"/></linearGradient></defs><rect width="375" height="180" fill="url(#hb)"/><circle cx="330" cy="40" r="46" fill="#FFFFFF" opacity="0.18"/><circle cx="40" cy="120" r="28" fill="#FFFFFF" opacity="0.14"/>`,
+  2,
+);
+pictures.ic_home_title = svg(
+  96,
+  24,
+  `<rect x="0.5" y="3" width="18" height="18" rx="5" fill="${ink}"/><path d="M5 8.5h9M9.5 8.5v9" stroke="${yellow}" stroke-width="2.4" stroke-linecap="round"/><text x="20.5" y="18.2" font-family="DejaVu Sans, sans-serif" font-size="15.5" font-weight="700" fill="${ink}" letter-spacing="0.2">radorix</text>`,
+  3,
+);
+pictures.home_location = svg(
+  16,
+  16,
+  `<path d="M8 15s5-4.6 5-8.6A5 5 0 0 0 3 6.4C3 10.4 8 15 8 15z" fill="${ink}"/><circle cx="8" cy="6.4" r="1.9" fill="#FFFFFF"/>`,
+  3,
+);
+pictures.nav_home_search = svg(
+  22,
+  22,
+  `<circle cx="9.5" cy="9.5" r="6.5" fill="none" stroke="${ink}" stroke-width="2"/><path d="M14.3 14.3l4.6 4.6" stroke="${ink}" stroke-width="2.2" stroke-linecap="round"/>`,
+  3,
+);
+pictures.ic_login_tip = svg(
+  36,
+  36,
+  `<path d="M7 12h22l-1.8 19a2 2 0 0 1-2 1.8H10.8a2 2 0 0 1-2-1.8z" fill="${yellow}" stroke="#FFFFFF" stroke-width="1.6" stroke-linejoin="round"/><path d="M12.5 15V9.5a5.5 5.5 0 0 1 11 0V15" fill="none" stroke="#FFFFFF" stroke-width="1.8" stroke-linecap="round"/>`,
+  3,
+);
+
 // The phone sign-in pages: a phone with a chat bubble and a key standing on the card's top edge, at twice
 // its 210 x 96 box; and the agreement tick, filled while accepted and an empty ring while not, at three
 // times 16 x 16.

@@ -26,3 +26,27 @@ export const storedPrefs = (page: Page) =>
         .map((key) => [key.slice('tradorix.'.length), JSON.parse(localStorage.getItem(key)!) as unknown]),
     ),
   );
+
+/** The seed's daily pop-up advert. */
+const DAILY_POP_UP = '1440000000000000004';
+
+/**
+ * Stores the seed's daily pop-up advert as closed today before the app first loads, so it does not
+ * cover a journey about something else; a reload keeps what the app stored since.
+ */
+export async function popUpClosedToday(page: Page): Promise<void> {
+  // Kept as the app keeps it: a list of one advert, as JSON text.
+  const value = JSON.stringify(
+    `[{"id":${DAILY_POP_UP},"location":1,"type":1,"subType":5,"lastDate":${Date.now()}}]`,
+  );
+  await page.addInitScript(
+    ({ key, value }) => {
+      try {
+        if (window.localStorage.getItem(key) === null) window.localStorage.setItem(key, value);
+      } catch {
+        // A document without storage of its own (about:blank) shows no advert.
+      }
+    },
+    { key: 'tradorix.alert_ad', value },
+  );
+}

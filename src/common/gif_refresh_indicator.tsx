@@ -42,12 +42,15 @@ export function GifRefresher(props: {
 }) {
   const { controller, completeDurationMs = 500 } = props;
   const refresher = useRef<HTMLIonRefresherElement>(null);
+  // Only a refresh the user pulled is closed: completing an idle refresher leaves its list unscrollable.
+  const pulled = useRef(false);
   useRefreshController(controller);
   const status = controller.refreshStatus;
   const ended = status === 'completed' || status === 'failed';
   useEffect(() => {
-    if (!ended) return;
+    if (!ended || !pulled.current) return;
     const timer = setTimeout(() => {
+      pulled.current = false;
       void refresher.current?.complete();
     }, completeDurationMs);
     return () => clearTimeout(timer);
@@ -59,6 +62,7 @@ export function GifRefresher(props: {
       pullMin={HEADER_HEIGHT}
       style={{ height: HEADER_HEIGHT }}
       onIonRefresh={() => {
+        pulled.current = true;
         controller.requestRefresh();
         props.onRefresh();
       }}

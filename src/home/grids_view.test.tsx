@@ -70,6 +70,7 @@ function feed(
   const repository: GridsViewServices['repository'] = {
     getCategory: () => real.getCategory(),
     getAdvertisementList: () => real.getAdvertisementList(),
+    collectionGoods: (collection, goodsId, options) => real.collectionGoods(collection, goodsId, options),
     getGoodsRecommend: (pageNo, cityCode) => {
       requests.push([pageNo, cityCode]);
       const realCall: Recommend = (p, c) => real.getGoodsRecommend(p, c);
@@ -274,6 +275,7 @@ describe('GridsView paging against the stand-in services', () => {
         getCategory: () => Promise.reject(new Error('Network Error')),
         getAdvertisementList: async () => [],
         getGoodsRecommend: async () => ({}),
+        collectionGoods: async () => true,
       },
     });
     await view.getCategoryData();

@@ -13,6 +13,10 @@ import { CommonUtil } from '../utils/common_util.ts';
 import { SpHelper } from '../utils/sp_helper.ts';
 import { SpKey, SpUtil } from '../utils/sp_util.ts';
 import { Utils } from '../utils/utils.ts';
+import { RefreshController } from '../common/refresh_controller.ts';
+import { collectFeedGoods, type FeedGoodsOutcome } from './feed_goods_actions.ts';
+import { DeepLinksHandler } from '../utils/deep_links_handler.ts';
+import { showCustomDialog } from './advertisement_dialog.tsx';
 import { appBarColorAt, HomeBloc } from './bloc/home_bloc.ts';
 import { readFeedRows, readPageCount } from './feed_page_reply.ts';
 import { shouldShowLoginTip, stampLoginTip } from './login_tip.ts';
@@ -20,8 +24,8 @@ import { HomeRepository } from './net/home_net.ts';
 import { openLoginPage } from './open_login_page.tsx';
 import { provinceInAddress } from './province_list.ts';
 
-/** The feed list's footer after a load: more may follow, or the last page was shown. */
-export type FeedFooter = 'idle' | 'noMore';
+/** The feed list's footer: more may follow, the next page is on its way, or the last page was shown. */
+export type FeedFooter = 'idle' | 'loading' | 'noMore';
 
 /** State of the category row, which also covers the whole feed: loading, loaded, failed. */
 export type FeedLoadStatus = 0 | 1 | -1;
@@ -31,8 +35,18 @@ export const CATEGORY_ROW_SIZE = 7;
 
 const PHNOM_PENH_ID = 1399185928969162754n;
 
+/**
+ * How long after the feed's first frame the stored pop-up advert and then the link that launched the app
+ * open; the same delay, started in that order, so the advert comes before a linked page.
+ */
+export const POP_UP_DELAY_MS = 1000;
+export const LAUNCH_LINK_DELAY_MS = 1000;
+
 export interface GridsViewServices {
-  repository?: Pick<HomeRepository, 'getGoodsRecommend' | 'getCategory' | 'getAdvertisementList'>;
+  repository?: Pick<
+    HomeRepository,
+    'getGoodsRecommend' | 'getCategory' | 'getAdvertisementList' | 'collectionGoods'
+  >;
   /** Made on the first lookup; the feed closes it when it is disposed. */
   geocoding?: () => GeocodingClient;
   toast?: (text: string, options: ToastOptions) => void;
@@ -67,6 +81,8 @@ export class GridsView {
   /** A refresh was asked for and its first page has not answered yet: the list shows its header. */
   refreshing = false;
   readonly homeBloc = new HomeBloc();
+  /** Ends the pull-down header once the first page has answered. */
+  readonly refreshController = new RefreshController();
 
   private readonly repository: NonNullable<GridsViewServices['repository']>;
   private readonly makeGeocoding: () => GeocodingClient;
@@ -77,6 +93,7 @@ export class GridsView {
   private loadGeneration = 0;
   private loading = false;
   private disposed = false;
+  private readonly timers: ReturnType<typeof setTimeout>[] = [];
 
   constructor(services: GridsViewServices = {}) {
     this.repository = services.repository ?? new HomeRepository();
@@ -84,6 +101,10 @@ export class GridsView {
       services.geocoding ?? (() => new GeocodingClient(config.mapApiKey, config.mapApiBaseUrl));
     this.toast = services.toast ?? showToast;
     this.openLogin = services.openLogin ?? openLoginPage;
+  }
+
+  get isDisposed(): boolean {
+    return this.disposed;
   }
 
   /** Calls `listener` after each change; answers the call that stops it. */
@@ -120,11 +141,33 @@ export class GridsView {
     });
   }
 
+  /** What follows the feed's first frame: the loads, the sign-in tip, the pop-up advert and the launch link. */
+  afterFirstFrame(): void {
+    this.initData();
+    if (SpHelper.getAlertAdvertisementModel()) {
+      this.timers.push(
+        setTimeout(() => {
+          // Read again: the splash may have stored a newer one meanwhile.
+          const advert = SpHelper.getAlertAdvertisementModel();
+          if (advert) {
+            showCustomDialog(advert).catch((error: unknown) =>
+              console.error('The pop-up advert could not be shown', error),
+            );
+          }
+        }, POP_UP_DELAY_MS),
+      );
+    }
+    this.setUpLoginTip();
+    this.timers.push(setTimeout(() => DeepLinksHandler.handlerUriAtLaunch(), LAUNCH_LINK_DELAY_MS));
+  }
+
   dispose(): void {
     this.disposed = true;
+    for (const timer of this.timers) clearTimeout(timer);
     this.geocoding?.close();
     this.geocoding = undefined;
     this.homeBloc.dispose();
+    this.refreshController.dispose();
     for (const name of [
       NotificationEvent.languageChange,
       NotificationEvent.blockUser,
@@ -220,6 +263,7 @@ export class GridsView {
     }
     this.loading = false;
     this.refreshing = false;
+    this.refreshController.refreshCompleted();
     this.footer = this.pageNo >= this.pageCount ? 'noMore' : 'idle';
     this.rebuild();
   }
@@ -234,6 +278,8 @@ export class GridsView {
     this.pageNo += 1;
     const generation = ++this.loadGeneration;
     this.loading = true;
+    this.footer = 'loading';
+    this.rebuild();
     try {
       const data = await this.repository.getGoodsRecommend(
         this.pageNo,
@@ -264,6 +310,29 @@ export class GridsView {
     } else {
       this.toast(text, { durationMs: 1000, position: 'middle' });
     }
+  }
+
+  /** The heart of a cell: collects or uncollects its goods and draws the cell again once the server took it. */
+  async collect(listing: HomeDataModel): Promise<void> {
+    if (await collectFeedGoods(listing, listing.isCollection !== true, this.repository)) this.goodsChanged();
+  }
+
+  /** A cell's goods page closed: a deleted goods leaves the feed, a changed one is drawn again. */
+  goodsPageClosed(listing: HomeDataModel, outcome: FeedGoodsOutcome): void {
+    if (outcome === 'removed') this.goods = this.goods.filter((row) => row !== listing);
+    if (outcome !== 'unchanged') this.goodsChanged();
+  }
+
+  /** The goods page changed a listing's collected flag while open. */
+  collectionChanged(listing: HomeDataModel, collected: boolean): void {
+    listing.isCollection = collected;
+    this.goodsChanged();
+  }
+
+  /** Rows change in place; a new list lets the grid see it. */
+  private goodsChanged(): void {
+    this.goods = [...this.goods];
+    this.rebuild();
   }
 
   /** Offers the province the device is in when it is not the chosen one; every failure is silent. */

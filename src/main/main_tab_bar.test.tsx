@@ -7,6 +7,7 @@ import { SqlManager } from '../base/sql_manager.ts';
 import { closeAllOverlays } from '../common/dialog/overlay_host.tsx';
 import { Global } from '../common/global.ts';
 import { registerLoginGate } from '../login/login_gate.tsx';
+import { GridsView } from '../home/grids_view.ts';
 import { MineBloc } from '../mine/mine_bloc.ts';
 import { AppController } from '../points/controllers/app_controller.ts';
 import { PointsMallMainController } from '../points/controllers/points_mall_main_controller.ts';
@@ -156,8 +157,9 @@ describe('MainTabBar taps', () => {
     const records = vi.spyOn(MainRepository.prototype, 'pageRecord');
     const pageStart = watchPageStart();
     await showMainTab();
-
     await advance(2500);
+    const refreshFeed = vi.spyOn(GridsView.prototype, 'refreshPage');
+
     const toMessage = tapAt('Message');
     await screen.findByTestId('tab-message');
     expect([selectedTab(), paneShown('message'), paneShown('home'), mainBloc.state.tabIndex]).toEqual([
@@ -170,10 +172,10 @@ describe('MainTabBar taps', () => {
     tapAt('Message');
     await advance(3100);
     const toHome = tapAt('Home');
-    // Back on home: the same page, not reloaded; a tap on home while on home reloads it.
-    expect(screen.getByTestId('tab-home')).toHaveAttribute('data-loads', '1');
+    // Back on home: the same feed, not reloaded; a tap on home while on home reloads it.
+    expect(refreshFeed).not.toHaveBeenCalled();
     tapAt('Home');
-    expect(screen.getByTestId('tab-home')).toHaveAttribute('data-loads', '2');
+    expect(refreshFeed).toHaveBeenCalledOnce();
 
     await advance(1000);
     const toPoints = tapAt('Earn Coins');

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SqlManager } from '../base/sql_manager.ts';
 import { Global } from '../common/global.ts';
 import { webHandle } from '../platform/web_handle.ts';
-import { useFakeClock } from '../test_support/fake_clock.ts';
+import { untilOnExactClock, useFakeClock } from '../test_support/fake_clock.ts';
 import { freshPreferences, renderMainTab, storeSignIn } from '../test_support/main_tab_app.tsx';
 import { SpUtil } from '../utils/sp_util.ts';
 import { MainBloc } from './main_bloc.ts';
@@ -61,7 +61,8 @@ describe('MainTabbarPage start', () => {
     work.version.mockImplementation(async () => note('version')());
     work.unread.mockImplementation(async () => note('unread')());
     renderMainTab(mainBloc);
-    await vi.waitFor(() => screen.getByTestId('tab-home'));
+    // The home page loads on demand; waiting for it must not move the clock the checks are timed on.
+    await untilOnExactClock(() => screen.queryByTestId('tab-home') !== null);
     expect(Global.userModel?.id).toBe(USER.id);
     expect(work.database.mock.calls).toEqual([[{ dbName: `${USER.id}.db` }]]);
     expect(webHandle().analytics).toEqual([{ name: 'start', args: ['dev-analytics-android', 'official'] }]);
@@ -122,7 +123,7 @@ describe('MainTabbarPage start', () => {
     expect(
       results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
     ).toEqual([]);
-    const names = [...bar.querySelectorAll('button')].map(
+    const names = [...bar.querySelectorAll('.main-tab-bar button')].map(
       (b) => b.getAttribute('aria-label') ?? b.textContent,
     );
     expect(names).toEqual(['Home', 'Earn Coins', 'Message', 'Me', 'Sell']);

@@ -3,17 +3,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BlocProvider } from '../base/bloc/bloc_provider.tsx';
 import { UserModel } from '../base/model/user_model.ts';
 import { Global } from '../common/global.ts';
-import { SendUtil } from '../im/send_util.ts';
 import { SchemeModel } from '../event/model/scheme_model.ts';
 import { useFakeClock } from '../test_support/fake_clock.ts';
 import { freshPreferences, renderMainTab, storeSignIn } from '../test_support/main_tab_app.tsx';
 import { renderStrict } from '../test_support/render_strict.tsx';
 import { routeTrail } from '../test_support/route_trail.tsx';
-import { DeepLinksHandler } from '../utils/deep_links_handler.ts';
 import { SpKey, SpUtil } from '../utils/sp_util.ts';
 import { MainBloc } from './main_bloc.ts';
 import { StartChecks } from './start_checks.ts';
-import { HomeTabStandIn, LAUNCH_LINK_DELAY_MS, MineTabStandIn } from './tab_stand_ins.tsx';
+import { MineTabStandIn } from './tab_stand_ins.tsx';
 import { TabPageLink } from './tab_pages.tsx';
 
 const GOODS = '1430000000000000002';
@@ -34,29 +32,7 @@ afterEach(async () => {
 
 const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 
-describe('HomeTabStandIn and the launch link', () => {
-  it('asks for the launch link once, 1 s after it first shows, also under StrictMode', async () => {
-    // The page's first effects run in one commit, during which the fake clock stands still.
-    let shown = NaN;
-    vi.spyOn(SendUtil, 'setBloc').mockImplementation(() => void (shown = Date.now()));
-    const asked: number[] = [];
-    vi.spyOn(DeepLinksHandler, 'handlerUriAtLaunch').mockImplementation(
-      () => void asked.push(Date.now() - shown),
-    );
-    renderStrict(<HomeTabStandIn link={new TabPageLink('firstpage')} />);
-    await advance(10_000);
-    expect(asked).toEqual([LAUNCH_LINK_DELAY_MS]);
-  });
-
-  it('asks nothing when it goes before the second is over', async () => {
-    const atLaunch = vi.spyOn(DeepLinksHandler, 'handlerUriAtLaunch');
-    const view = renderStrict(<HomeTabStandIn link={new TabPageLink('firstpage')} />);
-    await advance(LAUNCH_LINK_DELAY_MS / 2);
-    view.unmount();
-    await advance(10_000);
-    expect(atLaunch).not.toHaveBeenCalled();
-  });
-
+describe('the launch link over home', () => {
   it('opens a kept goods link over home above the tab bar, once', async () => {
     const mainBloc = new MainBloc();
     vi.spyOn(StartChecks, 'checkNotificationPermission').mockImplementation(() => undefined);

@@ -1,7 +1,4 @@
-import { SendUtil } from '../im/send_util.ts';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Global } from '../common/global.ts';
-import { DeepLinksHandler } from '../utils/deep_links_handler.ts';
+import type { ReactNode } from 'react';
 import { BlocProvider } from '../base/bloc/bloc_provider.tsx';
 import { useStream } from '../base/bloc/use_stream.ts';
 import { useS } from '../generated/l10n.ts';
@@ -10,9 +7,6 @@ import { Utils } from '../utils/utils.ts';
 import { MainBloc } from './main_bloc.ts';
 import { pageTarget } from './page_targets.tsx';
 import type { TabPageKind, TabPageProps } from './tab_pages.tsx';
-
-/** How long after home first shows the link that launched the app opens. */
-export const LAUNCH_LINK_DELAY_MS = 1000;
 
 // The tabs' pages until their features bring the real ones: each names its kind and how often its
 // content was loaded, and takes part in the page clocks through the link the tab bar hands it.
@@ -24,24 +18,6 @@ function StandIn({ kind, loads, children }: { kind: TabPageKind; loads: number; 
       {children}
     </div>
   );
-}
-
-export function HomeTabStandIn({ link }: TabPageProps) {
-  const [loads, setLoads] = useState(1);
-  const started = useRef(false);
-  useEffect(() => {
-    // Once per page, also under StrictMode's trial remount: the IM session is opened when home first shows.
-    if (started.current) return;
-    started.current = true;
-    SendUtil.setBloc();
-    Global.connectToWs().catch((error: unknown) => console.warn('The IM session did not open', error));
-  }, []);
-  useEffect(() => link.offerReload(() => setLoads((n) => n + 1)), [link]);
-  useEffect(() => {
-    const timer = setTimeout(() => DeepLinksHandler.handlerUriAtLaunch(), LAUNCH_LINK_DELAY_MS);
-    return () => clearTimeout(timer);
-  }, []);
-  return <StandIn kind="home" loads={loads} />;
 }
 
 export function PointsTabStandIn(_props: TabPageProps) {

@@ -1,3 +1,4 @@
+import { act } from '@testing-library/react';
 import { vi } from 'vitest';
 
 /**
@@ -14,3 +15,15 @@ export const useFakeClock = ({ exact = false }: { exact?: boolean } = {}) =>
     shouldAdvanceTime: !exact,
     toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'],
   });
+
+/**
+ * Waits in real time, without moving an exact fake clock, until `ready` holds: for what arrives on its
+ * own, such as a page loaded on demand. Gives up after `timeoutMs` of real time.
+ */
+export async function untilOnExactClock(ready: () => boolean, timeoutMs = 10_000): Promise<void> {
+  const start = performance.now();
+  while (!ready()) {
+    if (performance.now() - start > timeoutMs) throw new Error('still not ready on the exact clock');
+    await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+  }
+}

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../common/global.ts';
 import { SchemeModel } from '../event/model/scheme_model.ts';
 import { MainBloc } from '../main/main_bloc.ts';
-import { LAUNCH_LINK_DELAY_MS } from '../main/tab_stand_ins.tsx';
+import { LAUNCH_LINK_DELAY_MS } from '../home/grids_view.ts';
 import { StartChecks } from '../main/start_checks.ts';
 import { useFakeClock } from '../test_support/fake_clock.ts';
 import { freshPreferences, renderMainTab } from '../test_support/main_tab_app.tsx';

@@ -1,0 +1,89 @@
+import { useMemo, type ReactNode, type UIEvent } from 'react';
+import { Virtuoso } from 'react-virtuoso';
+import type { HomeDataModel } from '../base/model/home_data_model.ts';
+import { winWidth } from '../common/small_components.tsx';
+import { GRID_GAP, staggeredBands, type GoodsBand } from './staggered_bands.ts';
+import './staggered_goods_grid.css';
+
+export interface StaggeredGoodsGridProps {
+  goods: readonly HomeDataModel[];
+  /** Scrolls away with the grid, above its first band. */
+  header?: ReactNode;
+  /** Below the last band: the load-more footer or the empty view. */
+  footer?: ReactNode;
+  renderCell: (model: HomeDataModel, index: number) => ReactNode;
+  /** The end of the list came into view. */
+  onEndReached?: () => void;
+  /** The scroll position in pixels, at each scroll. */
+  onScroll?: (pixels: number) => void;
+  testId?: string;
+  /** Hands over the scrolling element once mounted. */
+  scrollerRef?: (element: HTMLElement | null) => void;
+}
+
+interface GridContext {
+  footer: ReactNode;
+}
+
+type Row = { kind: 'header' } | { kind: 'band'; band: GoodsBand };
+
+/** Pixels kept mounted beyond each edge of the viewport. */
+const OVERSCAN_PX = { top: 400, bottom: 800 };
+
+function GridFooter({ context }: { context?: GridContext }) {
+  return <>{context?.footer}</>;
+}
+const components = { Footer: GridFooter };
+
+/**
+ * The two-column waterfall of goods cells that the feed, the results and the goods pages share. It is the
+ * scrolling element of the IonContent around it (which must not scroll itself), so the content's pull-down
+ * refresh works on it, and only the bands near the viewport are mounted.
+ */
+export function StaggeredGoodsGrid(props: StaggeredGoodsGridProps) {
+  const { goods, header, renderCell, onScroll, scrollerRef } = props;
+  const hasHeader = header !== undefined;
+  const columnWidth = (winWidth() - GRID_GAP * 3) / 2;
+  const rows = useMemo<Row[]>(() => {
+    const bands = staggeredBands(goods, columnWidth).map((band): Row => ({ kind: 'band', band }));
+    return hasHeader ? [{ kind: 'header' }, ...bands] : bands;
+  }, [goods, columnWidth, hasHeader]);
+
+  const column = (indexes: readonly number[]) => (
+    <div className="staggered-grid-column">
+      {indexes.map((i) => (
+        <div key={goods[i].id?.toString() ?? `row${i}`}>{renderCell(goods[i], i)}</div>
+      ))}
+    </div>
+  );
+
+  return (
+    <Virtuoso<Row, GridContext>
+      className="ion-content-scroll-host staggered-grid"
+      data-testid={props.testId}
+      data-goods-count={goods.length}
+      data={rows}
+      context={{ footer: props.footer }}
+      components={components}
+      increaseViewportBy={OVERSCAN_PX}
+      scrollerRef={
+        scrollerRef ? (element) => scrollerRef(element instanceof HTMLElement ? element : null) : undefined
+      }
+      endReached={() => props.onEndReached?.()}
+      onScroll={
+        onScroll ? (event: UIEvent<HTMLElement>) => onScroll(event.currentTarget.scrollTop) : undefined
+      }
+      computeItemKey={(_, row) => (row.kind === 'header' ? 'header' : `band${row.band.first}`)}
+      itemContent={(_, row) =>
+        row.kind === 'header' ? (
+          header
+        ) : (
+          <div className="staggered-grid-band">
+            {column(row.band.left)}
+            {column(row.band.right)}
+          </div>
+        )
+      }
+    />
+  );
+}
