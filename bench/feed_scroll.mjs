@@ -1,13 +1,19 @@
-// The home feed scrolled on a slow phone: the built app's Phnom Penh feed (opened at "/mainTab") in
-// Chromium at 375x812 with the CPU slowed 4x, scrolled a step each frame until it holds 500 goods and
-// back to the top. Set against the same cells, rows and paging in a list that keeps every cell mounted
-// (bench/feed_scroll_page/), scrolled the same way in the same run: the most cells mounted at once, the
-// long tasks and the 95th percentile of the frame times. It reports the goals and does not enforce them.
+// The home feed scrolled on a slow phone: the built app's Phnom Penh feed in Chromium at 375x812 with the
+// CPU slowed 4x, scrolled a step each frame until it holds 500 goods and back to the top. Set against the
+// same cells, rows and paging in a list that keeps every cell mounted (bench/feed_scroll_page/), scrolled
+// the same way in the same run: the most cells mounted at once, the long tasks and the 95th percentile of
+// the frame times. It reports the goals and does not enforce them.
+// The app starts at "/" with a fresh profile: the splash loads the region table the feed finds the default
+// province in ("/mainTab" opened directly has none, and its feed asks for every province). The services
+// answer the banners alone as the adverts, so neither a splash advert nor the daily pop-up stands in the way.
 // Run: npm run bench:feed  (node --import tsx bench/feed_scroll.mjs)
+/* global fetch -- of Node */
 /* global document, performance, PerformanceObserver, requestAnimationFrame, requestIdleCallback -- scrollRun runs in the page */
 import { chromium } from '@playwright/test';
+import { parse, stringify } from 'lossless-json';
 import console from 'node:console';
 import process from 'node:process';
+import { URL } from 'node:url';
 import { buildSite, startServices } from './bench_services.mjs';
 import { chromiumPath } from './chromium_path.ts';
 import { serveGzip } from './gzip_static_server.mjs';
@@ -19,10 +25,12 @@ const CPU_SLOWDOWN = 4;
 const VIEWPORT = { width: 375, height: 812 };
 const GOALS = { mostCells: 60, longTasks: 0 };
 const PLAIN_PAGE = 'bench/feed_scroll_page/index.html';
+const PHNOM_PENH_ID = '1399185928969162754';
+const RECOMMEND_PATH = '/trading-market/goods/uncheck/recommend';
 
 /**
  * Runs in the page: scrolls `scroller` down by `step` each animation frame until its `data-goods-count`
- * reaches `goods` and its end is in view, then back up to the top, and answers what it saw meanwhile.
+ * reaches `goods`, then back up to the top, and answers what it saw meanwhile.
  */
 function scrollRun({ selector, goods, step, stallMs }) {
   const scroller = document.querySelector(selector);
@@ -70,8 +78,7 @@ function scrollRun({ selector, goods, step, stallMs }) {
         finish(new Error(`${selector} stopped at ${count} goods (footer: ${status ?? 'none'})`));
         return;
       }
-      const atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
-      if (down && count >= goods && atEnd) {
+      if (down && count >= goods) {
         down = false;
         turnedAt = now;
       }
@@ -91,12 +98,35 @@ function quantile(values, q) {
   return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
 }
 
-/** Opens `url` in a fresh context with the CPU slowed, waits for the first page of goods, then scrolls. */
+/**
+ * The services' answer to every advert request from now on: their banners alone, rows kept as they came
+ * (the ids have 19 digits).
+ */
+async function bannersOnly(apiUrl) {
+  const reply = await fetch(`${apiUrl}trading-market/ad/uncheck?location=0`);
+  const rows = parse(await reply.text()).data.rows;
+  const scripted = await fetch(`${apiUrl}__probe/adverts`, {
+    method: 'PUT',
+    headers: { 'content-type': 'application/json' },
+    body: stringify({ rows }),
+  });
+  if (!scripted.ok) throw new Error(`the advert reply was not scripted (HTTP ${scripted.status})`);
+}
+
+/**
+ * Opens `url` in a fresh context with the CPU slowed, waits for the first page of goods, then scrolls;
+ * `cityCodes` of the answer names the provinces of the feed pages it asked for.
+ */
 async function measure(browser, url, selector) {
   const context = await browser.newContext({ viewport: VIEWPORT, locale: 'en-US' });
   try {
     const page = await context.newPage();
     page.on('pageerror', (error) => console.error('page error:', error.message));
+    const cityCodes = new Set();
+    page.on('request', (request) => {
+      const address = new URL(request.url());
+      if (address.pathname === RECOMMEND_PATH) cityCodes.add(address.searchParams.get('cityCode') ?? 'none');
+    });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.goto(url);
@@ -113,6 +143,7 @@ async function measure(browser, url, selector) {
     const run = await page.evaluate(scrollRun, { selector, goods: GOODS, step: STEP_PX, stallMs: 30_000 });
     return {
       ...run,
+      cityCodes: [...cityCodes],
       p50FrameMs: quantile(run.frames, 0.5),
       p95FrameMs: quantile(run.frames, 0.95),
       longestTaskMs: Math.max(0, ...run.longTasks),
@@ -126,6 +157,7 @@ const cleanups = [];
 try {
   const services = await startServices();
   cleanups.push(services.stop);
+  await bannersOnly(services.apiUrl);
   const appBuild = await buildSite('index.html', services.env);
   cleanups.push(appBuild.remove);
   const plainBuild = await buildSite(PLAIN_PAGE, services.env);
@@ -142,7 +174,7 @@ try {
   cleanups.push(() => browser.close());
 
   const plain = await measure(browser, `${plainSite.url}?goods=${GOODS}`, '[data-testid="plain-feed"]');
-  const feed = await measure(browser, `${appSite.url}mainTab`, '[data-testid="home-feed"]');
+  const feed = await measure(browser, appSite.url, '[data-testid="home-feed"]');
 
   const ratio = (a, b) => (b === 0 ? (a === 0 ? '1.00' : 'n/a') : (a / b).toFixed(2));
   const rows = [
@@ -178,6 +210,16 @@ try {
     console.log(
       `${name}: ${run.goods} goods loaded, ${run.frames.length} frames in ${(run.ms / 1000).toFixed(1)} s`,
     );
+  }
+  for (const [name, run] of [
+    ['feed', feed],
+    ['plain list', plain],
+  ]) {
+    if (run.cityCodes.some((code) => code !== PHNOM_PENH_ID)) {
+      console.log(
+        `WARNING: the ${name} asked for goods of cityCode ${run.cityCodes.join(', ')}, not Phnom Penh only`,
+      );
+    }
   }
   const goals = [
     [`most cells mounted <= ${GOALS.mostCells}`, feed.mostCells <= GOALS.mostCells],
