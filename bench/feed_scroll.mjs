@@ -3,9 +3,9 @@
 // same cells, rows and paging in a list that keeps every cell mounted (bench/feed_scroll_page/), scrolled
 // the same way in the same run: the most cells mounted at once, the long tasks and the 95th percentile of
 // the frame times. It reports the goals and does not enforce them.
-// The app starts at "/" with a fresh profile: the splash loads the region table the feed finds the default
-// province in ("/mainTab" opened directly has none, and its feed asks for every province). The services
-// answer the banners alone as the adverts, so neither a splash advert nor the daily pop-up stands in the way.
+// The app starts at "/" as a person starts it, with a fresh profile: the splash loads the region table, in
+// which the feed finds its default province. The services answer the banners alone as the adverts, so
+// neither a splash advert nor the daily pop-up stands in the way.
 // Run: npm run bench:feed  (node --import tsx bench/feed_scroll.mjs)
 /* global fetch -- of Node */
 /* global document, performance, PerformanceObserver, requestAnimationFrame, requestIdleCallback -- scrollRun runs in the page */
