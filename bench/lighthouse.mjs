@@ -1,83 +1,23 @@
-// Lighthouse (mobile preset: a mid-range phone on a slow 4G link, simulated) on "/" of the built app and of
-// the bare Ionic shell, each served gzip by a static server of its own, with seeded stand-in services
-// beside them. Runs alternate between the two; the medians are reported with the goals, which it does not
-// enforce. Run: npm run bench:lighthouse  (node --import tsx bench/lighthouse.mjs)
+// Lighthouse (mobile preset: a mid-range phone on a slow 4G link, simulated) on "/" of the built app, on
+// its feed and on "/" of the bare Ionic shell, each site served gzip by a static server of its own, with
+// seeded stand-in services beside them. "/" shows the splash page; "/mainTab" opens the main tab page on
+// the home tab's feed at once, the splash and its advert left out. Every run has a fresh profile, so no
+// advert the splash would store is there. Runs alternate between the pages; the medians are reported
+// with the goals, which it does not enforce.
+// Run: npm run bench:lighthouse  (node --import tsx bench/lighthouse.mjs)
 import console from 'node:console';
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import process from 'node:process';
 import lighthouse from 'lighthouse';
-import { build } from 'vite';
+import { buildSite, startServices } from './bench_services.mjs';
 import { chromiumPath } from './chromium_path.ts';
 import { serveGzip } from './gzip_static_server.mjs';
 
-const root = resolve(import.meta.dirname, '..');
 const RUNS = 5;
 const GOALS = { score: 95, lcpMs: 2000, cls: 0.02 };
-
-/** Free ports of 127.0.0.1, held together while they are chosen so no two are the same. */
-async function freePorts(count) {
-  const servers = await Promise.all(
-    Array.from(
-      { length: count },
-      () =>
-        new Promise((resolveServer, reject) => {
-          const server = createServer();
-          server.once('error', reject);
-          server.listen(0, '127.0.0.1', () => resolveServer(server));
-        }),
-    ),
-  );
-  const ports = servers.map((server) => server.address().port);
-  await Promise.all(servers.map((server) => new Promise((done) => server.close(done))));
-  return ports;
-}
-
-/** The stand-in services in a process of their own, on the given ports, seeded into a fresh database. */
-function startServices(ports) {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'devserver/main.ts'], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
-    env: {
-      ...process.env,
-      DEVSERVER_DB: ':memory:',
-      DEVSERVER_HOST: '127.0.0.1',
-      DEVSERVER_API_PORT: String(ports.api),
-      DEVSERVER_STORAGE_PORT: String(ports.storage),
-      DEVSERVER_IM_PORT: String(ports.im),
-      DEVSERVER_MAPS_PORT: String(ports.maps),
-    },
-  });
-  const listening = new Promise((resolveStart, reject) => {
-    child.on('message', (message) => message === 'listening' && resolveStart());
-    child.once('exit', (code) => reject(new Error(`the stand-in services stopped (exit ${code})`)));
-  });
-  return { child, listening };
-}
-
-/** Builds `page` (a path from the project root) into a temporary directory; the app with `env` set. */
-async function buildSite(page, env = {}) {
-  const outDir = mkdtempSync(join(tmpdir(), 'tradorix-lighthouse-'));
-  const before = { ...process.env };
-  Object.assign(process.env, env);
-  try {
-    await build({
-      configFile: join(root, 'vite.config.ts'),
-      root,
-      logLevel: 'warn',
-      build: { outDir, emptyOutDir: true, rolldownOptions: { input: join(root, page) } },
-    });
-  } finally {
-    for (const key of Object.keys(env)) {
-      if (key in before) process.env[key] = before[key];
-      else delete process.env[key];
-    }
-  }
-  return outDir;
-}
 
 /** A headless Chromium with a fresh profile, and the port of its DevTools protocol. */
 async function launchChromium() {
@@ -113,7 +53,8 @@ async function launchChromium() {
       child.kill('SIGTERM');
       await exited;
     }
-    rmSync(profile, { recursive: true, force: true });
+    // Chromium's helper processes can still be writing into the profile for a moment after it exits.
+    rmSync(profile, { recursive: true, force: true, maxRetries: 5 });
   };
   return { port, close };
 }
@@ -156,40 +97,37 @@ function median(values) {
   return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
+/** The measured pages: label, site and path. The feed is the main tab page, which opens on the home tab. */
+const PAGES = [
+  { name: 'app', label: 'app', site: 'app', path: '' },
+  { name: 'feed', label: 'feed (/mainTab)', site: 'app', path: 'mainTab' },
+  { name: 'bare', label: 'bare Ionic shell', site: 'bare', path: '' },
+];
+
 const cleanups = [];
 try {
-  const [api, storage, im, maps] = await freePorts(4);
-  const services = startServices({ api, storage, im, maps });
-  cleanups.push(async () => {
-    if (services.child.exitCode !== null) return;
-    const exited = new Promise((done) => services.child.once('exit', done));
-    services.child.kill('SIGTERM');
-    await exited;
-  });
-  await services.listening;
+  const services = await startServices();
+  cleanups.push(services.stop);
 
   // The production build, pointed at the services of this run.
-  const appDir = await buildSite('index.html', {
-    VITE_API_BASE_URL: `http://127.0.0.1:${api}/`,
-    VITE_STORAGE_BASE_URL: `http://127.0.0.1:${storage}/`,
-    VITE_IM_REST_BASE_URL: `http://127.0.0.1:${im}/`,
-    VITE_IM_WS_URL: `ws://127.0.0.1:${im}/ws`,
-    VITE_MAP_API_BASE_URL: `http://127.0.0.1:${maps}/`,
-  });
-  const bareDir = await buildSite('bench/baseline/index.html');
-  cleanups.push(() => rmSync(appDir, { recursive: true, force: true }));
-  cleanups.push(() => rmSync(bareDir, { recursive: true, force: true }));
+  const appBuild = await buildSite('index.html', services.env);
+  cleanups.push(appBuild.remove);
+  const bareBuild = await buildSite('bench/baseline/index.html');
+  cleanups.push(bareBuild.remove);
   const sites = {
-    app: await serveGzip(appDir),
-    bare: await serveGzip(bareDir, 'bench/baseline/index.html'),
+    app: await serveGzip(appBuild.dir),
+    bare: await serveGzip(bareBuild.dir, 'bench/baseline/index.html'),
   };
   for (const site of Object.values(sites)) cleanups.push(() => site.close());
 
-  const runs = { app: [], bare: [] };
+  const runs = Object.fromEntries(PAGES.map(({ name }) => [name, []]));
   for (let i = 0; i < RUNS; i += 1) {
-    // Alternating which goes first evens out whatever the machine is doing.
-    for (const name of i % 2 === 0 ? ['app', 'bare'] : ['bare', 'app']) {
-      const run = await measure(sites[name].url);
+    // Turning the order round evens out whatever the machine is doing.
+    for (const { name, site, path } of [
+      ...PAGES.slice(i % PAGES.length),
+      ...PAGES.slice(0, i % PAGES.length),
+    ]) {
+      const run = await measure(`${sites[site].url}${path}`);
       runs[name].push(run);
       console.log(
         `run ${i + 1} ${name.padEnd(4)} score ${run.score.toFixed(0).padStart(3)}  LCP ${(run.lcpMs / 1000).toFixed(2)} s` +
@@ -219,19 +157,25 @@ try {
   console.log(
     `${''.padEnd(18)}${'score'.padStart(6)}${'FCP s'.padStart(9)}${'LCP s'.padStart(9)}${'CLS'.padStart(8)}${'TBT ms'.padStart(8)}${'observed LCP'.padStart(14)}`,
   );
-  console.log(row('app', medians.app));
-  console.log(row('bare Ionic shell', medians.bare));
-  console.log(`LCP ratio app/bare  ${(medians.app.lcpMs / medians.bare.lcpMs).toFixed(2)}`);
-  console.log(`app LCP element     ${runs.app.at(-1).lcpElement}`);
+  for (const { name, label } of PAGES) console.log(row(label, medians[name]));
+  for (const name of ['app', 'feed']) {
+    console.log(`LCP ratio ${name}/bare`.padEnd(20) + (medians[name].lcpMs / medians.bare.lcpMs).toFixed(2));
+  }
+  for (const name of ['app', 'feed']) {
+    console.log(`${name} LCP element`.padEnd(20) + runs[name].at(-1).lcpElement);
+  }
 
-  const goals = [
-    [`score >= ${GOALS.score}`, medians.app.score >= GOALS.score],
-    [`LCP <= ${(GOALS.lcpMs / 1000).toFixed(1)} s`, medians.app.lcpMs <= GOALS.lcpMs],
-    [`CLS <= ${GOALS.cls}`, medians.app.cls <= GOALS.cls],
-  ];
-  console.log(
-    `goals of the app: ${goals.map(([goal, met]) => `${goal} ${met ? 'met' : 'MISSED'}`).join(', ')}`,
-  );
+  for (const name of ['app', 'feed']) {
+    const m = medians[name];
+    const goals = [
+      [`score >= ${GOALS.score}`, m.score >= GOALS.score],
+      [`LCP <= ${(GOALS.lcpMs / 1000).toFixed(1)} s`, m.lcpMs <= GOALS.lcpMs],
+      [`CLS <= ${GOALS.cls}`, m.cls <= GOALS.cls],
+    ];
+    console.log(
+      `goals of the ${name}: ${goals.map(([goal, met]) => `${goal} ${met ? 'met' : 'MISSED'}`).join(', ')}`,
+    );
+  }
 } catch (error) {
   console.error(error instanceof Error ? error.message : error);
   process.exitCode = 1;

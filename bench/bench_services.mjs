@@ -1,0 +1,103 @@
+// What the browser benches share: free ports, the stand-in services seeded in a process of their own, and
+// production builds of a page pointed at those services.
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import process from 'node:process';
+import { build } from 'vite';
+
+const root = resolve(import.meta.dirname, '..');
+
+/** Free ports of 127.0.0.1, held together while they are chosen so no two are the same. */
+export async function freePorts(count) {
+  const servers = await Promise.all(
+    Array.from(
+      { length: count },
+      () =>
+        new Promise((resolveServer, reject) => {
+          const server = createServer();
+          server.once('error', reject);
+          server.listen(0, '127.0.0.1', () => resolveServer(server));
+        }),
+    ),
+  );
+  const ports = servers.map((server) => server.address().port);
+  await Promise.all(servers.map((server) => new Promise((done) => server.close(done))));
+  return ports;
+}
+
+/**
+ * The stand-in services in a process of their own on free ports, seeded into a fresh database. Resolves
+ * once they listen, with the build variables that point a client at them and `stop`.
+ */
+export async function startServices() {
+  const [api, storage, im, maps] = await freePorts(4);
+  const child = spawn(process.execPath, ['--import', 'tsx', 'devserver/main.ts'], {
+    cwd: root,
+    stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
+    env: {
+      ...process.env,
+      DEVSERVER_DB: ':memory:',
+      DEVSERVER_HOST: '127.0.0.1',
+      DEVSERVER_API_PORT: String(api),
+      DEVSERVER_STORAGE_PORT: String(storage),
+      DEVSERVER_IM_PORT: String(im),
+      DEVSERVER_MAPS_PORT: String(maps),
+    },
+  });
+  const stop = async () => {
+    if (child.exitCode !== null || child.signalCode !== null) return;
+    const exited = new Promise((done) => child.once('exit', done));
+    child.kill('SIGTERM');
+    await exited;
+  };
+  try {
+    await new Promise((resolveStart, reject) => {
+      child.on('message', (message) => message === 'listening' && resolveStart());
+      child.once('exit', (code) => reject(new Error(`the stand-in services stopped (exit ${code})`)));
+    });
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+  return {
+    apiUrl: `http://127.0.0.1:${api}/`,
+    env: {
+      VITE_API_BASE_URL: `http://127.0.0.1:${api}/`,
+      VITE_STORAGE_BASE_URL: `http://127.0.0.1:${storage}/`,
+      VITE_IM_REST_BASE_URL: `http://127.0.0.1:${im}/`,
+      VITE_IM_WS_URL: `ws://127.0.0.1:${im}/ws`,
+      VITE_MAP_API_BASE_URL: `http://127.0.0.1:${maps}/`,
+    },
+    stop,
+  };
+}
+
+/**
+ * Builds `page` (a path from the project root) with the app's Vite configuration into a temporary
+ * directory, the variables of `env` set meanwhile; `remove` deletes the directory.
+ */
+export async function buildSite(page, env = {}) {
+  const outDir = mkdtempSync(join(tmpdir(), 'tradorix-bench-'));
+  const before = { ...process.env };
+  Object.assign(process.env, env);
+  try {
+    await build({
+      configFile: join(root, 'vite.config.ts'),
+      root,
+      logLevel: 'warn',
+      build: { outDir, emptyOutDir: true, rolldownOptions: { input: join(root, page) } },
+    });
+  } catch (error) {
+    rmSync(outDir, { recursive: true, force: true });
+    throw error;
+  } finally {
+    for (const key of Object.keys(env)) {
+      if (key in before) process.env[key] = before[key];
+      else delete process.env[key];
+    }
+  }
+  return { dir: outDir, remove: () => rmSync(outDir, { recursive: true, force: true }) };
+}
