@@ -7,6 +7,7 @@ import {
   toSmallInteger,
   toText,
 } from '../../generated/json/base/field_table.ts';
+import type { GoodsDetailModel } from '../../base/model/home_data_model.ts';
 import type { JsonObject } from '../../generated/json/base/mapped_model.ts';
 import { hashOf, identityHashOf } from '../../utils/hash_code.ts';
 
@@ -38,6 +39,29 @@ export class ReleaseGoodsModel {
   /** The points-mall task the posting counts for, when there is one. */
   taskId: string | null = null;
   typeCode: string | null = null;
+
+  /**
+   * The body of a listing as it stands, for saving a change to it. A listing whose photos are unknown
+   * sends none, so the server keeps what it has; attributes without an id are left out.
+   */
+  static ofListing(goods: GoodsDetailModel): ReleaseGoodsModel {
+    return Object.assign(new ReleaseGoodsModel(), {
+      id: goods.id,
+      title: goods.title,
+      description: goods.description,
+      primeCost: goods.primeCost,
+      price: goods.price,
+      catagoryId: goods.catagoryId,
+      attributes: (goods.attributeBos ?? []).flatMap((property) =>
+        property.id === null ? [] : [property.id],
+      ),
+      tradeWay: goods.tradeWay,
+      image:
+        goods.images?.map((info) =>
+          Object.assign(new GoodsPhotoModel(), { url: info.url, width: info.width, height: info.height }),
+        ) ?? null,
+    });
+  }
 
   toJson(): JsonObject {
     const json: JsonObject = {
