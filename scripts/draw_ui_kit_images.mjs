@@ -275,6 +275,14 @@ pictures.ic_login_tip = svg(
   3,
 );
 
+// The price-cut dialog's close icon: a grey cross, at three times its 20 x 20 box.
+pictures.ic_edit_goods_close = svg(
+  20,
+  20,
+  `<path d="M5 5l10 10M15 5L5 15" stroke="#999999" stroke-width="1.8" stroke-linecap="round"/>`,
+  3,
+);
+
 // The phone sign-in pages: a phone with a chat bubble and a key standing on the card's top edge, at twice
 // its 210 x 96 box; and the agreement tick, filled while accepted and an empty ring while not, at three
 // times 16 x 16.
