@@ -337,3 +337,26 @@ describe('the seller', () => {
     expect((await create(OLD_CLIENT, OLD_CLIENT_GOODS)).body.code).toBe(6011);
   });
 });
+
+describe('bad requests', () => {
+  const mine = goodsOf('Narin', GOODS_SLOTS.rejected);
+  it.each([
+    ['POST', 'trading-market/goods/upAndUnderGoods', { id: 'x', state: true }],
+    ['POST', 'trading-market/goods/upAndUnderGoods', [mine, true]],
+    ['POST', 'trading-market/goods/upAndUnderGoods', { id: mine, state: 1 }],
+    ['POST', 'trading-market/goods/update', { id: mine, price: 'ten' }],
+    ['POST', 'trading-market/goods/update', { id: mine, price: 10, title: 'x', catagoryId: 1, tradeWay: 4 }],
+    [
+      'POST',
+      'trading-market/goods/update',
+      { id: mine, price: 10, title: 'x', catagoryId: 1, tradeWay: 1, image: [null] },
+    ],
+    ['POST', 'trading-market/userData', { consultId: THIDA, type: 5, goodsId: mine }],
+    ['POST', 'trading-market/focus/focusUser', { focusId: NARIN }],
+    ['GET', `trading-market/uncheck/userInfo?othersId=${THIDA}&othersId=${MALY}`, undefined],
+    ['GET', 'trading-market/blacklist/isBlack/-1', undefined],
+    ['DELETE', `trading-market/goods?id=${mine}&id=${mine}`, undefined],
+  ])('answers %s %s with an envelope 400', async (method, path, body) => {
+    expect((await call(method, path, { as: NARIN, body })).code).toBe(400n);
+  });
+});
