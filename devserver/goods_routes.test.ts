@@ -136,7 +136,7 @@ describe('goods record', () => {
     expect(reply).toMatchObject({ code, data: null });
   });
 
-  it('recommends other goods on sale of the same top category, its own sub-category first', async () => {
+  it('recommends other goods on sale of the same top category, its own sub-category first; none beside a deleted id', async () => {
     const id = goodsOf('Thida', GOODS_SLOTS.onSale);
     const reply = await call(
       'GET',
@@ -154,9 +154,13 @@ describe('goods record', () => {
     const sameSub = others.map((c) => c.category_id === own!.category_id);
     expect(sameSub[0]).toBe(true);
     expect(sameSub).toEqual([...sameSub].sort((a, b) => Number(b) - Number(a)));
-    expect((await call('GET', `trading-market/goods/uncheck/detailRecommend?id=${DELETED_GOODS}`)).code).toBe(
-      30002n,
-    );
+    expect(
+      (await call('GET', `trading-market/goods/uncheck/detailRecommend?id=${DELETED_GOODS}`)).data,
+    ).toMatchObject({
+      total: 0n,
+      rows: [],
+      pages: '0',
+    });
   });
 });
 

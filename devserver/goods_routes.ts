@@ -97,7 +97,9 @@ function register(app: FastifyInstance, ctx: ServerContext): void {
         'SELECT g.category_id, c.parent_id FROM goods g LEFT JOIN categories c ON c.id = g.category_id WHERE g.id = ?',
       )
       .get(id) as { category_id: bigint | null; parent_id: bigint | null } | undefined;
-    if (!goods) return GONE();
+    // A listing that is gone has nothing beside it; its page tells the deletion by the goods record.
+    if (!goods)
+      return ok({ total: 0, rows: [], pageIndex: 1, pageSize: pageArgs(query).pageSize, pages: '0' });
     const top = goods.parent_id ?? goods.category_id;
     // The listing's own sub-category first, then the rest of its top category, newest first.
     const where = `g.status = 1 AND g.audit = '1' AND g.id <> ? AND (g.category_id = ? OR g.category_id IN
