@@ -29,9 +29,9 @@ const JOURNEY_USERS: JourneyUser[] = [
   { name: 'Kanika', province: 'Takeo', language: 'en', position: true, region: true },
   { name: 'Rotha', province: 'Takeo', language: 'km', position: true, region: true },
   { name: 'Lina', province: 'Takeo', language: 'zh', position: true, region: true },
-  { name: 'Sopheap', province: 'Kampot', language: 'en', position: false, region: false },
-  { name: 'Thida', province: 'Kampot', language: 'km', position: true, region: true },
-  { name: 'Pisey', province: 'Kampot', language: 'en', position: true, region: false },
+  { name: 'Sopheap', province: 'Preah Sihanouk', language: 'en', position: false, region: false },
+  { name: 'Thida', province: 'Preah Sihanouk', language: 'km', position: true, region: true },
+  { name: 'Pisey', province: 'Preah Sihanouk', language: 'en', position: true, region: false },
   { name: 'Narin', province: 'Kandal', language: 'en', position: true, region: true },
   { name: 'Maly', province: 'Kandal', language: 'zh', position: false, region: true },
 ];
@@ -280,13 +280,14 @@ export function seedGoodsPage(db: Db): void {
       insertGoods(db, goodsId, id, province.id, at, row, `${row.title} (${user.name})`);
     }
   });
-  const kampot = provinceNamed('Kampot');
-  const at = { lat: kampot.latitude, lng: kampot.longitude };
+  // The journeys' users sell in provinces whose feeds no other journey reads by seller or count.
+  const sihanouk = provinceNamed('Preah Sihanouk');
+  const at = { lat: sihanouk.latitude, lng: sihanouk.longitude };
   insertGoods(
     db,
     OLD_CLIENT_GOODS,
     OLD_CLIENT,
-    kampot.id,
+    sihanouk.id,
     at,
     SLOT_ROWS[1],
     'Gas stove, two burners (Vanna)',
