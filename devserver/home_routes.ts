@@ -1,8 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerContext } from './context.ts';
-import type { Db } from './database.ts';
 import type { DevModule } from './dev_module.ts';
 import { fail, ok } from './envelope.ts';
+import { goodsListRow } from './goods_list_row.ts';
 import { distanceKm, readGoodsFilter, type GoodsFilter } from './home_goods_query.ts';
 import { LIMITED_ADVERT, seedHome } from './home_seed.ts';
 import { parseId } from './ids.ts';
@@ -27,8 +27,6 @@ CREATE TABLE IF NOT EXISTS hot_keywords (sort INTEGER PRIMARY KEY, word_en TEXT,
 CREATE TABLE IF NOT EXISTS advert_clicks (advert_id INTEGER PRIMARY KEY, clicks INTEGER NOT NULL);
 `;
 
-const VIEWS: Record<Lang, string> = { en: ' Views', km: 'ចំនួនមើល', zh: '次浏览' };
-
 type Query = Record<string, string | string[] | undefined>;
 type Row = Record<string, unknown>;
 
@@ -38,53 +36,13 @@ const minutesAgo = (minutes: number) => serverTime(minutes / 1440);
 const bodyOf = (body: unknown): Record<string, unknown> =>
   body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
 
-/** Width and height of a stored PNG, read from its header once. */
-function pictureSizes(db: Db) {
-  const cache = new Map<string, [number, number]>();
-  const header = db.prepare('SELECT substr(bytes, 17, 8) FROM files WHERE id = ?').pluck();
-  return (fileId: string): [number, number] => {
-    let size = cache.get(fileId);
-    if (!size) {
-      const bytes = header.get(BigInt(fileId)) as Buffer | undefined;
-      size = bytes && bytes.length === 8 ? [bytes.readUInt32BE(0), bytes.readUInt32BE(4)] : [0, 0];
-      cache.set(fileId, size);
-    }
-    return size;
-  };
-}
-
 function register(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
   const auth = { preHandler: requireSession(db) };
   db.function('distance_km', { deterministic: true }, (a, b, c, d) =>
     distanceKm(Number(a), Number(b), c === null ? null : Number(c), d === null ? null : Number(d)),
   );
-  const sizeOf = pictureSizes(db);
-
-  /** One goods row in the list shape, its collected flag for `viewer`. */
-  const listRow = (g: Row, lang: Lang, resource: string) => {
-    const [first] = JSON.parse(String(g.images)) as string[];
-    const [width, height] = first === undefined ? [0, 0] : sizeOf(first);
-    const views = Number(g.view_times);
-    return {
-      id: g.id,
-      uid: String(g.user_id),
-      title: g.title,
-      price: g.price,
-      primeCost: g.original_price,
-      image: first === undefined ? null : { url: imageUrl(ctx, first), width, height },
-      tradeWay: g.trade_way,
-      releaseDate: g.create_time,
-      viewTimes: g.view_times,
-      viewCount: `${views}${VIEWS[lang]}`,
-      avatar: g.avatar_file === null ? null : imageUrl(ctx, String(g.avatar_file)),
-      nickname: g.nickname,
-      mobile: g.mobile,
-      isCollection: g.collected === 1n,
-      resource,
-      audit: g.audit,
-    };
-  };
+  const listRow = goodsListRow(ctx);
 
   /** One page of the goods matching the filter, newest first unless it sorts otherwise. */
   const goodsPage = (request: FastifyRequest, filter: GoodsFilter, resource: string) => {

@@ -4,6 +4,7 @@ import { DEV_PORTS } from '../src/config.ts';
 import type { ServerContext } from './context.ts';
 import { createTables, openDatabase, schemaStamp } from './database.ts';
 import type { DevModule, ServiceName } from './dev_module.ts';
+import { goodsModule } from './goods_routes.ts';
 import { homeModule } from './home_routes.ts';
 import { apiProbesModule } from './modules/api_probes.ts';
 import { imModule } from './modules/im.ts';
@@ -36,6 +37,7 @@ const MODULES: DevModule[] = [
   imSignModule,
   imModule,
   homeModule,
+  goodsModule,
   mapsModule,
 ];
 

@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DELETED_GOODS, GOODS_SLOTS, journeyGoods, journeyUser } from '../../../devserver/goods_seed.ts';
 import { LIMITED_ADVERT } from '../../../devserver/home_seed.ts';
 import { provinceNamed } from '../../../devserver/regions.ts';
 import type { DevServer } from '../../../devserver/server.ts';
@@ -20,10 +21,10 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const signIn = () => {
+const signIn = (user = SOKHA) => {
   const net = Net.getInstance();
-  net.setCookie(createSession(server.ctx.db, SOKHA));
-  net.setUserId(SOKHA);
+  net.setCookie(createSession(server.ctx.db, user));
+  net.setUserId(user);
 };
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -144,5 +145,71 @@ describe('HomeRepository against the stand-in services', () => {
     const [chatted] = chats();
     await expect(repo.chatGoods(chatted!)).resolves.toBe(true);
     expect(chats()).not.toContain(chatted);
+  });
+});
+
+describe('HomeRepository: the goods page against the stand-in services', () => {
+  const KANIKA = journeyUser('Kanika');
+  const ROTHA = journeyUser('Rotha');
+  const records = async (user: bigint) => {
+    const res = await fetch(`${server.ctx.urls.api}__probe/goods-records?userId=${user}`);
+    return ((await res.json()) as { data: Record<string, Record<string, unknown>[]> }).data;
+  };
+
+  it('reads the goods record with exact ids, the view source sent; a deleted id fails with {msg, code 30002}', async () => {
+    signIn(KANIKA);
+    const id = journeyGoods('Rotha', GOODS_SLOTS.onSale);
+    const origId = journeyGoods('Lina', GOODS_SLOTS.onSale);
+    const eventData = { type: 'itemdetail', resource: 'detailRecommend', position: 0, origId };
+    const goods = await repo.getGoodsDetail(id, { eventData });
+    expect([goods.id, goods.userId, goods.collection, goods.state]).toEqual([id, ROTHA, false, false]);
+    expect([goods.price, goods.refreshTimes, goods.allRefreshTimes]).toEqual([120, 3, 6]);
+    expect((await records(KANIKA)).views!.map((v) => v.query)).toEqual([
+      `id=${id}&type=itemdetail&resource=detailRecommend&position=0&origId=${origId}`,
+    ]);
+    const gone = await repo.getGoodsDetail(DELETED_GOODS).catch((e: unknown) => e);
+    expect(gone).toBeInstanceOf(HomeFailure);
+    expect(gone).toMatchObject({ message: 'The goods no longer exists', code: 30002, status: undefined });
+
+    const page = await repo.getGoodsDetailRecommend(1, id);
+    expect(page.pages).toMatch(/^\d+$/);
+    expect(rowsOf(page).map((r) => r.id)).not.toContain(id);
+  });
+
+  it("bumps the owner's listing once, then fails with {status: 30006}; shelves and deletes it", async () => {
+    const id = journeyGoods('Kanika', GOODS_SLOTS.onSale);
+    signIn(ROTHA);
+    await expect(repo.refreshGoods(id)).rejects.toThrow(new Error('Only the owner may change this listing'));
+    signIn(KANIKA);
+    await expect(repo.refreshGoods(id)).resolves.toBe(true);
+    expect((await repo.getGoodsDetail(id)).refreshTimes).toBe(2);
+    const limited = await repo.refreshGoods(id).catch((e: unknown) => e);
+    expect(limited).toBeInstanceOf(HomeFailure);
+    expect(limited).toMatchObject({ status: 30006, code: undefined });
+
+    await expect(repo.upUnderGoods(id, true)).resolves.toBe(true);
+    expect((await repo.getGoodsDetail(id)).state).toBe(true);
+    await expect(repo.upUnderGoods(id, false)).resolves.toBe(true);
+    await expect(repo.deleteGoods(id)).resolves.toBe(true);
+    await expect(repo.getGoodsDetail(id)).rejects.toMatchObject({ code: 30002 });
+    await expect(repo.deleteGoods(id)).rejects.toThrow(new Error('The goods no longer exists'));
+  });
+
+  it('records a consult and a complaint; a complaint of two reasons fails with the reply text', async () => {
+    signIn(ROTHA);
+    const goods = journeyGoods('Lina', GOODS_SLOTS.bumped);
+    const lina = journeyUser('Lina');
+    await expect(repo.consultGoods(lina, 3, goods)).resolves.toBe(true);
+    await expect(repo.submitReport(goods, '', '', [6])).resolves.toBe(true);
+    await expect(repo.submitReport(goods, '', '', [1, 4])).rejects.toThrow(
+      new Error('typeIds must hold one reason'),
+    );
+    const { consults, complaints } = await records(ROTHA);
+    expect(consults).toEqual([
+      expect.objectContaining({ consultId: String(lina), type: 3, goodsId: String(goods) }),
+    ]);
+    expect(complaints).toEqual([
+      expect.objectContaining({ goodsId: String(goods), typeIds: [6], other: '', image: '' }),
+    ]);
   });
 });

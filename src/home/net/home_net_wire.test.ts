@@ -42,6 +42,8 @@ const repo = new HomeRepository();
 const last = () => recorder.requests.at(-1)!;
 
 type Call = (r: HomeRepository) => Promise<unknown>;
+/** The operation a row of the table calls: its name up to the first blank. */
+const operationOf = (row: string) => row.split(' ')[0];
 
 // Every operation's request as it goes on the wire: method, path with the query in parameter order, body.
 const WIRE: [string, Call, string, string, string][] = [
@@ -108,6 +110,16 @@ const WIRE: [string, Call, string, string, string][] = [
     (r) => r.getGoodsDetail(GOODS),
     'GET',
     `/trading-market/goods/uncheck/detail?id=${GOODS}`,
+    '',
+  ],
+  [
+    'getGoodsDetail with the whole view source',
+    (r) =>
+      r.getGoodsDetail(GOODS, {
+        eventData: { type: 'itemdetail', resource: 'detailRecommend', position: 0, origId: GOODS + 1n },
+      }),
+    'GET',
+    `/trading-market/goods/uncheck/detail?id=${GOODS}&type=itemdetail&resource=detailRecommend&position=0&origId=${GOODS + 1n}`,
     '',
   ],
   [
@@ -233,7 +245,7 @@ describe('HomeRepository results', () => {
     await expect(call(repo)).rejects.toThrow(new Error('Network Error'));
   });
 
-  it.each(WIRE.filter(([name]) => name !== 'getGoodsDetail'))(
+  it.each(WIRE.filter(([name]) => operationOf(name) !== 'getGoodsDetail'))(
     '%s: another code fails with the reply message',
     async (_name, call) => {
       recorder.answer(500, 'not today');
@@ -263,7 +275,9 @@ describe('HomeRepository results', () => {
   it('without a reply: the network error in the current language, the goods record with code -1, deleting with the transport text', async () => {
     await S.load({ languageCode: 'km', countryCode: 'KH' });
     target.apiBaseUrl = deadAddress;
-    for (const [, call] of WIRE.filter(([name]) => name !== 'deleteGoods' && name !== 'getGoodsDetail')) {
+    for (const [, call] of WIRE.filter(
+      ([name]) => !['deleteGoods', 'getGoodsDetail'].includes(operationOf(name)),
+    )) {
       await expect(call(repo)).rejects.toThrow(new Error('បណ្ដាញមានបញ្ហា'));
     }
     await expect(repo.getGoodsDetail(GOODS)).rejects.toMatchObject({ message: 'បណ្ដាញមានបញ្ហា', code: -1 });
