@@ -52,3 +52,19 @@ export function goodsListRow(ctx: ServerContext) {
     };
   };
 }
+
+/** A page of goods rows in the lists' paged shape; `pages` is sent as text, as the service does. */
+export function pagedGoods(
+  rows: Row[],
+  toRow: (g: Row) => unknown,
+  page: { total: number; pageNo: number; pageSize: number },
+) {
+  const { total, pageNo, pageSize } = page;
+  return {
+    total,
+    rows: rows.map(toRow),
+    pageIndex: pageNo,
+    pageSize,
+    pages: String(Math.ceil(total / pageSize)),
+  };
+}

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from './context.ts';
 import { fail, ok } from './envelope.ts';
 import { bodyOf } from './goods_common.ts';
-import type { goodsListRow } from './goods_list_row.ts';
+import { pagedGoods, type goodsListRow } from './goods_list_row.ts';
 import { parseId } from './ids.ts';
 import { langOf } from './localised.ts';
 import { pageArgs } from './modules/marketplace.ts';
@@ -98,13 +98,7 @@ export function registerPeopleRoutes(
       )
       .all(sessionUser(db, request), id, pageSize, (pageNo - 1) * pageSize) as Row[];
     const lang = langOf(request);
-    return ok({
-      total,
-      rows: rows.map((g) => listRow(g, lang, 'othersGoods')),
-      pageIndex: pageNo,
-      pageSize,
-      pages: String(Math.ceil(total / pageSize)),
-    });
+    return ok(pagedGoods(rows, (g) => listRow(g, lang, 'othersGoods'), { total, pageNo, pageSize }));
   });
 
   app.post('/trading-market/focus/focusUser', auth, async (request) => {

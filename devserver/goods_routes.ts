@@ -4,7 +4,7 @@ import type { DevModule } from './dev_module.ts';
 import { fail, ok } from './envelope.ts';
 import { GONE, bodyOf } from './goods_common.ts';
 import { DETAIL_SQL, goodsDetailRecord } from './goods_detail.ts';
-import { goodsListRow } from './goods_list_row.ts';
+import { goodsListRow, pagedGoods } from './goods_list_row.ts';
 import { registerOwnerRoutes } from './goods_owner_routes.ts';
 import { registerPeopleRoutes } from './goods_people_routes.ts';
 import { registerGoodsProbe } from './goods_probe.ts';
@@ -123,13 +123,7 @@ function register(app: FastifyInstance, ctx: ServerContext): void {
         (pageNo - 1) * pageSize,
       ) as Row[];
     const lang = langOf(request);
-    return ok({
-      total,
-      rows: rows.map((g) => listRow(g, lang, 'itemdetail')),
-      pageIndex: pageNo,
-      pageSize,
-      pages: String(Math.ceil(total / pageSize)),
-    });
+    return ok(pagedGoods(rows, (g) => listRow(g, lang, 'itemdetail'), { total, pageNo, pageSize }));
   });
 
   app.post('/trading-market/userData', auth, async (request) => {

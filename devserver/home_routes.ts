@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerContext } from './context.ts';
 import type { DevModule } from './dev_module.ts';
 import { fail, ok } from './envelope.ts';
-import { goodsListRow } from './goods_list_row.ts';
+import { goodsListRow, pagedGoods } from './goods_list_row.ts';
 import { distanceKm, readGoodsFilter, type GoodsFilter } from './home_goods_query.ts';
 import { LIMITED_ADVERT, seedHome } from './home_seed.ts';
 import { parseId } from './ids.ts';
@@ -69,13 +69,7 @@ function register(app: FastifyInstance, ctx: ServerContext): void {
         (pageNo - 1) * pageSize,
       ) as Row[];
     const lang = langOf(request);
-    return ok({
-      total,
-      rows: rows.map((g) => listRow(g, lang, resource)),
-      pageIndex: pageNo,
-      pageSize,
-      pages: String(Math.ceil(total / pageSize)),
-    });
+    return ok(pagedGoods(rows, (g) => listRow(g, lang, resource), { total, pageNo, pageSize }));
   };
 
   /** The filter of the query, or the envelope of its first unusable value. */
