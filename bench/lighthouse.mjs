@@ -53,8 +53,13 @@ async function launchChromium() {
       child.kill('SIGTERM');
       await exited;
     }
-    // Chromium's helper processes can still be writing into the profile for a moment after it exits.
-    rmSync(profile, { recursive: true, force: true, maxRetries: 5 });
+    // Chromium's helper processes can still be writing into the profile for a moment after it exits; a
+    // profile left behind in the temporary folder must not end the measurements.
+    try {
+      rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
+    } catch (error) {
+      console.warn(`the profile ${profile} stays: ${error.message}`);
+    }
   };
   return { port, close };
 }

@@ -78,7 +78,8 @@ function HomeAppBar({ feed }: { feed: GridsView }) {
 function FeedFooter({ feed }: { feed: GridsView }) {
   const s = useS();
   // Nothing until rows or the end of the list are known, so the footer does not jump as the rows arrive.
-  if (feed.goods.length === 0 && feed.footer !== 'noMore') return null;
+  // (One pixel high: the virtual list wants every row to have a size.)
+  if (feed.goods.length === 0 && feed.footer !== 'noMore') return <div style={{ height: 1 }} />;
   const status = feed.footer === 'noMore' && feed.goods.length === 0 ? 'empty' : feed.footer;
   return (
     <div className="home-feed-footer" data-testid="home-feed-footer" data-status={status}>

@@ -21,19 +21,10 @@ export interface StaggeredGoodsGridProps {
   scrollerRef?: (element: HTMLElement | null) => void;
 }
 
-interface GridContext {
-  footer: ReactNode;
-}
-
-type Row = { kind: 'header' } | { kind: 'band'; band: GoodsBand };
+type Row = { kind: 'header' } | { kind: 'band'; band: GoodsBand } | { kind: 'footer' };
 
 /** Pixels kept mounted beyond each edge of the viewport. */
 const OVERSCAN_PX = { top: 400, bottom: 800 };
-
-function GridFooter({ context }: { context?: GridContext }) {
-  return <>{context?.footer}</>;
-}
-const components = { Footer: GridFooter };
 
 /**
  * The two-column waterfall of goods cells that the feed, the results and the goods pages share. It is the
@@ -43,11 +34,18 @@ const components = { Footer: GridFooter };
 export function StaggeredGoodsGrid(props: StaggeredGoodsGridProps) {
   const { goods, header, renderCell, onScroll, scrollerRef } = props;
   const hasHeader = header !== undefined;
+  const hasFooter = props.footer !== undefined;
   const columnWidth = (winWidth() - GRID_GAP * 3) / 2;
   const rows = useMemo<Row[]>(() => {
     const bands = staggeredBands(goods, columnWidth).map((band): Row => ({ kind: 'band', band }));
-    return hasHeader ? [{ kind: 'header' }, ...bands] : bands;
-  }, [goods, columnWidth, hasHeader]);
+    // The footer is the last row, not the list's own footer, so it is laid out after the bands above it
+    // and never shows between the header and bands that are not drawn yet.
+    return [
+      ...(hasHeader ? [{ kind: 'header' } as const] : []),
+      ...bands,
+      ...(hasFooter ? [{ kind: 'footer' } as const] : []),
+    ];
+  }, [goods, columnWidth, hasHeader, hasFooter]);
 
   const column = (indexes: readonly number[]) => (
     <div className="staggered-grid-column">
@@ -60,13 +58,11 @@ export function StaggeredGoodsGrid(props: StaggeredGoodsGridProps) {
   );
 
   return (
-    <Virtuoso<Row, GridContext>
+    <Virtuoso<Row>
       className="ion-content-scroll-host staggered-grid"
       data-testid={props.testId}
       data-goods-count={goods.length}
       data={rows}
-      context={{ footer: props.footer }}
-      components={components}
       increaseViewportBy={OVERSCAN_PX}
       scrollerRef={
         scrollerRef ? (element) => scrollerRef(element instanceof HTMLElement ? element : null) : undefined
@@ -75,17 +71,17 @@ export function StaggeredGoodsGrid(props: StaggeredGoodsGridProps) {
       onScroll={
         onScroll ? (event: UIEvent<HTMLElement>) => onScroll(event.currentTarget.scrollTop) : undefined
       }
-      computeItemKey={(_, row) => (row.kind === 'header' ? 'header' : `band${row.band.first}`)}
-      itemContent={(_, row) =>
-        row.kind === 'header' ? (
-          header
-        ) : (
+      computeItemKey={(_, row) => (row.kind === 'band' ? `band${row.band.first}` : row.kind)}
+      itemContent={(_, row) => {
+        if (row.kind === 'header') return header;
+        if (row.kind === 'footer') return props.footer;
+        return (
           <div className="staggered-grid-band">
             {column(row.band.left)}
             {column(row.band.right)}
           </div>
-        )
-      }
+        );
+      }}
     />
   );
 }
