@@ -1,4 +1,4 @@
-import { createServer, type AddressInfo } from 'node:net';
+import { closedAddress } from '../test_support/recording_server.ts';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { APP_VERSION } from '../../devserver/modules/shell_seed.ts';
 import type { DevServer } from '../../devserver/server.ts';
@@ -27,10 +27,7 @@ beforeAll(async () => {
   installPreferencesBackend(new MemoryStore());
   installSecureStore(null);
   await SpUtil.getInstance();
-  const probe = createServer();
-  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
-  deadAddress = `http://127.0.0.1:${(probe.address() as AddressInfo).port}/`;
-  await new Promise((resolve) => probe.close(resolve));
+  deadAddress = await closedAddress();
 });
 afterAll(() => server.close());
 

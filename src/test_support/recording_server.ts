@@ -50,3 +50,12 @@ export class RecordingServer {
     return new Promise((resolve) => (this.server ? this.server.close(() => resolve()) : resolve()));
   }
 }
+
+/** The address of a localhost port where nothing listens: a request there fails to connect. */
+export async function closedAddress(): Promise<string> {
+  const probe = createServer();
+  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+  const address = `http://127.0.0.1:${(probe.address() as AddressInfo).port}/`;
+  await new Promise((resolve) => probe.close(resolve));
+  return address;
+}

@@ -1,8 +1,7 @@
-import { createServer, type AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { config, type AppConfig } from '../../config.ts';
 import { S } from '../../generated/l10n.ts';
-import { RecordingServer } from '../../test_support/recording_server.ts';
+import { closedAddress, RecordingServer } from '../../test_support/recording_server.ts';
 import { HomeFailure, HomeRepository } from './home_net.ts';
 
 const GOODS = 1430000000000000002n;
@@ -17,10 +16,7 @@ const savedApi = target.apiBaseUrl;
 
 beforeAll(async () => {
   recorderApi = await recorder.start();
-  const probe = createServer();
-  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
-  deadAddress = `http://127.0.0.1:${(probe.address() as AddressInfo).port}/`;
-  await new Promise((resolve) => probe.close(resolve));
+  deadAddress = await closedAddress();
 });
 afterAll(async () => {
   target.apiBaseUrl = savedApi;

@@ -1,9 +1,8 @@
-import { createServer, type AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GoodsDetailModel } from '../../base/model/home_data_model.ts';
 import { config, type AppConfig } from '../../config.ts';
 import type { JsonObject } from '../../generated/json/base/mapped_model.ts';
-import { RecordingServer } from '../../test_support/recording_server.ts';
+import { closedAddress, RecordingServer } from '../../test_support/recording_server.ts';
 import { jsonDecode } from '../../utils/json_codec.ts';
 import { ReleaseGoodsModel } from '../model/release_goods_model.ts';
 import { ReleaseRepository } from './release_repository.ts';
@@ -25,10 +24,7 @@ let deadAddress: string;
 
 beforeAll(async () => {
   recorderApi = await recorder.start();
-  const probe = createServer();
-  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
-  deadAddress = `http://127.0.0.1:${(probe.address() as AddressInfo).port}/`;
-  await new Promise((resolve) => probe.close(resolve));
+  deadAddress = await closedAddress();
 });
 afterAll(async () => {
   target.apiBaseUrl = savedApi;
