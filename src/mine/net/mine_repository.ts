@@ -1,5 +1,8 @@
+import { UserCenterGoodsEntity } from '../../base/model/user_center_goods_model.ts';
+import { UserModel } from '../../base/model/user_model.ts';
 import { Method, type BaseResp } from '../../base/net/http_manager.ts';
 import { requestOrFail, texts } from '../../base/net/request_or_fail.ts';
+import { isJsonObject, type JsonObject, type MappedModel } from '../../generated/json/base/mapped_model.ts';
 import { normaliseMobile } from '../../login/mobile_number.ts';
 
 /** The profile fields of an upload; the key order is the order they are sent in. */
@@ -36,6 +39,27 @@ const UPLOAD_KEYS: readonly (keyof UserInfoUpload)[] = [
   'areaId',
 ];
 
+/**
+ * A user id as the caller holds it: the decimal text of a record or the integer. It is sent as given
+ * (text as text, integer as integer) and never goes through a double, which would change 19-digit ids.
+ */
+export type UserId = string | bigint;
+
+/** The envelope code of a follow of a user already followed. */
+export const ALREADY_FOLLOWED = 30008;
+
+/** A refused follow: `status` is the reply's code (or the transport status), the message its text. */
+export class FocusFailure extends Error {
+  constructor(
+    message: string,
+    readonly status: number | undefined,
+  ) {
+    super(message);
+    this.name = 'FocusFailure';
+  }
+}
+
+const PAGE_SIZE = 20;
 const NATION_CODE = 855;
 /** Code type of a password recovery. */
 const RECOVERY = 2;
@@ -52,7 +76,18 @@ function expectOk(resp: BaseResp, fixed: Record<number, () => string> = {}): tru
   throw new Error(text ? text() : (resp.msg ?? ''));
 }
 
-/** The signed-in user's account calls. Each completes with its value or rejects with a display text. */
+/** A successful reply's `data` read into `model`; data that is no object, or does not fit, is unusable. */
+function readData<T extends MappedModel>(resp: BaseResp, model: T, path: string): T {
+  try {
+    if (isJsonObject(resp.data)) return model.fromJson(resp.data);
+    console.warn(`${path}: the reply's data is not an object`);
+  } catch (error) {
+    console.warn(`${path}: unreadable reply:`, error instanceof Error ? error.message : error);
+  }
+  throw new Error(texts().tip_network_error);
+}
+
+/** The signed-in user's account calls, and the market calls around other users. Each completes with its value or rejects with a display text. */
 export class MineRepository {
   /** Sends an SMS code to a registered number; `type` 2 for a password recovery. */
   async getSmsVerificationCode(mobile: string, type: number): Promise<true> {
@@ -83,5 +118,58 @@ export class MineRepository {
   async uploadUserInfo(info: UserInfoUpload): Promise<true> {
     const params = Object.fromEntries(UPLOAD_KEYS.map((key) => [key, info[key] ?? null]));
     return expectOk(await requestOrFail(Method.PUT, '/user/info', { params }));
+  }
+
+  /**
+   * Whether `userId` has blocked the signed-in user. Never fails: a refusal, a lost connection or an
+   * unreadable reply reads as not blocked.
+   */
+  async isBlackByOtherSide(userId: UserId): Promise<boolean> {
+    try {
+      const path = `/trading-market/blacklist/isBlack/${encodeURIComponent(String(userId))}`;
+      const resp = await requestOrFail(Method.GET, path);
+      return resp.status === 200 && isJsonObject(resp.data) && resp.data.blackFlag === true;
+    } catch {
+      return false;
+    }
+  }
+
+  /** Another user's public profile, with the counts and the follow flags towards the signed-in user. */
+  async getOtherUserInfo(othersId: UserId): Promise<UserModel> {
+    const path = '/trading-market/uncheck/userInfo';
+    const resp = await requestOrFail(Method.GET, path, { isQuery: true, params: { othersId } });
+    expectOk(resp);
+    return readData(resp, new UserModel(), path);
+  }
+
+  /** One page of the goods another user has on sale. */
+  async getOtherUserGoodsList(othersId: UserId, pageNo: number): Promise<UserCenterGoodsEntity> {
+    const path = '/trading-market/goods/uncheck/othersGoods';
+    const params: JsonObject = { pageNo, pageSize: PAGE_SIZE, othersId };
+    const resp = await requestOrFail(Method.GET, path, { isQuery: true, params });
+    expectOk(resp);
+    return readData(resp, new UserCenterGoodsEntity(), path);
+  }
+
+  /**
+   * Follows `focusId`; `block` names where: "personal", "itemdetail" or "discovery". Answers the new
+   * follow state; a refusal rejects with a `FocusFailure` (`ALREADY_FOLLOWED` when it was followed).
+   */
+  async focusUser(focusId: UserId, block: string): Promise<true> {
+    const resp = await requestOrFail(Method.POST, '/trading-market/focus/focusUser', {
+      params: { focusId, block },
+    });
+    if (resp.status !== 200) throw new FocusFailure(resp.msg ?? '', resp.status);
+    return true;
+  }
+
+  /** Unfollows `focusId`; answers the new follow state. */
+  async cancelFocus(focusId: UserId): Promise<false> {
+    const resp = await requestOrFail(Method.DELETE, '/trading-market/focus', {
+      isQuery: true,
+      params: { focusId },
+    });
+    expectOk(resp);
+    return false;
   }
 }
