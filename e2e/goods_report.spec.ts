@@ -75,6 +75,8 @@ test('a listed reason and then Other with a PNG reach the complaints, the photo 
 
   report = await openReport(page);
   await report.getByRole('radio', { name: 'Other' }).click();
+  await expect(report.getByRole('button', { name: 'Submit' })).toBeDisabled();
+  await page.screenshot({ path: 'e2e/artifacts/goods_report_other_empty.png' });
   const description = report.getByRole('textbox', { name: 'Description of Report Content' });
   await description.fill('The photos belong to another seller');
   await expect(report.getByText('35/100')).toBeVisible();
