@@ -174,13 +174,24 @@ describe('the reasons', () => {
     expect(await complaints()).toEqual([]);
   });
 
-  it('without a listing closes on Submit without sending or claiming anything', async () => {
+  it.each([
+    ['a listed reason', () => fireEvent.click(reason(s.duplicate_listing))],
+    [
+      'Other with a photo',
+      async () => {
+        chooseOther('Spam');
+        await pickPhoto('spam.jpg');
+      },
+    ],
+  ])('without a listing, %s closes on Submit, sending, uploading and claiming nothing', async (_, fill) => {
     await open(undefined);
-    fireEvent.click(reason(s.duplicate_listing));
+    const before = uploads();
+    await fill();
     fireEvent.click(submit());
     await closed();
     expect(toastTexts()).toEqual([]);
     expect(await complaints()).toEqual([]);
+    expect(uploads()).toBe(before);
   });
 
   it('sends one complaint however often Submit is tapped while it is out', async () => {

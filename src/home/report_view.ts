@@ -188,8 +188,9 @@ export class ReportView implements Disposable {
     this.submitting = true;
     let sent = false;
     try {
-      if (this.selectedIndex === OTHER_INDEX && this.hasImage && !(await this.uploadPhoto(this.imagePath)))
-        return;
+      // Without a listing nothing is sent, so the photo stays on the phone too.
+      const withPhoto = this.goodsId !== undefined && this.selectedIndex === OTHER_INDEX && this.hasImage;
+      if (withPhoto && !(await this.uploadPhoto(this.imagePath))) return;
       sent = await this.postReport();
     } finally {
       // After a complaint went through the page is closing: further taps stay ignored.
