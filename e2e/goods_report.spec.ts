@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { popUpClosedToday, settled, skipSplash } from './support/app_steps.ts';
+import { expectNoSeriousA11yViolations } from './support/axe.ts';
 import { JOURNEY_API_BASE_URL, signInByProbe } from './support/probe_sign_in.ts';
 
 // Reporting a listing from its goods page: a listed reason, then Other with a PNG, which goes up as
@@ -67,6 +68,7 @@ test('a listed reason and then Other with a PNG reach the complaints, the photo 
     'true',
   );
   await page.screenshot({ path: 'e2e/artifacts/goods_report_reason.png' });
+  await expectNoSeriousA11yViolations(page, { include: '[data-testid="report-page"]' });
   await submit.click();
   await reported(page);
   expect((await complaints(request)).slice(before)).toEqual([
@@ -85,6 +87,7 @@ test('a listed reason and then Other with a PNG reach the complaints, the photo 
   await (await chooser).setFiles(PHOTO);
   await expect(report.getByTestId('report-photo')).toBeVisible();
   await page.screenshot({ path: 'e2e/artifacts/goods_report_other.png' });
+  await expectNoSeriousA11yViolations(page, { include: '[data-testid="report-page"]' });
   await report.getByRole('button', { name: 'Submit' }).click();
   await reported(page);
 
