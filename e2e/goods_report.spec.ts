@@ -35,7 +35,7 @@ async function openGoodsPage(page: Page): Promise<void> {
 }
 
 async function openReport(page: Page) {
-  await page.getByTestId('goods-report-button').click();
+  await page.getByTestId('goods-detail-page').getByRole('button', { name: 'Report', exact: true }).click();
   const report = page.getByTestId('report-page');
   await expect(report.getByText('Report', { exact: true })).toBeVisible();
   await settled(page, 'report-page');
