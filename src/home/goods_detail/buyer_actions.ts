@@ -66,15 +66,16 @@ export async function createImRoom(
   const goodsId = detail?.id ?? null;
   const guestId = Global.userModel?.id;
   if (!detail || sellerId === null || goodsId === null || guestId == null) return;
-  if (await state.mineRepository.isBlackByOtherSide(sellerId)) {
-    state.toast(texts().chat_blocked_by_other_side, BOTTOM);
-    closeSheet?.();
-    return;
-  }
+  // Off from the first step, so that a second Chat tap during the block check is ignored as well.
   state.setState(() => (state.canChat = false));
   let room: Conversation | undefined;
   let created = false;
   try {
+    if (await state.mineRepository.isBlackByOtherSide(sellerId)) {
+      state.toast(texts().chat_blocked_by_other_side, BOTTOM);
+      closeSheet?.();
+      return;
+    }
     const key = roomAttr(sellerId, guestId, goodsId).keyText();
     room = (await ConversationDbProvider.singleton.getConversationByAttributes(key)) ?? undefined;
     if (!room) {
