@@ -44,8 +44,16 @@ export function BidWidgetBottom({ detailModel, onBid, closeSheet }: BidWidgetBot
 
   useEffect(() => {
     const input = field.current;
-    input?.focus();
-    return () => input?.blur();
+    if (!input) return;
+    // The modal takes the focus itself once it has risen; the field takes it back then.
+    const modal = input.closest('ion-modal');
+    const focus = () => input.focus();
+    focus();
+    modal?.addEventListener('ionModalDidPresent', focus);
+    return () => {
+      modal?.removeEventListener('ionModalDidPresent', focus);
+      input.blur();
+    };
   }, []);
 
   const submit = async () => {
