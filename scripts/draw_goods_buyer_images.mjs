@@ -11,7 +11,8 @@ const out = new URL('../public/assets/images/', import.meta.url).pathname;
 const svg3x = (w, h, body) =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="${w * 3}" height="${h * 3}" viewBox="0 0 ${w} ${h}">${body}</svg>`;
 
-const heart = 'M14 24C6.6 18.8 2.8 14.8 2.8 10.2a6 6 0 0 1 11.2-3.2 6 6 0 0 1 11.2 3.2c0 4.6-3.8 8.6-11.2 13.8z';
+const heart =
+  'M14 24C6.6 18.8 2.8 14.8 2.8 10.2a6 6 0 0 1 11.2-3.2 6 6 0 0 1 11.2 3.2c0 4.6-3.8 8.6-11.2 13.8z';
 
 const pictures = {
   icon_collect_unheart_bottom: svg3x(
