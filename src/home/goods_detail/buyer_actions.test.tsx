@@ -16,6 +16,7 @@ import { S } from '../../generated/l10n.ts';
 import { ConversationDbProvider } from '../../im/db_provider/conversation_db_provider.ts';
 import { roomAttr } from '../../im/send_util.ts';
 import { ImPlugin } from '../../im_package/im_package.ts';
+import { Net as ImNet } from '../../im_package/net/http_manager.ts';
 import { setImLogSink } from '../../im_package/ws/im_log.ts';
 import { freshPreferences, probeSignIn } from '../../test_support/main_tab_app.tsx';
 import { startNetTestEnv } from '../../test_support/net_test_env.ts';
@@ -40,6 +41,7 @@ const KETTLE = journeyGoods('Kanika', 2);
 
 let server: DevServer;
 let db: UserDatabase;
+let buyerImToken: string;
 let toasts: { text: string; position?: string }[];
 const states: HomeGoodsDetailPageState[] = [];
 
@@ -63,7 +65,9 @@ beforeEach(async () => {
     nickname: String(user.nickname),
   });
   ImPlugin.instance.setClientId(BUYER.toString());
-  await ImPlugin.instance.connectToWs(await imToken(server, BUYER), false);
+  // The IM REST calls carry the token; the socket stays closed until a test connects it.
+  buyerImToken = await imToken(server, BUYER);
+  ImNet.getInstance().setCookie(buyerImToken);
 });
 afterEach(async () => {
   for (const state of states.splice(0)) state.dispose();
@@ -276,14 +280,15 @@ describe('createImRoom', () => {
     );
   });
 
-  it('sends an offer with the amount as typed, the socket still closed; the frame goes once it opens', async () => {
+  it('sends an offer with the amount as typed while the socket is closed; the frame goes once it opens', async () => {
     const state = await pageFor(RICE_COOKER);
     const closeSheet = vi.fn();
     await state.createImRoom(true, ' 012.50', closeSheet);
-    // Confirmed at once, before the socket's first tick has opened it.
     expect(toasts).toEqual([{ text: s.chat_bid_success, position: 'top' }]);
     expect(closeSheet).toHaveBeenCalledOnce();
-    expect(ImPlugin.instance.manager.state).not.toBe(1);
+    expect(await imMessages()).toEqual([]);
+
+    await ImPlugin.instance.connectToWs(buyerImToken, false);
 
     const [room] = serverRooms(RICE_COOKER);
     await vi.waitFor(async () => expect(await imMessages()).toHaveLength(1), { timeout: 5000 });
