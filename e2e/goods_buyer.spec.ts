@@ -54,6 +54,8 @@ test('Chat creates the room and opens the chat; again it opens the same room, no
 }) => {
   await openGoods(page, request, THIDA_GOODS);
   await page.screenshot({ path: 'e2e/artifacts/goods_buyer_bar.png' });
+  // Counted from here, so a second run against the same services reads the same.
+  const before = (await consults(request, THIDA_GOODS)).length;
 
   const chatButton = page.getByRole('button', { name: 'Chat Online' });
   await chatButton.click();
@@ -62,14 +64,16 @@ test('Chat creates the room and opens the chat; again it opens the same room, no
   await settled(page, 'target-chat');
   const roomId = (await chat.locator('p').textContent())?.replace('chat ', '');
   expect(roomId).toMatch(/^\d+$/);
-  await expect.poll(() => consults(request, THIDA_GOODS)).toEqual([expect.objectContaining({ type: 3 })]);
+  await expect
+    .poll(async () => (await consults(request, THIDA_GOODS)).slice(before))
+    .toEqual([expect.objectContaining({ type: 3 })]);
   await page.screenshot({ path: 'e2e/artifacts/goods_buyer_chat.png' });
 
   await chat.getByRole('button', { name: 'Back' }).click();
   await expect(chat).toHaveCount(0);
   await chatButton.click();
   await expect(page.getByTestId('target-chat')).toContainText(`chat ${roomId}`);
-  expect(await consults(request, THIDA_GOODS)).toHaveLength(1);
+  expect(await consults(request, THIDA_GOODS)).toHaveLength(before + 1);
 });
 
 test('an offer is checked in the sheet, then sent as an offer message of the amount as typed', async ({
