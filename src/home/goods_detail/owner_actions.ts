@@ -63,7 +63,11 @@ async function confirmed(title: string): Promise<boolean> {
 }
 
 /** Runs the action of the sheet's key for a listing on sale or off the shelf. */
-async function runSheetChoice(state: HomeGoodsDetailPageState, offShelf: boolean, key: unknown): Promise<void> {
+async function runSheetChoice(
+  state: HomeGoodsDetailPageState,
+  offShelf: boolean,
+  key: unknown,
+): Promise<void> {
   const s = texts();
   if (offShelf) {
     if (key === '1') await underGoods(state);
@@ -100,7 +104,9 @@ export async function editGoods(state: HomeGoodsDetailPageState): Promise<void> 
   const detail = state.detailModel;
   if (!detail) return;
   try {
-    await NavigatorUtils.push(pageTarget('posting', { extra: { editModel: detail } }), { hiddenTabbar: true });
+    await NavigatorUtils.push(pageTarget('posting', { extra: { editModel: detail } }), {
+      hiddenTabbar: true,
+    });
   } catch (error) {
     console.warn('The posting page could not be opened', messageOf(error));
   }
