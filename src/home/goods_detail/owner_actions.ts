@@ -18,8 +18,8 @@ const texts = (): S => S.current ?? new S();
 const messageOf = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 const AT_BOTTOM: ToastOptions = { durationMs: 1000, position: 'bottom' };
 
-// Pages an owner's action has closed: the close animation leaves time for another action to finish,
-// and a second pop would close the page under this one.
+// Pages an owner's action has closed. The close animation leaves time for another action, which would
+// change the listing again and pop the page under this one.
 const closing = new WeakSet<HomeGoodsDetailPageState>();
 
 function close(state: HomeGoodsDetailPageState, result: OwnerActionResult): void {
@@ -117,7 +117,7 @@ export async function editGoods(state: HomeGoodsDetailPageState): Promise<void> 
 /** Takes a listing on sale off the shelf, or puts one back; success closes the page with [id, 1]. */
 export async function underGoods(state: HomeGoodsDetailPageState): Promise<void> {
   const detail = state.detailModel;
-  if (state.isShelving || !detail || detail.id === null) return;
+  if (state.isShelving || closing.has(state) || !detail || detail.id === null) return;
   const id = detail.id;
   state.isShelving = true;
   try {
@@ -136,7 +136,7 @@ export async function underGoods(state: HomeGoodsDetailPageState): Promise<void>
 export async function deleteGoods(state: HomeGoodsDetailPageState): Promise<void> {
   const id = state.detailModel?.id;
   if (id === null || id === undefined) return;
-  if (!NavigatorUtils.isLogin() || state.isRequesting) return;
+  if (!NavigatorUtils.isLogin() || state.isRequesting || closing.has(state)) return;
   state.setState(() => (state.isLoading = true));
   state.isRequesting = true;
   try {
