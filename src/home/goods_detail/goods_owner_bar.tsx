@@ -1,5 +1,5 @@
 import { IonRippleEffect } from '@ionic/react';
-import { useSyncExternalStore, type ReactNode } from 'react';
+import { useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { useS } from '../../generated/l10n.ts';
 import { Colours } from '../../res/colours.ts';
 import type { HomeGoodsDetailPageState } from './home_goods_detail_page_state.ts';
@@ -16,6 +16,23 @@ interface OwnerButtonProps {
   /** No handler: the button does nothing. */
   onTap?: () => void;
   children: ReactNode;
+}
+
+/** One line of a button's label; cut with an ellipsis where a narrow screen leaves too little room. */
+function Line(props: { children: ReactNode; style?: CSSProperties }) {
+  return (
+    <span
+      style={{
+        maxWidth: '100%',
+        overflow: 'hidden',
+        whiteSpace: 'nowrap',
+        textOverflow: 'ellipsis',
+        ...props.style,
+      }}
+    >
+      {props.children}
+    </span>
+  );
 }
 
 function OwnerButton({ testId, width, active, onTap, children }: OwnerButtonProps) {
@@ -39,8 +56,6 @@ function OwnerButton({ testId, width, active, onTap, children }: OwnerButtonProp
         color: Colours.mainText,
         fontSize: 15,
         fontWeight: 700,
-        whiteSpace: 'nowrap',
-        textOverflow: 'ellipsis',
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
@@ -74,11 +89,11 @@ function BumpButton(props: { state: HomeGoodsDetailPageState; width: number; all
       onTap={props.allowed ? () => void props.state.refreshGoods() : undefined}
     >
       {ready ? (
-        label
+        <Line>{label}</Line>
       ) : (
         <>
-          <span style={{ color: Colours.white }}>{label}</span>
-          <span style={{ color: Colours.white, fontSize: 11, fontWeight: 400 }}>{s.good_refreshing}</span>
+          <Line style={{ color: Colours.white }}>{label}</Line>
+          <Line style={{ color: Colours.white, fontSize: 11, fontWeight: 400 }}>{s.good_refreshing}</Line>
         </>
       )}
     </OwnerButton>
@@ -116,10 +131,10 @@ export function GoodsOwnerBar(props: { state: HomeGoodsDetailPageState; rejected
         active={onSale}
         onTap={onSale ? () => state.downPrice() : undefined}
       >
-        {s.price_reduce}
+        <Line>{s.price_reduce}</Line>
       </OwnerButton>
       <OwnerButton testId="goods-edit-button" width={buttonWidth} active onTap={() => state.editBtnClick()}>
-        {s.edit}
+        <Line>{s.edit}</Line>
       </OwnerButton>
     </div>
   );
