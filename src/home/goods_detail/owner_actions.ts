@@ -18,16 +18,6 @@ const texts = (): S => S.current ?? new S();
 const messageOf = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 const AT_BOTTOM: ToastOptions = { durationMs: 1000, position: 'bottom' };
 
-// Pages an owner's action has closed. The close animation leaves time for another action, which would
-// change the listing again and pop the page under this one.
-const closing = new WeakSet<HomeGoodsDetailPageState>();
-
-function close(state: HomeGoodsDetailPageState, result: OwnerActionResult): void {
-  if (closing.has(state)) return;
-  closing.add(state);
-  state.pop(result);
-}
-
 const isOffShelf = (state: HomeGoodsDetailPageState): boolean => state.detailModel?.state === true;
 
 /** The sheet's entries, each carrying its key; off the shelf and on sale offer different ones. */
@@ -117,7 +107,7 @@ export async function editGoods(state: HomeGoodsDetailPageState): Promise<void> 
 /** Takes a listing on sale off the shelf, or puts one back; success closes the page with [id, 1]. */
 export async function underGoods(state: HomeGoodsDetailPageState): Promise<void> {
   const detail = state.detailModel;
-  if (state.isShelving || closing.has(state) || !detail || detail.id === null) return;
+  if (state.isShelving || state.isClosing || !detail || detail.id === null) return;
   const id = detail.id;
   state.isShelving = true;
   try {
@@ -129,14 +119,14 @@ export async function underGoods(state: HomeGoodsDetailPageState): Promise<void>
   }
   state.isShelving = false;
   state.toast(texts().submit_success, AT_BOTTOM);
-  close(state, [id, 1]);
+  state.pop([id, 1] satisfies OwnerActionResult);
 }
 
 /** Deletes the listing behind the page's spinner; success closes the page with [id, 2]. */
 export async function deleteGoods(state: HomeGoodsDetailPageState): Promise<void> {
   const id = state.detailModel?.id;
   if (id === null || id === undefined) return;
-  if (!NavigatorUtils.isLogin() || state.isRequesting || closing.has(state)) return;
+  if (!NavigatorUtils.isLogin() || state.isRequesting || state.isClosing) return;
   state.setState(() => (state.isLoading = true));
   state.isRequesting = true;
   try {
@@ -152,7 +142,7 @@ export async function deleteGoods(state: HomeGoodsDetailPageState): Promise<void
   state.isRequesting = false;
   state.setState();
   state.toast(texts().deleted, AT_BOTTOM);
-  close(state, [id, 2]);
+  state.pop([id, 2] satisfies OwnerActionResult);
 }
 
 /**
