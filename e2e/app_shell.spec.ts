@@ -72,10 +72,12 @@ test('signed in: the advert opens its goods, publish asks for an address, the do
   await page.goto('/');
 
   await page.getByRole('button', { name: 'Welcome to Tradorix' }).click();
-  await expect(page.getByTestId('target-goods')).toContainText(`goods ${SPLASH_GOODS}`);
+  const goods = page.getByTestId('goods-detail-page');
+  await expect(goods).toHaveAttribute('data-goods-id', SPLASH_GOODS);
+  await expect(goods.getByTestId('goods-title')).not.toBeEmpty();
   await page.screenshot({ path: 'e2e/artifacts/app_shell_advert_goods.png' });
-  await page.getByTestId('target-goods').getByRole('button', { name: 'Back' }).click();
-  await expect(page.getByTestId('target-goods')).toHaveCount(0);
+  await goods.getByTestId('goods-back-button').click();
+  await expect(goods).toHaveCount(0);
   await expect(page.getByTestId('main-tabbar-page')).toBeVisible();
 
   await page.getByRole('button', { name: 'Sell', exact: true }).click();

@@ -35,21 +35,23 @@ test('a goods launch link opens over Home after the splash; later links open at 
   // The query leaves the first route in place: the splash page shows, and the goods wait for Home.
   const skip = page.getByRole('button', { name: /^Skip \d$/ });
   await expect(skip).toBeVisible();
-  await expect(page.getByTestId('target-goods')).toHaveCount(0);
+  await expect(page.getByTestId('goods-detail-page')).toHaveCount(0);
   await page.screenshot({ path: 'e2e/artifacts/deep_links_splash.png' });
   await skip.click();
   await expect(page.getByTestId('main-tabbar-page')).toBeVisible();
   await expect(page.getByTestId('tab-home')).toBeAttached();
 
-  const goods = page.getByTestId('target-goods');
+  const goods = page.getByTestId('goods-detail-page');
   await expect(goods).toBeVisible();
-  await expect(goods).toContainText(`goods ${GOODS}`);
+  await expect(goods).toHaveAttribute('data-goods-id', GOODS);
+  await expect(goods.getByTestId('goods-title')).not.toBeEmpty();
   // Above the tab bar: the goods page lies on the root, not in the tab's outlet.
   await expect(page).toHaveURL(/\/page\/\d+$/);
   await expect(page).not.toHaveURL(/\/mainTab\//);
-  await settled(page, 'target-goods');
+  await settled(page, 'goods-detail-page');
   await page.screenshot({ path: 'e2e/artifacts/deep_links_launch_goods.png' });
-  await back(page, 'target-goods');
+  await goods.getByTestId('goods-back-button').click();
+  await expect(goods).toHaveCount(0);
   await expect(page.getByTestId('tab-home')).toBeVisible();
 
   await sendLink(page, `https://www.tradorix.com/app?type=personal&uid=${DARA}`);
@@ -70,7 +72,7 @@ test('a goods launch link opens over Home after the splash; later links open at 
     await ignored;
   }
   await expect(page.getByTestId('target-user')).toHaveCount(0);
-  await expect(page.getByTestId('target-goods')).toHaveCount(0);
+  await expect(page.getByTestId('goods-detail-page')).toHaveCount(0);
   await expect(page).toHaveURL(/\/mainTab$/);
   await expect(page.getByTestId('tab-home')).toBeVisible();
   await page.screenshot({ path: 'e2e/artifacts/deep_links_bad_link.png' });

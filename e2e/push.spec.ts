@@ -51,7 +51,8 @@ test('signed in, tapped pushes open a goods page above the bar and the message t
   await registered(request, token, SOKHA);
 
   await page.evaluate((id) => window.__tradorixWeb!.open!({ pushType: '6', id }), GOODS);
-  await expect(page.getByTestId('target-goods')).toContainText(`goods ${GOODS}`);
+  await expect(page.getByTestId('goods-detail-page')).toHaveAttribute('data-goods-id', GOODS);
+  await expect(page.getByTestId('goods-title')).not.toBeEmpty();
   // Above the tab bar: the page sits on the root outlet and the bar is covered.
   await expect(page).toHaveURL(/^[^#]*\/page\/\d+$/);
   await expect(page).not.toHaveURL(/\/mainTab\//);

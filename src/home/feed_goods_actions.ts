@@ -1,12 +1,12 @@
-import { GoodsDetailModel, type HomeDataModel } from '../base/model/home_data_model.ts';
+import type { HomeDataModel } from '../base/model/home_data_model.ts';
 import { showToast } from '../common/toast.ts';
-import { S } from '../generated/l10n.ts';
 import { pageTarget } from '../main/page_targets.tsx';
 import { NavigatorUtils } from '../utils/navigator_util.tsx';
+import { applyGoodsPageResult, type GoodsPageOutcome } from './goods_page_result.ts';
 import { HomeRepository } from './net/home_net.ts';
 
 /** What the feed must do with a cell once its goods page has closed. */
-export type FeedGoodsOutcome = 'unchanged' | 'changed' | 'removed';
+export type FeedGoodsOutcome = GoodsPageOutcome;
 
 /**
  * The feed's collect of one listing: sends it with the feed as its source and, once the server has
@@ -46,12 +46,5 @@ export async function openFeedGoods(
     id: listing.id === null ? undefined : listing.id.toString(),
     extra: { goodsModel: listing, position, type: 'recforyou', onCollectionChanged },
   });
-  const result = await NavigatorUtils.push(page, { hiddenTabbar: true });
-  if (!(result instanceof GoodsDetailModel)) return 'unchanged';
-  if (result.isDelete === true) return 'removed';
-  listing.isCollection = result.collection;
-  const views = (listing.viewTimes ?? 0) + 1;
-  listing.viewTimes = views;
-  listing.viewCount = `${views}${(S.current ?? new S()).views_time}`;
-  return 'changed';
+  return applyGoodsPageResult(listing, await NavigatorUtils.push(page, { hiddenTabbar: true }));
 }

@@ -5,4 +5,7 @@ export function registerHomePageTargets(): void {
   registerPageTarget('categorySearch', () =>
     import('./home_search_page.tsx').then((module) => ({ default: module.HomeSearchPageTarget })),
   );
+  registerPageTarget('goods', () =>
+    import('./home_goods_detail_page.tsx').then((module) => ({ default: module.HomeGoodsDetailPageTarget })),
+  );
 }

@@ -1,4 +1,5 @@
-import { GoodsDetailModel, HomeDataModel } from '../../base/model/home_data_model.ts';
+import { applyGoodsPageResult } from '../goods_page_result.ts';
+import { HomeDataModel } from '../../base/model/home_data_model.ts';
 import { showToast } from '../../common/toast.ts';
 import { JsonConvert, listOfType } from '../../generated/json/base/json_convert_content.ts';
 import type { JsonObject } from '../../generated/json/base/mapped_model.ts';
@@ -181,15 +182,9 @@ export class SearchResultsBloc {
 
   /** The goods page of `cell` has closed with `result`: a deleted listing goes, a visit counts a view. */
   applyGoodsPageResult(cell: HomeDataModel, result: unknown): void {
-    if (!(result instanceof GoodsDetailModel) || result.isDelete === null) return;
-    if (result.isDelete) {
-      this.dataList = this.dataList.filter((model) => model !== cell);
-    } else {
-      cell.isCollection = result.collection;
-      const views = (cell.viewTimes ?? 0) + 1;
-      cell.viewTimes = views;
-      cell.viewCount = `${views}${texts().views_time}`;
-    }
+    const outcome = applyGoodsPageResult(cell, result);
+    if (outcome === 'unchanged') return;
+    if (outcome === 'removed') this.dataList = this.dataList.filter((model) => model !== cell);
     this.changed();
   }
 

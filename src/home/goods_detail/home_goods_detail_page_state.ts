@@ -150,8 +150,9 @@ export class HomeGoodsDetailPageState {
     this.timers.push(
       setTimeout(() => {
         const id = this.goodsModel.id;
+        // A listing without a usable id (a broken link) has nothing to load: the page shows it as empty.
         if (id !== null) void this.getGoodsDetail(id);
-        else this.setState(() => ((this.isLoading = false), (this.loadFailed = true)));
+        else this.setState(() => (this.isLoading = false));
         void this.loadMoreGoodsDetailRecommend();
       }, FIRST_LOAD_DELAY_MS),
     );
@@ -218,7 +219,8 @@ export class HomeGoodsDetailPageState {
       const rows = readFeedRows(reply.rows);
       if (rows === null) throw new Error(texts().tip_network_error);
       this.pages = readPageCount(reply.pages, this.pageNo);
-      this.recommendList.push(...rows);
+      // A new list each time, so the grid lays its bands out again.
+      this.recommendList = [...this.recommendList, ...rows];
     } catch (error) {
       if (this.disposed) return;
       this.pageNo--;
@@ -242,7 +244,10 @@ export class HomeGoodsDetailPageState {
       this.toast(messageOf(error), { durationMs: 1000, position: 'bottom' });
     }
     if (!done || this.disposed) return;
-    this.setState(() => (row.isCollection = collection));
+    this.setState(() => {
+      row.isCollection = collection;
+      this.recommendList = [...this.recommendList];
+    });
   }
 
   /** Opens the report page for the shown goods, once signed in. */

@@ -1,0 +1,122 @@
+import { IonApp, setupIonicReact } from '@ionic/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { VirtuosoMockContext } from 'react-virtuoso';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DELETED_GOODS, GOODS_SLOTS, journeyGoods, journeyUser } from '../../devserver/goods_seed.ts';
+import type { DevServer } from '../../devserver/server.ts';
+import { createSession } from '../../devserver/sessions.ts';
+import { UserModel } from '../base/model/user_model.ts';
+import { Net } from '../base/net/http_manager.ts';
+import { Global } from '../common/global.ts';
+import { pageTarget } from '../main/page_targets.tsx';
+import { freshPreferences } from '../test_support/main_tab_app.tsx';
+import { startNetTestEnv } from '../test_support/net_test_env.ts';
+import { EmptyHome, PageRouter } from '../test_support/page_router.tsx';
+import { renderStrict } from '../test_support/render_strict.tsx';
+import { removeToasts, toastTexts } from '../test_support/toasts.ts';
+import { NavigatorUtils } from '../utils/navigator_util.tsx';
+import { SpKey, SpUtil } from '../utils/sp_util.ts';
+import { HomeRepository } from './net/home_net.ts';
+import { registerHomePageTargets } from './home_page_targets.ts';
+
+setupIonicReact({ mode: 'ios', animated: false });
+
+const SOPHEAP = journeyUser('Sopheap');
+const THIDA = journeyUser('Thida');
+const THIDAS_GOODS = journeyGoods('Thida', GOODS_SLOTS.onSale);
+
+let server: DevServer;
+beforeAll(async () => {
+  server = await startNetTestEnv();
+  registerHomePageTargets();
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  await freshPreferences();
+});
+afterEach(async () => {
+  removeToasts();
+  Global.userModel = undefined;
+  await SpUtil.flush();
+  vi.restoreAllMocks();
+});
+
+function signIn(user: bigint): void {
+  const net = Net.getInstance();
+  net.setCookie(createSession(server.ctx.db, user));
+  net.setUserId(user);
+  SpUtil.putString(SpKey.accessToken, 'token');
+  SpUtil.putInt(SpKey.tokenStoreTime, Date.now());
+  SpUtil.putInt(SpKey.tokenExpiresTime, 3600);
+  const model = new UserModel();
+  model.id = user.toString();
+  Global.userModel = model;
+}
+
+/** Opens the goods page of `id` as a link does, through the shell's target; answers the page's result. */
+async function openGoods(id: bigint): Promise<{ result: Promise<unknown> }> {
+  renderStrict(
+    <IonApp>
+      <VirtuosoMockContext.Provider value={{ viewportHeight: 812, itemHeight: 200 }}>
+        <PageRouter home={<EmptyHome />} />
+      </VirtuosoMockContext.Provider>
+    </IonApp>,
+  );
+  await screen.findByTestId('home');
+  let result!: Promise<unknown>;
+  act(() => {
+    result = NavigatorUtils.push(pageTarget('goods', { id: id.toString() }), { hiddenTabbar: true });
+  });
+  await screen.findByTestId('goods-detail-page');
+  // Wrapped, so awaiting the page's opening does not wait for its closing.
+  return { result };
+}
+
+const goodsPage = () => within(screen.getAllByTestId('goods-detail-page').at(-1)!);
+
+describe('HomeGoodsDetailPage', () => {
+  it('shows the plain bar and the spinner, then the listing with the buyer bar and recommendations', async () => {
+    signIn(SOPHEAP);
+    await openGoods(THIDAS_GOODS);
+    expect(goodsPage().getByTestId('loading-spinner')).toBeTruthy();
+    expect(goodsPage().getByRole('button', { name: 'Back' })).toBeTruthy();
+    await waitFor(() => expect(goodsPage().getByTestId('goods-buyer-bar')).toBeTruthy());
+    expect(goodsPage().queryByTestId('goods-owner-bar')).toBeNull();
+    expect(goodsPage().queryByTestId('loading-spinner')).toBeNull();
+    await waitFor(() => expect(goodsPage().getAllByTestId('goods-item').length).toBeGreaterThan(0));
+  });
+
+  it('gives the owner the owner bar', async () => {
+    signIn(THIDA);
+    await openGoods(THIDAS_GOODS);
+    await waitFor(() => expect(goodsPage().getByTestId('goods-owner-bar')).toBeTruthy());
+    expect(goodsPage().queryByTestId('goods-buyer-bar')).toBeNull();
+  });
+
+  it('closes with no result and a toast when the goods is gone', async () => {
+    const { result } = await openGoods(DELETED_GOODS);
+    expect(await result).toBeUndefined();
+    await waitFor(() => expect(screen.queryByTestId('goods-detail-page')).toBeNull());
+    expect(toastTexts()).toContain('The product does not exist or has been deleted');
+  });
+
+  it('offers a reload after a failed load, which shows the listing', async () => {
+    const load = HomeRepository.prototype.getGoodsDetail;
+    const spy = vi
+      .spyOn(HomeRepository.prototype, 'getGoodsDetail')
+      .mockRejectedValueOnce(new Error('Network Error'))
+      .mockImplementation(function (this: HomeRepository, ...args) {
+        return load.apply(this, args);
+      });
+    await openGoods(THIDAS_GOODS);
+    const retry = await goodsPage().findByTestId('network-blocked');
+    expect(toastTexts()).toContain('Network Error');
+    await userEvent.click(retry);
+    await waitFor(() => expect(goodsPage().getByTestId('goods-buyer-bar')).toBeTruthy());
+    expect(spy).toHaveBeenCalledTimes(2);
+  });
+});
