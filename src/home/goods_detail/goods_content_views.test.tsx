@@ -205,9 +205,8 @@ describe('GoodsCategoryPath', () => {
     // Above the tab bar: on the root outlet.
     expect(screen.getByTestId('where').textContent).toMatch(/^\/page\//);
     NavigatorUtils.pop();
-    await waitFor(() => expect(screen.getByTestId('where')).toHaveTextContent('/mainTab'));
-
-    fireEvent.click(within(path).getByRole('button', { name: detail.name! }));
+    // The page below is hidden from assistive technology until it is back in front.
+    fireEvent.click(await within(path).findByRole('button', { name: detail.name! }));
     const results = await screen.findByTestId('target-categorySearch');
     expect(results).toHaveTextContent(`categorySearch ${detail.catagoryId}`);
   });

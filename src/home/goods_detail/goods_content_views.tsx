@@ -38,16 +38,14 @@ export function GoodsTitleLine({ state }: SectionProps) {
   const tradeWay = tradeWayText(s, detail?.tradeWay ?? null);
   if (tradeWay !== undefined) chips.push(tradeWay);
   return (
-    <div className="goods-section">
-      <p data-testid="goods-title" className="goods-title">
-        {chips.map((chip, i) => (
-          <span key={i} className="goods-chip" data-testid="goods-chip">
-            {chip}
-          </span>
-        ))}{' '}
-        {detail?.title ?? ''}
-      </p>
-    </div>
+    <p data-testid="goods-title" className="goods-title">
+      {chips.map((chip, i) => (
+        <span key={i} className="goods-chip" data-testid="goods-chip">
+          {chip}
+        </span>
+      ))}{' '}
+      {detail?.title ?? ''}
+    </p>
   );
 }
 
@@ -70,14 +68,12 @@ export function goodsAgeAreaPlace(
 export function GoodsAgeArea({ state }: SectionProps) {
   const detail = state.detailModel;
   return (
-    <div className="goods-section">
-      <div className="goods-age-area" data-testid="goods-age-area">
-        <span>{detail?.getTimeAgo() ?? ''}</span>
-        <span className="goods-age-area-dot" />
-        <span className="goods-age-area-place" data-testid="goods-area">
-          {goodsAgeAreaPlace(detail, state.userCenterBloc.userModel)}
-        </span>
-      </div>
+    <div className="goods-age-area" data-testid="goods-age-area">
+      <span>{detail?.getTimeAgo() ?? ''}</span>
+      <span className="goods-age-area-dot" />
+      <span className="goods-age-area-place" data-testid="goods-area">
+        {goodsAgeAreaPlace(detail, state.userCenterBloc.userModel)}
+      </span>
     </div>
   );
 }
@@ -88,18 +84,16 @@ export function GoodsPriceRow({ state }: SectionProps) {
   const price = detail?.price;
   const primeCost = detail?.primeCost;
   return (
-    <div className="goods-section">
-      <div className="goods-price" data-testid="goods-price">
-        <span>
-          <span className="goods-price-currency">$</span>
-          <span className="goods-price-amount">{price == null ? '' : Utils.formatMoney(price)}</span>
+    <div className="goods-price" data-testid="goods-price">
+      <span>
+        <span className="goods-price-currency">$</span>
+        <span className="goods-price-amount">{price == null ? '' : Utils.formatMoney(price)}</span>
+      </span>
+      {primeCost != null && (
+        <span className="goods-price-prime" data-testid="goods-prime-cost">
+          ${Utils.formatMoney(primeCost)}
         </span>
-        {primeCost != null && (
-          <span className="goods-price-prime" data-testid="goods-prime-cost">
-            ${Utils.formatMoney(primeCost)}
-          </span>
-        )}
-      </div>
+      )}
     </div>
   );
 }
@@ -124,16 +118,14 @@ export function GoodsCategoryPath({ state }: SectionProps) {
     NavigatorUtils.push(page, { hiddenTabbar: true }).catch(logOpenFailure('The category results'));
   };
   return (
-    <div className="goods-section">
-      <div className="goods-category" data-testid="goods-category">
-        <button type="button" onClick={openCategories}>
-          {detail?.cname ?? ''}
-        </button>
-        <span>&nbsp;/&nbsp;</span>
-        <button type="button" onClick={openResults}>
-          {detail?.name ?? ''}
-        </button>
-      </div>
+    <div className="goods-category" data-testid="goods-category">
+      <button type="button" onClick={openCategories}>
+        {detail?.cname ?? ''}
+      </button>
+      <span>&nbsp;/&nbsp;</span>
+      <button type="button" onClick={openResults}>
+        {detail?.name ?? ''}
+      </button>
     </div>
   );
 }
@@ -143,11 +135,9 @@ export function GoodsIntroduce({ state }: SectionProps) {
   const description = state.detailModel?.description;
   if (!description) return null;
   return (
-    <div className="goods-section">
-      <p className="goods-introduce" data-testid="goods-introduce">
-        {description}
-      </p>
-    </div>
+    <p className="goods-introduce" data-testid="goods-introduce">
+      {description}
+    </p>
   );
 }
 

@@ -112,7 +112,7 @@ describe('GoodsPhotoHeader', () => {
     // A listing opened from a link carries only its id; the record's price stands in.
     ['the record price without one', { id: 1432000000000000011n }, 'Check out Bike,only $20.00 on tradorix'],
   ])('share hands the sheet the text with %s, the first photo and the link', async (_, listing, text) => {
-    const { state } = pageFor(listing as unknown as JsonObject, record());
+    const { state } = pageFor(listing, record());
     await renderGoodsSections(state, () => <GoodsPhotoHeader state={state} shrinkOffset={0} />);
     fireEvent.click(screen.getByRole('button', { name: 'Share' }));
     const sheet = within(await screen.findByTestId('social-share-view'));

@@ -82,7 +82,10 @@ const counts = () =>
     .slice(-3)
     .map((b) => b.textContent);
 const followRows = (viewer: bigint, seller: bigint) =>
-  server.ctx.db.prepare('SELECT COUNT(*) FROM follows WHERE user_id = ? AND focus_id = ?').pluck().get(viewer, seller);
+  server.ctx.db
+    .prepare('SELECT COUNT(*) FROM follows WHERE user_id = ? AND focus_id = ?')
+    .pluck()
+    .get(viewer, seller) as bigint;
 
 describe('GoodsSellerInfo', () => {
   it.each([
@@ -96,7 +99,11 @@ describe('GoodsSellerInfo', () => {
     expect(shown.textContent).toBe(name);
     expect(shown.classList.contains('goods-seller-name-empty')).toBe(grey);
     // Without a profile the counts are zero and the avatar is the placeholder.
-    expect(counts()).toEqual([`${s.user_center_sale} 0`, `${s.user_center_focus} 0`, `${s.user_center_fans} 0`]);
+    expect(counts()).toEqual([
+      `${s.user_center_sale} 0`,
+      `${s.user_center_focus} 0`,
+      `${s.user_center_fans} 0`,
+    ]);
     expect(screen.getByTestId('circle-image-placeholder')).toHaveAttribute(
       'src',
       '/assets/images/ic_normal_avatar.png',
@@ -105,7 +112,7 @@ describe('GoodsSellerInfo', () => {
 
   it('hides the follow button from the seller only, comparing the ids exactly', async () => {
     // 2^53 + 1 and 2^53 are one number as doubles.
-    const state = showing({ userId: 9007199254740993n as unknown as JsonObject[string] });
+    const state = showing({ userId: 9007199254740993n });
     await renderGoodsSections(state, () => <GoodsSellerInfo state={state} />);
     expect(follow()).toBeInTheDocument();
 
@@ -124,17 +131,18 @@ describe('GoodsSellerInfo', () => {
     const fans = state.userCenterBloc.userModel!.fansNum!;
     await renderGoodsSections(state, () => <GoodsSellerInfo state={state} />);
     const button = () => within(follow()!).getByRole('button');
-    expect(button()).toHaveTextContent(s.user_focus);
+    const label = () => button().textContent;
+    expect(label()).toBe(s.user_focus);
     // Thida follows Sopheap, so after the follow they follow each other.
     fireEvent.click(button());
-    await waitFor(() => expect(button()).toHaveTextContent(s.user_focus_each_other));
+    await waitFor(() => expect(label()).toBe(s.user_focus_each_other));
     expect(counts()[2]).toBe(`${s.user_center_fans} ${fans + 1}`);
-    expect(followRows(SOPHEAP, THIDA)).toBe(1);
+    expect(followRows(SOPHEAP, THIDA)).toBe(1n);
 
     fireEvent.click(button());
-    await waitFor(() => expect(button()).toHaveTextContent(s.user_focus));
+    await waitFor(() => expect(label()).toBe(s.user_focus));
     expect(counts()[2]).toBe(`${s.user_center_fans} ${fans}`);
-    expect(followRows(SOPHEAP, THIDA)).toBe(0);
+    expect(followRows(SOPHEAP, THIDA)).toBe(0n);
   });
 
   it('asks a signed-out viewer to sign in before following or opening the follow lists', async () => {
