@@ -358,20 +358,8 @@ pictures.btn_share_copy = svg(
   3,
 );
 
-// The goods page's like and view counts and its report button, at three times their 16 x 16 boxes: the
-// like heart filled red when collected and a grey outline when not, a grey eye, and a grey flag.
-pictures.icon_collect_heart_bottom = svg(
-  16,
-  16,
-  `<path d="M8 14C3.7 11 1.6 8.7 1.6 6a3.4 3.4 0 0 1 6.4-1.9A3.4 3.4 0 0 1 14.4 6c0 2.7-2.1 5-6.4 8z" fill="#FF4D5E" stroke="#FF4D5E" stroke-width="1.3" stroke-linejoin="round"/>`,
-  3,
-);
-pictures.icon_collect_unheart_bottom = svg(
-  16,
-  16,
-  `<path d="M8 14C3.7 11 1.6 8.7 1.6 6a3.4 3.4 0 0 1 6.4-1.9A3.4 3.4 0 0 1 14.4 6c0 2.7-2.1 5-6.4 8z" fill="none" stroke="#999999" stroke-width="1.3" stroke-linejoin="round"/>`,
-  3,
-);
+// The goods page's view count and its report button, at three times their 16 x 16 boxes: a grey eye and
+// a grey flag. (Its hearts are drawn with the bottom bar's, by draw_goods_buyer_images.mjs.)
 pictures.icon_eye_close = svg(
   16,
   16,

@@ -5,6 +5,7 @@ import type { ServerContext } from '../context.ts';
 import type { DevModule } from '../dev_module.ts';
 import { imFail, imOk } from '../envelope.ts';
 import { harnessOf } from './im_harness.ts';
+import { registerImMessageProbe } from './im_message_probe.ts';
 import { registerImRest } from './im_rest.ts';
 import { seedIm } from './im_seed.ts';
 import { ImHub } from './im_socket.ts';
@@ -33,6 +34,7 @@ function register(app: FastifyInstance, ctx: ServerContext): void {
   });
   registerImRest(app, ctx, store, hub, harness);
   registerImSwitches(app, ctx, store, hub, harness);
+  registerImMessageProbe(app, ctx);
 
   app.server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) =>
     hub.upgrade(req, socket, head),

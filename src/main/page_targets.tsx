@@ -13,7 +13,8 @@ export type PageTargetKind =
   | 'posting'
   | 'postingSuccess'
   | 'pointsOrder'
-  | 'modifyPwd';
+  | 'modifyPwd'
+  | 'chat';
 
 /** What a target page is given: the id it shows (goods, user, category, order) and any extra values. */
 export interface PageTargetProps {
