@@ -373,6 +373,35 @@ pictures.ic_report_add_picture = svg(
   3,
 );
 
+// The goods page's view count and its report button, at three times their 16 x 16 boxes: a grey eye and
+// a grey flag. (Its hearts are drawn with the bottom bar's, by draw_goods_buyer_images.mjs.)
+pictures.icon_eye_close = svg(
+  16,
+  16,
+  `<path d="M1.2 8C2.9 5 5.2 3.5 8 3.5S13.1 5 14.8 8C13.1 11 10.8 12.5 8 12.5S2.9 11 1.2 8z" fill="none" stroke="#999999" stroke-width="1.3" stroke-linejoin="round"/><circle cx="8" cy="8" r="2.2" fill="#999999"/>`,
+  3,
+);
+pictures.report_icon = svg(
+  16,
+  16,
+  `<path d="M3.5 14.5V2" stroke="#999999" stroke-width="1.4" stroke-linecap="round"/><path d="M3.5 2.5h8.2l-1.8 3 1.8 3H3.5" fill="none" stroke="#999999" stroke-width="1.3" stroke-linejoin="round"/>`,
+  3,
+);
+// The goods page's recommendations heading: a short yellow rule with a dot, pointing in towards the text,
+// at three times their 40 x 8 boxes.
+pictures.ic_recommend_left = svg(
+  40,
+  8,
+  `<path d="M2 4h28" stroke="${yellow}" stroke-width="2" stroke-linecap="round"/><circle cx="35" cy="4" r="3" fill="${yellow}"/>`,
+  3,
+);
+pictures.ic_recommend_right = svg(
+  40,
+  8,
+  `<circle cx="5" cy="4" r="3" fill="${yellow}"/><path d="M10 4h28" stroke="${yellow}" stroke-width="2" stroke-linecap="round"/>`,
+  3,
+);
+
 // The pull-down header: three bouncing dots under a shopping-bag mark, on white.
 const refreshHeader = svg(
   537,

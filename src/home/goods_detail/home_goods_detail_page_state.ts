@@ -88,6 +88,7 @@ export class HomeGoodsDetailPageState {
   private readonly timers: ReturnType<typeof setTimeout>[] = [];
   private started = false;
   private disposed = false;
+  private closing = false;
   private version = 0;
 
   constructor(
@@ -113,6 +114,11 @@ export class HomeGoodsDetailPageState {
     return !this.disposed;
   }
 
+  /** The page is closing with a result: no further action starts. */
+  get isClosing(): boolean {
+    return this.closing;
+  }
+
   /** A number that changes with every change of the state, for the view's store. */
   get snapshot(): number {
     return this.version;
@@ -131,9 +137,13 @@ export class HomeGoodsDetailPageState {
     for (const listener of [...this.listeners]) listener();
   }
 
-  /** Closes the page with `result`, once. */
+  /**
+   * Closes the page with `result`, once: the close animation leaves time for another action, which
+   * must not close the page under this one.
+   */
   pop(result?: unknown): void {
-    if (this.disposed) return;
+    if (this.disposed || this.closing) return;
+    this.closing = true;
     this.popPage(result);
   }
 
