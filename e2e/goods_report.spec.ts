@@ -71,17 +71,19 @@ test('a listed reason and then Other with a PNG reach the complaints, the photo 
   await expectNoSeriousA11yViolations(page, { include: '[data-testid="report-page"]' });
   await submit.click();
   await reported(page);
-  expect((await complaints(request)).slice(before)).toEqual([
+  expect((await complaints(request)).slice(before)).toContainEqual(
     expect.objectContaining({ typeIds: [6], other: '', image: '' }),
-  ]);
+  );
 
+  // Its own words tell this run's complaint from those of any other run against the same services.
+  const text = `The photos belong to another seller ${Math.random().toString(36).slice(2, 8).padEnd(6, '0')}`;
   report = await openReport(page);
   await report.getByRole('radio', { name: 'Other' }).click();
   await expect(report.getByRole('button', { name: 'Submit' })).toBeDisabled();
   await page.screenshot({ path: 'e2e/artifacts/goods_report_other_empty.png' });
   const description = report.getByRole('textbox', { name: 'Description of Report Content' });
-  await description.fill('The photos belong to another seller');
-  await expect(report.getByText('35/100')).toBeVisible();
+  await description.fill(text);
+  await expect(report.getByText(`${text.length}/100`)).toBeVisible();
   const chooser = page.waitForEvent('filechooser');
   await report.getByRole('button', { name: 'Upload Picture' }).click();
   await (await chooser).setFiles(PHOTO);
@@ -91,9 +93,9 @@ test('a listed reason and then Other with a PNG reach the complaints, the photo 
   await report.getByRole('button', { name: 'Submit' }).click();
   await reported(page);
 
-  const [complaint] = (await complaints(request)).slice(before + 1);
-  expect(complaint).toMatchObject({ typeIds: [0], other: 'The photos belong to another seller' });
-  const stored = await request.get(complaint.image);
+  const complaint = (await complaints(request)).find((c) => c.other === text);
+  expect(complaint).toMatchObject({ typeIds: [0], image: expect.stringMatching(/^http/) });
+  const stored = await request.get(complaint!.image);
   expect(stored.headers()['content-type']).toBe('image/jpeg');
   expect([...(await stored.body()).subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
   await page.screenshot({ path: 'e2e/artifacts/goods_report_done.png' });
