@@ -358,6 +358,21 @@ pictures.btn_share_copy = svg(
   3,
 );
 
+// The report page: the chosen reason's check mark, at three times its 18 x 18 box, and the photo box's
+// plus, at three times its 28 x 28 box.
+pictures.ic_report_check = svg(
+  18,
+  18,
+  `<path d="M3 9.5l4 4 8-9" fill="none" stroke="${ink}" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"/>`,
+  3,
+);
+pictures.ic_report_add_picture = svg(
+  28,
+  28,
+  `<path d="M14 4v20M4 14h20" fill="none" stroke="#B4B4B4" stroke-width="2" stroke-linecap="round"/>`,
+  3,
+);
+
 // The goods page's view count and its report button, at three times their 16 x 16 boxes: a grey eye and
 // a grey flag. (Its hearts are drawn with the bottom bar's, by draw_goods_buyer_images.mjs.)
 pictures.icon_eye_close = svg(
