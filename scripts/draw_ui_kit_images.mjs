@@ -373,8 +373,21 @@ pictures.ic_report_add_picture = svg(
   3,
 );
 
+// The goods page's bottom-bar hearts, outlined and filled, at three times their 28 x 28 boxes.
+const bottomHeart =
+  'M14 24C6.6 18.8 2.8 14.8 2.8 10.2a6 6 0 0 1 11.2-3.2 6 6 0 0 1 11.2 3.2c0 4.6-3.8 8.6-11.2 13.8z';
+pictures.icon_collect_unheart_bottom = svg3x(
+  28,
+  28,
+  `<path d="${bottomHeart}" fill="#FFFFFF" stroke="#222222" stroke-width="1.8" stroke-linejoin="round"/>`,
+);
+pictures.icon_collect_heart_bottom = svg3x(
+  28,
+  28,
+  `<path d="${bottomHeart}" fill="#FF4D5E" stroke="#FF4D5E" stroke-width="1.8" stroke-linejoin="round"/>`,
+);
 // The goods page's view count and its report button, at three times their 16 x 16 boxes: a grey eye and
-// a grey flag. (Its hearts are drawn with the bottom bar's, by draw_goods_buyer_images.mjs.)
+// a grey flag.
 pictures.icon_eye_close = svg(
   16,
   16,

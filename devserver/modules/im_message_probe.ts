@@ -3,19 +3,13 @@ import type { ServerContext } from '../context.ts';
 import { imFail, imOk } from '../envelope.ts';
 import { parseId } from '../ids.ts';
 import { storedObject } from './im_json.ts';
+import type { MessageRow } from './im_store.ts';
 
 // GET "/__im/messages" [?sender=...&conversationId=...]: the messages the IM service took from clients'
 // cmd 1 frames, oldest first, with the content as stored. Ids come as decimal text, so a test reading
 // the reply with JSON.parse loses no digit.
 
-interface Row {
-  id: bigint;
-  conversation_id: bigint;
-  sender: bigint;
-  req_id: string | null;
-  content: string;
-  create_time: bigint;
-}
+type Row = Pick<MessageRow, 'id' | 'conversation_id' | 'sender' | 'req_id' | 'content' | 'create_time'>;
 
 export function registerImMessageProbe(app: FastifyInstance, ctx: ServerContext): void {
   app.get('/__im/messages', async (request, reply) => {
