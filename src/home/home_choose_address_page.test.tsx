@@ -95,11 +95,14 @@ const sectionTags = () =>
   provinceList()
     .getAllByRole('heading')
     .map((h) => h.textContent);
-const rowNames = () =>
-  provinceList()
+const rowNames = () => {
+  // Role queries walk the whole tree: the popular card's buttons are read once, not once per row.
+  const popular = new Set(popularCard().queryAllByRole('button'));
+  return provinceList()
     .getAllByRole('button')
-    .filter((b) => !popularCard().queryAllByRole('button').includes(b))
+    .filter((b) => !popular.has(b))
     .map((b) => b.textContent);
+};
 
 /**
  * jsdom lays nothing out: the list's scroller gets a viewport of `height` over a tall content, and a
