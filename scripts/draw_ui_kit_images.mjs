@@ -415,6 +415,27 @@ pictures.ic_recommend_right = svg(
   3,
 );
 
+// The chat's offer cards: a yellow price tag with a dollar sign, at three times its 14 x 14 box.
+pictures.chat_bid = svg(
+  14,
+  14,
+  `<path d="M7.6 1.2h4.2a1 1 0 0 1 1 1v4.2L6.9 12.3a1 1 0 0 1-1.4 0L1.7 8.5a1 1 0 0 1 0-1.4z" fill="${yellow}" stroke="${ink}" stroke-width="1.1" stroke-linejoin="round"/><circle cx="10.3" cy="3.7" r="0.9" fill="${ink}"/><path d="M8.2 6.1a1.3 1.1 0 0 0-2.1.6c.2.8 2 .6 2.2 1.4a1.3 1.1 0 0 1-2.1.8M6.2 5.3l1.9 3.9" fill="none" stroke="${ink}" stroke-width="0.8" stroke-linecap="round" transform="rotate(-45 7 7.5)"/>`,
+  3,
+);
+// The call sheet's operator icons, at three times their 18 x 18 box: a handset on a disc of the
+// operator's own colour, with its initial.
+const operatorIcon = (fill, letter) =>
+  svg(
+    18,
+    18,
+    `<circle cx="9" cy="9" r="8.6" fill="${fill}"/><path d="M4.2 4.6c.4-.5 1.1-.6 1.5-.1l1 1.3c.3.4.3.9-.1 1.3l-.5.5c.5 1 1.2 1.7 2.2 2.2l.5-.5c.4-.4.9-.4 1.3-.1l1.3 1c.5.4.4 1.1-.1 1.5l-.6.5c-2.8.4-6.6-3.4-7.1-6.2z" fill="#FFFFFF"/><text x="13.2" y="7.6" font-family="Arial, sans-serif" font-size="6.4" font-weight="bold" fill="#FFFFFF" text-anchor="middle">${letter}</text>`,
+    3,
+  );
+pictures.icon_cellcard = operatorIcon('#F28C1E', 'C');
+pictures.icon_metfone = operatorIcon('#D7263D', 'M');
+pictures.icon_smart = operatorIcon('#2E9E4F', 'S');
+pictures.icon_seatel = operatorIcon('#2B6CB0', 'S');
+
 // The pull-down header: three bouncing dots under a shopping-bag mark, on white.
 const refreshHeader = svg(
   537,
