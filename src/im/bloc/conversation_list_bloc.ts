@@ -251,8 +251,8 @@ export class ConversationListBloc extends BlocBase<LoadingModel<ConversationStat
     const partner =
       conversation.contactId === null ? undefined : this.state.userInfoMap.get(conversation.contactId);
     if (partner) {
-      conversation.name = partner.nickname;
-      conversation.phone = partner.mobile;
+      conversation.name = partner.nickname ?? '';
+      conversation.phone = partner.mobile ?? '';
     }
     await ConversationDbProvider.singleton.update(conversation);
   }
