@@ -45,3 +45,4 @@ const side = platformSide<AppBadge>(
 );
 
 export const appBadge = side.get;
+export const installAppBadge = side.install;

@@ -1,34 +1,78 @@
 import { BlocBase } from '../../base/bloc/bloc_base.ts';
 import { LoadingModel } from '../../base/model/loading_model.ts';
+import type { UserModel } from '../../base/model/user_model.ts';
 import { Global } from '../../common/global.ts';
+import { HomeRepository } from '../../home/net/home_net.ts';
 import { ImPlugin } from '../../im_package/im_package.ts';
 import type { Conversation } from '../../im_package/models/conversation.ts';
 import { Net as ImNet } from '../../im_package/net/http_manager.ts';
+import { MineRepository } from '../../mine/net/mine_repository.ts';
 import { appBadge } from '../../platform/badge.ts';
 import { SpKey, SpUtil } from '../../utils/sp_util.ts';
+import { ContactDbProvider } from '../db_provider/contact_db_provider.ts';
+import { ConversationDbProvider } from '../db_provider/conversation_db_provider.ts';
+import { GoodsDbProvider } from '../db_provider/goods_db_provider.ts';
 import { ConversationState } from './conversation_state.ts';
+import { NO_OPEN_CHAT, type OpenChat } from './open_chat.ts';
+import { countUnread, myId, setUnreadCounters, shiftUnreadCounters } from './unread_counters.ts';
 
 /** Codes on the event stream: a reload from the IM service failed, or finished. */
 export const ConversationEvent = { reloadFailed: 1, reloaded: 2 } as const;
 
-const byLatestActivity = (a: Conversation, b: Conversation) => (b.modifyTime ?? 0) - (a.modifyTime ?? 0);
+const reason = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/** Whether `userId` is one of the ids in a members text ("1,2"); a longer id containing it is not. */
+const isMember = (members: string | null, userId: string | null): boolean =>
+  userId !== null && (members ?? '').split(',').some((member) => member.trim() === userId);
 
 /**
  * The app-wide controller of the signed-in user's conversations and of the three unread counters of
- * `Global`, made once at start-up.
+ * `Global`, made once at start-up. The list mirrors the IM service's, stored in the user's database so
+ * it shows before the service answers; drafts exist only on this device.
  */
 export class ConversationListBloc extends BlocBase<LoadingModel<ConversationState>> {
   loadingModel = new LoadingModel(false, false, new ConversationState());
+  private readonly homeRepository = new HomeRepository();
+  private readonly mineRepository = new MineRepository();
+  private openChat: OpenChat = NO_OPEN_CHAT;
 
   get state(): ConversationState {
     return this.loadingModel.data;
   }
 
+  /** Tells the list which chat is open and who takes that chat's waiting messages. */
+  setOpenChat(openChat: OpenChat | null): void {
+    this.openChat = openChat ?? NO_OPEN_CHAT;
+  }
+
+  private get repository() {
+    return ImPlugin.instance.repository;
+  }
+
+  private find(conversationId: bigint | null): Conversation | undefined {
+    return this.state.conversations.find((c) => c.id === conversationId);
+  }
+
+  /** Shows the stored list with its partners and goods, then reloads from the IM service. */
+  async loadConversationList(): Promise<void> {
+    try {
+      this.state.conversations = [];
+      this.state.conversations = await ConversationDbProvider.singleton.getConversationList();
+      this.state.userInfoMap = await ContactDbProvider.singleton.getAllPersonInfo();
+      this.state.goodsDetailMap = await GoodsDbProvider.singleton.getAllGoods();
+      this.loadingModel.isLoading = false;
+      this.sortAndUpdateList(this.state.conversations);
+      this.notifyDataChanged();
+    } catch (error) {
+      console.warn('stored conversations not read:', reason(error));
+    }
+    void this.loadConversationListOnline();
+  }
+
   /**
-   * Reloads the list from the IM service and recounts the unread messages: all of them, those of
-   * conversations another user opened (buying counter) and of those the signed-in user opened
-   * (selling counter). A failure is published (empty flag and event), never thrown; the list and the
-   * counters keep their last values then.
+   * Pulls the waiting messages, reloads the list from the IM service, stores it (the rows it no longer
+   * lists stay stored, hidden) and recounts the unread messages. A failure is published (empty flag
+   * and event), never thrown; the list, the counters and the store keep their last values then.
    */
   async loadConversationListOnline(): Promise<void> {
     const model = this.loadingModel;
@@ -39,37 +83,113 @@ export class ConversationListBloc extends BlocBase<LoadingModel<ConversationStat
       if (!('token' in ImNet.getOptions().headers)) {
         ImNet.getInstance().setCookie(SpUtil.getString(SpKey.imToken));
       }
-      const reply = await ImPlugin.instance.repository.getConversationList();
+      await this.loadOffLineList();
+      const reply = await this.repository.getConversationList();
       if (!reply) throw new Error('the IM service gave no conversation list');
-      const myId = Global.userModel?.id ?? null;
-      let total = 0;
-      let buying = 0;
-      let selling = 0;
-      for (const conversation of reply.data) {
-        const count = conversation.msgNotReadCount;
-        if (count === null) throw new Error(`conversation ${conversation.id} has no unread count`);
-        // Drafts live only on this device.
-        const kept = this.state.conversations.find((c) => c.id === conversation.id);
-        if (kept) conversation.draft = kept.draft;
-        total += count;
-        if (conversation.creator === myId) selling += count;
-        else buying += count;
+      const listed = reply.data;
+      for (const conversation of listed) {
+        conversation.msgNotReadCount ??= 0;
+        conversation.draft = await this.draftOf(conversation.id);
         conversation.isdelete = 1;
       }
-      this.state.conversations = reply.data.sort(byLatestActivity);
-      Global.unReadMsgCount = total;
-      Global.buyUnReadMsgCount = buying;
-      Global.saleUnReadMsgCount = selling;
+      // Stored first: a write that fails leaves the list and the counters as they were.
+      await ConversationDbProvider.singleton.insertList(listed, { hideAll: true });
+      this.state.conversations = listed;
+      setUnreadCounters(countUnread(listed));
       void this.updateBadage();
+      this.sortAndUpdateList(this.state.conversations);
       this.eventSink.add(ConversationEvent.reloaded);
       this.hideLoading();
     } catch (error) {
-      console.warn('conversation list not reloaded:', error instanceof Error ? error.message : error);
+      console.warn('conversation list not reloaded:', reason(error));
       model.isEmpty = true;
       model.isLoading = false;
       this.eventSink.add(ConversationEvent.reloadFailed);
       this.notifyDataChanged();
     }
+  }
+
+  /** The draft typed on this device: the listed conversation's, else the stored row's. */
+  private async draftOf(conversationId: bigint | null): Promise<string | null> {
+    const listed = this.find(conversationId);
+    if (listed) return listed.draft;
+    if (conversationId === null) return null;
+    return (await ConversationDbProvider.singleton.getConversationById(conversationId))?.draft ?? null;
+  }
+
+  /**
+   * Pulls the messages that waited on the server. The open chat takes its own (shown, stored and
+   * confirmed read); the others are only confirmed received, as the list reply that follows carries
+   * their last message and count. Every conversation with waiting messages is shown on the server.
+   * Fails when a call fails.
+   */
+  async loadOffLineList(): Promise<void> {
+    this.state.unReadConversationsList = [];
+    const entries = await this.repository.offlineList();
+    this.state.unReadConversationsList = entries;
+    const openId = this.openChat.conversationId();
+    const received: bigint[] = [];
+    const conversationIds: string[] = [];
+    for (const entry of entries) {
+      if (entry.conversationId !== null) conversationIds.push(entry.conversationId.toString());
+      const messages = entry.msgList ?? [];
+      if (openId !== null && entry.conversationId === openId) {
+        if (messages.length > 0) await this.openChat.takeOfflineMessages(openId, messages);
+        continue;
+      }
+      for (const message of messages) if (message.msgId !== null) received.push(message.msgId);
+    }
+    if (received.length > 0) await this.repository.msgReceivedUpdate(received, false);
+    if (conversationIds.length > 0) await this.repository.displayUpdate(conversationIds, 1);
+    this.notifyDataChanged();
+  }
+
+  /**
+   * Merges a new last message (received, sent or recalled) into its listed conversation. A message
+   * of the partner raises the unread counters unless its chat is open or it was recalled. An unlisted
+   * conversation is shown on the server and the list reloaded, which brings its counts.
+   */
+  async updateConversation(conversation: Conversation, conversationId: bigint): Promise<void> {
+    const entry = this.find(conversationId);
+    if (!entry) {
+      try {
+        await this.repository.displayUpdate([conversationId.toString()], 1);
+      } catch (error) {
+        console.warn(`conversation ${conversationId} not shown:`, reason(error));
+      }
+      void this.loadConversationListOnline();
+      return;
+    }
+    const message = conversation.lastMsg;
+    entry.lastMsg = message;
+    entry.modifyTime = message?.createTime ?? entry.modifyTime;
+    if (conversation.draft !== null) entry.draft = conversation.draft;
+    if (message && message.sender !== myId()) {
+      if (this.openChat.conversationId() !== conversationId && message.withdraw !== 1) {
+        entry.msgNotReadCount = (entry.msgNotReadCount ?? 0) + 1;
+        shiftUnreadCounters(entry, 1);
+      }
+      void this.updateBadage();
+    }
+    void this.storeQuietly(entry);
+    this.sortAndUpdateList(this.state.conversations);
+    this.notifyDataChanged();
+  }
+
+  /**
+   * Counts `n` messages of the conversation as read: its count, the total and its side's counter go
+   * down by the same number, at most its count, so the counters keep adding up. An unlisted
+   * conversation changes nothing; the next reload recounts.
+   */
+  async lowerUnread(conversationId: bigint, n: number): Promise<void> {
+    const entry = this.find(conversationId);
+    const lowered = Math.min(Math.max(0, n), entry?.msgNotReadCount ?? 0);
+    if (!entry || lowered === 0) return;
+    entry.msgNotReadCount = (entry.msgNotReadCount ?? 0) - lowered;
+    shiftUnreadCounters(entry, -lowered);
+    void this.storeQuietly(entry);
+    this.notifyDataChanged();
+    await this.updateBadage();
   }
 
   /** Shows the unread total on the app icon where the launcher supports it; a negative total removes it. */
@@ -80,7 +200,86 @@ export class ConversationListBloc extends BlocBase<LoadingModel<ConversationStat
       if (count < 0) await badge.clear();
       else if (await badge.isSupported()) await badge.set(count);
     } catch (error) {
-      console.warn('app badge not updated:', error instanceof Error ? error.message : error);
+      console.warn('app badge not updated:', reason(error));
     }
+  }
+
+  /** Hides the conversation on the server, then here; a refusal rejects and changes nothing here. */
+  async hideConversation(conversationId: bigint): Promise<void> {
+    await this.repository.displayUpdate([conversationId.toString()], 0);
+    const list = this.state.conversations;
+    const at = list.findIndex((c) => c.id === conversationId);
+    if (at >= 0) list.splice(at, 1);
+    this.notifyDataChanged();
+    void ConversationDbProvider.singleton
+      .deleteConversationById(conversationId)
+      .catch((error: unknown) => console.warn(`conversation ${conversationId} not hidden:`, reason(error)));
+  }
+
+  /** Makes sure the partner's profile is cached; a failed fetch rejects and caches nothing. */
+  async getOtherUserInfo(userId: bigint | string, conversationId: bigint): Promise<void> {
+    const key = userId.toString();
+    let user = this.state.userInfoMap.get(key);
+    if (!user) {
+      user = await this.mineRepository.getOtherUserInfo(key);
+      user.id = key;
+    }
+    this.state.userInfoMap.set(key, user);
+    user.isOnline = false;
+    user.updateTime = Date.now();
+    void this.updateFriendInfoInMap(user, conversationId).catch((error: unknown) =>
+      console.warn(`partner ${key} not stored:`, reason(error)),
+    );
+    this.notifyDataChanged();
+  }
+
+  /** Caches and stores a partner's profile and shows its name and number on their conversation. */
+  async updateFriendInfoInMap(user: UserModel, conversationId: bigint | null): Promise<void> {
+    this.state.userInfoMap.set(user.id ?? '', user);
+    await ContactDbProvider.singleton.insert(user);
+    const conversation = this.find(conversationId);
+    if (!conversation) return;
+    if (isMember(conversation.members, user.id)) {
+      conversation.phone = user.mobile ?? '';
+      conversation.name = user.nickname ?? '';
+    }
+    void this.storeQuietly(conversation);
+  }
+
+  /** Stores one conversation, with its cached partner's name and number. */
+  async updateDb(conversation: Conversation): Promise<void> {
+    const partner =
+      conversation.contactId === null ? undefined : this.state.userInfoMap.get(conversation.contactId);
+    if (partner) {
+      conversation.name = partner.nickname ?? '';
+      conversation.phone = partner.mobile ?? '';
+    }
+    await ConversationDbProvider.singleton.update(conversation);
+  }
+
+  private storeQuietly(conversation: Conversation): Promise<void> {
+    return this.updateDb(conversation).catch((error: unknown) =>
+      console.warn(`conversation ${conversation.id} not stored:`, reason(error)),
+    );
+  }
+
+  /** Makes sure the goods' detail is cached; a conversation without goods has none, failures are dropped. */
+  async getGoodsInfo(goodsId: bigint | null): Promise<void> {
+    if (goodsId === null) return;
+    const key = goodsId.toString();
+    if (this.state.goodsDetailMap.has(key)) return;
+    try {
+      const detail = await this.homeRepository.getGoodsDetail(goodsId);
+      this.state.goodsDetailMap.set(key, detail);
+      await GoodsDbProvider.singleton.insert(detail);
+      this.notifyDataChanged();
+    } catch (error) {
+      console.warn(`goods ${key} not cached:`, reason(error));
+    }
+  }
+
+  /** Sorts the list in place, latest activity first, and gives it back. */
+  sortAndUpdateList(conversations: Conversation[]): Conversation[] {
+    return conversations.sort((a, b) => (b.modifyTime ?? 0) - (a.modifyTime ?? 0));
   }
 }
