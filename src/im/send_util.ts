@@ -11,7 +11,6 @@ import { CreateConversationError } from '../im_package/rpository/im_repository.t
 import { locator } from '../utils/common_util.ts';
 import { ChatBloc } from './bloc/chat_bloc.ts';
 import { ConversationListBloc } from './bloc/conversation_list_bloc.ts';
-import { ContactDbProvider } from './db_provider/contact_db_provider.ts';
 import { ConversationDbProvider } from './db_provider/conversation_db_provider.ts';
 import { MessageDbProvider } from './db_provider/message_db_provider.ts';
 import { ChatAttrModel } from './model/chat_attr_model.ts';
@@ -31,6 +30,8 @@ export interface SendMessageOptions {
   file?: FileModel | null;
   /** False: only the message is made; the caller finishes its attributes and sends the frame. */
   isSendImmediately?: boolean;
+  /** The recipient's interface language for the push, when the caller knows it; else the open chat's. */
+  recipientLanguage?: string | null;
 }
 
 const texts = (): S => S.current ?? new S();
@@ -101,7 +102,13 @@ export class SendUtil {
   static async sendMessage(
     attrs: ChatAttrModel,
     text: string,
-    { conversationId, recipient = null, file = null, isSendImmediately = true }: SendMessageOptions = {},
+    {
+      conversationId,
+      recipient = null,
+      file = null,
+      isSendImmediately = true,
+      recipientLanguage,
+    }: SendMessageOptions = {},
   ): Promise<ChatData> {
     const now = Date.now();
     const conversation = conversationId ?? SendUtil.curMsgId;
@@ -133,23 +140,24 @@ export class SendUtil {
       return message;
     }
     await echo(message, conversation);
-    if (isSendImmediately) await SendUtil.sendFrame(message);
+    if (isSendImmediately) await SendUtil.sendFrame(message, undefined, recipientLanguage);
     return message;
   }
 
   /**
    * Writes the frame of an echoed message from its content, with the push for its recipient: the text
-   * as subtitle, or the label of `kind` for an image or voice message.
+   * as subtitle, or the label of `kind` for an image or voice message; titled in `language`, or in the
+   * language the open chat knows of the recipient.
    */
-  static async sendFrame(message: ChatData, kind?: LabelledKind): Promise<void> {
+  static async sendFrame(message: ChatData, kind?: LabelledKind, language?: string | null): Promise<void> {
     const { content, reqId } = message;
     if (content == null || reqId == null) {
       console.warn('frame not sent: the message has no content or request id');
       return;
     }
-    const language = await recipientLanguage(content.attrs?.recipient ?? null);
+    const pushLanguage = language === undefined ? knownLanguage(content.attrs?.recipient ?? null) : language;
     const body = Object.assign(new SendChatModel(), {
-      push: kind ? kindPush(language, kind) : chatPush(language, content.text),
+      push: kind ? kindPush(pushLanguage, kind) : chatPush(pushLanguage, content.text),
       toConversation: message.conversationId,
       type: content.type,
       text: content.text,
@@ -242,20 +250,12 @@ async function echo(message: ChatData, conversationId: bigint): Promise<void> {
 }
 
 /**
- * The interface language of the message's recipient for its push: the open chat's partner profile when
- * it is theirs, else their stored profile; none (English) when neither is known.
+ * The interface language of a recipient as the open chat knows it: the partner's profile when the
+ * message is theirs; none (English) for anyone else, so a stale profile never names another's language.
  */
-async function recipientLanguage(recipient: bigint | null): Promise<string | null> {
-  if (recipient == null) return null;
-  const id = recipient.toString();
+function knownLanguage(recipient: bigint | null): string | null {
   const shown = SendUtil.chatBloc?.loadingModel.data.friendInfo;
-  if (shown?.id === id) return shown.language;
-  try {
-    return (await ContactDbProvider.singleton.getPersonInfo(id))?.language ?? null;
-  } catch (error) {
-    console.warn('recipient profile not read:', reason(error));
-    return null;
-  }
+  return recipient != null && shown?.id === recipient.toString() ? shown.language : null;
 }
 
 function notice(chatType: number, text: string, sendState: number): ChatData {
