@@ -7,25 +7,31 @@ import { ImPlugin } from '../im_package/im_package.ts';
 import { ChatData, ContentData, SendState, type FileModel } from '../im_package/models/chat_data.ts';
 import { Attr, Conversation } from '../im_package/models/conversation.ts';
 import { CreateConversationResponse } from '../im_package/models/im_replies.ts';
-import { PushDataModel, PushModel } from '../im_package/models/push_model.ts';
 import { CreateConversationError } from '../im_package/rpository/im_repository.ts';
 import { locator } from '../utils/common_util.ts';
 import { ChatBloc } from './bloc/chat_bloc.ts';
 import { ConversationListBloc } from './bloc/conversation_list_bloc.ts';
 import { ConversationDbProvider } from './db_provider/conversation_db_provider.ts';
+import { MessageDbProvider } from './db_provider/message_db_provider.ts';
 import { ChatAttrModel } from './model/chat_attr_model.ts';
+import { chatPush, kindPush, type LabelledKind } from './model/chat_push.ts';
+import { ChatType } from './model/chat_type.ts';
 import { SendChatModel } from './model/send_chat_model.ts';
+import { openChat } from './open_chat.ts';
 
 /** The IM server's refusal of a room with a partner whose app is too old for goods rooms. */
 export const PARTNER_APP_TOO_OLD = 6011;
 
 export interface SendMessageOptions {
+  /** The conversation; the open chat's when not given. */
   conversationId?: bigint;
-  /** The chat partner's user id. */
+  /** The chat partner's user id; given, it wins over the open chat's partner. */
   recipient?: bigint | null;
   file?: FileModel | null;
   /** False: only the message is made; the caller finishes its attributes and sends the frame. */
   isSendImmediately?: boolean;
+  /** The recipient's interface language for the push, when the caller knows it; else the open chat's. */
+  recipientLanguage?: string | null;
 }
 
 const texts = (): S => S.current ?? new S();
@@ -34,12 +40,6 @@ const reason = (error: unknown): string => (error instanceof Error ? error.messa
 /** A user id text as the integer the IM records carry; null for anything else. */
 function idOf(text: string | null | undefined): bigint | null {
   return text != null && /^\d+$/.test(text) ? BigInt(text) : null;
-}
-
-/** The push title in the recipient's interface language. */
-function pushTitle(language: string | null | undefined): string {
-  if (language == null || language === '' || language === 'en') return 'New message';
-  return language === 'zh' ? '收到一条新消息' : 'សារជូនដំណឹងថ្ម';
 }
 
 /** The room key of a goods item between its owner and a buyer. */
@@ -51,6 +51,28 @@ export function roomAttr(ownerId: bigint, guestId: string, goodsId: bigint): Att
 export class SendUtil {
   static chatBloc: ChatBloc | undefined;
   static conversationListBloc: ConversationListBloc | undefined;
+
+  /** The open chat's conversation id; set by the chat page, emptied by `clear`. */
+  static get curMsgId(): bigint | null {
+    return openChat.conversationId;
+  }
+  static set curMsgId(id: bigint | null) {
+    openChat.conversationId = id;
+  }
+
+  /** The open chat's partner; set by the chat page, emptied by `clear`. */
+  static get friendId(): string | null {
+    return openChat.partnerId;
+  }
+  static set friendId(id: string | null) {
+    openChat.partnerId = id;
+  }
+
+  /** Forgets the open chat when its page closes. */
+  static clear(): void {
+    openChat.conversationId = null;
+    openChat.partnerId = null;
+  }
 
   /** Binds to the app-wide controllers; each is looked up only while still unbound. */
   static setBloc(): void {
@@ -72,19 +94,29 @@ export class SendUtil {
   }
 
   /**
-   * Makes the message and, unless told otherwise, hands its body to the send queue under a fresh
-   * request id. A closed socket is no failure: the frame waits in the queue until the socket opens.
-   * The open chat and the list show it once their controllers take messages.
+   * Makes the message, echoes it into the open chat and the conversation list and, unless told
+   * otherwise, hands its body to the send queue under a fresh request id. The echo's row is stored
+   * before the frame is written, so the acknowledgement always finds it. A closed socket is no failure:
+   * the frame waits in the queue until the socket opens.
    */
   static async sendMessage(
     attrs: ChatAttrModel,
     text: string,
-    { conversationId, recipient = null, file = null, isSendImmediately = true }: SendMessageOptions = {},
+    {
+      conversationId,
+      recipient = null,
+      file = null,
+      isSendImmediately = true,
+      recipientLanguage,
+    }: SendMessageOptions = {},
   ): Promise<ChatData> {
     const now = Date.now();
+    const conversation = conversationId ?? SendUtil.curMsgId;
     attrs.lastTime = now;
-    attrs.recipient = recipient;
-    const conversation = conversationId ?? null;
+    // An offer from the goods page names its seller; the open chat's partner is only the fallback.
+    attrs.recipient =
+      recipient ??
+      (conversation != null && conversation === SendUtil.curMsgId ? idOf(SendUtil.friendId) : null);
     const content = Object.assign(new ContentData(), {
       text,
       type: attrs.chatType,
@@ -92,7 +124,7 @@ export class SendUtil {
       file,
       conversation,
     });
-    const message = Object.assign(new ChatData(), {
+    const message: ChatData = Object.assign(new ChatData(), {
       conversationId: conversation,
       reqId: uuidV1(),
       createTime: now,
@@ -102,23 +134,47 @@ export class SendUtil {
       notReceiverCount: 1,
       withdraw: 0,
     });
-    if (!isSendImmediately) return message;
-
-    const push = Object.assign(new PushModel(), {
-      title: pushTitle(SendUtil.chatBloc?.loadingModel.data.friendInfo?.language),
-      subTitle: text,
-      data: new PushDataModel(),
-    });
-    const body = Object.assign(new SendChatModel(), {
-      push,
-      toConversation: conversation,
-      type: attrs.chatType,
-      text,
-      file,
-      attrs,
-    });
-    await ImPlugin.instance.sendMsg(body.toJson(), message.reqId);
+    if (conversation == null) {
+      console.warn('message not sent: no conversation is open or named');
+      message.sendState = SendState.failed;
+      return message;
+    }
+    await echo(message, conversation);
+    if (isSendImmediately) await SendUtil.sendFrame(message, undefined, recipientLanguage);
     return message;
+  }
+
+  /**
+   * Writes the frame of an echoed message from its content, with the push for its recipient: the text
+   * as subtitle, or the label of `kind` for an image or voice message; titled in `language`, or in the
+   * language the open chat knows of the recipient.
+   */
+  static async sendFrame(message: ChatData, kind?: LabelledKind, language?: string | null): Promise<void> {
+    const { content, reqId } = message;
+    if (content == null || reqId == null) {
+      console.warn('frame not sent: the message has no content or request id');
+      return;
+    }
+    const pushLanguage = language === undefined ? knownLanguage(content.attrs?.recipient ?? null) : language;
+    const body = Object.assign(new SendChatModel(), {
+      push: kind ? kindPush(pushLanguage, kind) : chatPush(pushLanguage, content.text),
+      toConversation: message.conversationId,
+      type: content.type,
+      text: content.text,
+      file: content.file,
+      attrs: content.attrs,
+    });
+    await ImPlugin.instance.sendMsg(body.toJson(), reqId);
+  }
+
+  /** The safety reminder that closes every loaded page of the open chat; shown, never stored or sent. */
+  static createNoticeMsg(): ChatData {
+    return notice(ChatType.notice, texts().warm_prompt_one, SendState.sending);
+  }
+
+  /** The notice with a call link, offered when the partner has not answered; shown, never stored or sent. */
+  static createNoticePhoneMsg(): ChatData {
+    return notice(ChatType.callNotice, texts().warm_prompt_two, SendState.sent);
   }
 
   /**
@@ -166,5 +222,55 @@ function newRoom(id: bigint, attributes: Attr): Conversation {
     modifyTime: now,
     draft: '',
     isdelete: 1,
+  });
+}
+
+/** What the sender uses of the conversation list: its merge of a new last message. */
+interface LastMessageMerge {
+  updateConversation?(conversation: Conversation, conversationId: bigint): unknown;
+}
+
+/**
+ * Shows an own message before its frame goes: the open chat stores it (and lists it when it is that
+ * chat's), or, with no chat controller bound, the row is stored here. The conversation list merges it
+ * without being waited for. A store that fails is logged; the frame is still sent.
+ */
+async function echo(message: ChatData, conversationId: bigint): Promise<void> {
+  const list = SendUtil.conversationListBloc as (ConversationListBloc & LastMessageMerge) | undefined;
+  const last = Object.assign(new Conversation(), { id: conversationId, lastMsg: message, draft: '' });
+  void Promise.resolve()
+    .then(() => list?.updateConversation?.(last, conversationId))
+    .catch((error: unknown) => console.warn('conversation list not updated:', reason(error)));
+  try {
+    if (SendUtil.chatBloc) await SendUtil.chatBloc.addNewMsg(message, true);
+    else await MessageDbProvider.singleton.insert(message);
+  } catch (error) {
+    console.warn('sent message not stored:', reason(error));
+  }
+}
+
+/**
+ * The interface language of a recipient as the open chat knows it: the partner's profile when the
+ * message is theirs; none (English) for anyone else, so a stale profile never names another's language.
+ */
+function knownLanguage(recipient: bigint | null): string | null {
+  const shown = SendUtil.chatBloc?.loadingModel.data.friendInfo;
+  return recipient != null && shown?.id === recipient.toString() ? shown.language : null;
+}
+
+function notice(chatType: number, text: string, sendState: number): ChatData {
+  const conversation = SendUtil.curMsgId;
+  return Object.assign(new ChatData(), {
+    conversationId: conversation,
+    createTime: Date.now(),
+    sender: Global.userModel?.id ?? null,
+    content: Object.assign(new ContentData(), {
+      text,
+      type: chatType,
+      attrs: SendUtil.setChatAttrModel(chatType, text),
+      conversation,
+    }),
+    sendState,
+    notReceiverCount: 0,
   });
 }
