@@ -225,21 +225,16 @@ function newRoom(id: bigint, attributes: Attr): Conversation {
   });
 }
 
-/** What the sender uses of the conversation list: its merge of a new last message. */
-interface LastMessageMerge {
-  updateConversation?(conversation: Conversation, conversationId: bigint): unknown;
-}
-
 /**
  * Shows an own message before its frame goes: the open chat stores it (and lists it when it is that
  * chat's), or, with no chat controller bound, the row is stored here. The conversation list merges it
  * without being waited for. A store that fails is logged; the frame is still sent.
  */
 async function echo(message: ChatData, conversationId: bigint): Promise<void> {
-  const list = SendUtil.conversationListBloc as (ConversationListBloc & LastMessageMerge) | undefined;
+  const list = SendUtil.conversationListBloc;
   const last = Object.assign(new Conversation(), { id: conversationId, lastMsg: message, draft: '' });
   void Promise.resolve()
-    .then(() => list?.updateConversation?.(last, conversationId))
+    .then(() => list?.updateConversation(last, conversationId))
     .catch((error: unknown) => console.warn('conversation list not updated:', reason(error)));
   try {
     if (SendUtil.chatBloc) await SendUtil.chatBloc.addNewMsg(message, true);

@@ -67,7 +67,7 @@ describe('quick answers of a received offer', () => {
     Object.assign(SendUtil, { curMsgId: ROOM, friendId: BUYER });
   });
   afterEach(async () => {
-    Object.assign(SendUtil, { curMsgId: undefined, friendId: undefined });
+    Object.assign(SendUtil, { curMsgId: null, friendId: null });
     await ImPlugin.instance.loginOut();
     Global.userModel = undefined;
     setImLogSink(undefined);

@@ -1,20 +1,15 @@
 import { Global } from '../../common/global.ts';
 import type { ChatData } from '../../im_package/models/chat_data.ts';
-import { SendUtil } from '../send_util.ts';
-
-// The sender holds the open chat (`curMsgId`, `friendId`) while a chat page is open. They are read by name
-// and checked here, so a view never acts on a value of the wrong kind.
+import { openChat } from '../open_chat.ts';
 
 /** The id of the open conversation, or undefined when no chat is open. */
 export function openConversationId(): bigint | undefined {
-  const id: unknown = Reflect.get(SendUtil, 'curMsgId');
-  return typeof id === 'bigint' ? id : undefined;
+  return openChat.conversationId ?? undefined;
 }
 
 /** The user id of the open chat's partner, or undefined when no chat is open. */
 export function openPartnerId(): string | undefined {
-  const id: unknown = Reflect.get(SendUtil, 'friendId');
-  return typeof id === 'string' && id !== '' ? id : undefined;
+  return openChat.partnerId === null || openChat.partnerId === '' ? undefined : openChat.partnerId;
 }
 
 /** Whether the signed-in user sent the message. */
