@@ -5,18 +5,16 @@ import { VirtuosoMockContext } from 'react-virtuoso';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DELETED_GOODS, GOODS_SLOTS, journeyGoods, journeyUser } from '../../devserver/goods_seed.ts';
 import type { DevServer } from '../../devserver/server.ts';
-import { createSession } from '../../devserver/sessions.ts';
-import { UserModel } from '../base/model/user_model.ts';
-import { Net } from '../base/net/http_manager.ts';
 import { Global } from '../common/global.ts';
 import { pageTarget } from '../main/page_targets.tsx';
 import { freshPreferences } from '../test_support/main_tab_app.tsx';
+import { signInApp } from '../test_support/net_sign_in.ts';
 import { startNetTestEnv } from '../test_support/net_test_env.ts';
 import { EmptyHome, PageRouter } from '../test_support/page_router.tsx';
 import { renderStrict } from '../test_support/render_strict.tsx';
 import { removeToasts, toastTexts } from '../test_support/toasts.ts';
 import { NavigatorUtils } from '../utils/navigator_util.tsx';
-import { SpKey, SpUtil } from '../utils/sp_util.ts';
+import { SpUtil } from '../utils/sp_util.ts';
 import { HomeRepository } from './net/home_net.ts';
 import { registerHomePageTargets } from './home_page_targets.ts';
 
@@ -45,17 +43,7 @@ afterEach(async () => {
   vi.restoreAllMocks();
 });
 
-function signIn(user: bigint): void {
-  const net = Net.getInstance();
-  net.setCookie(createSession(server.ctx.db, user));
-  net.setUserId(user);
-  SpUtil.putString(SpKey.accessToken, 'token');
-  SpUtil.putInt(SpKey.tokenStoreTime, Date.now());
-  SpUtil.putInt(SpKey.tokenExpiresTime, 3600);
-  const model = new UserModel();
-  model.id = user.toString();
-  Global.userModel = model;
-}
+const signIn = (user: bigint) => signInApp(server, user);
 
 /** Opens the goods page of `id` as a link does, through the shell's target; answers the page's result. */
 async function openGoods(id: bigint): Promise<{ result: Promise<unknown> }> {

@@ -1,18 +1,16 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DELETED_GOODS, GOODS_SLOTS, journeyGoods, journeyUser } from '../../../devserver/goods_seed.ts';
 import type { DevServer } from '../../../devserver/server.ts';
-import { createSession } from '../../../devserver/sessions.ts';
 import { HomeDataModel, GoodsDetailModel } from '../../base/model/home_data_model.ts';
-import { UserModel } from '../../base/model/user_model.ts';
 import { Net } from '../../base/net/http_manager.ts';
-import { Global } from '../../common/global.ts';
 import { config, type AppConfig } from '../../config.ts';
+import { signInApp } from '../../test_support/net_sign_in.ts';
 import { startNetTestEnv } from '../../test_support/net_test_env.ts';
 import { installPreferencesBackend } from '../../platform/preferences.ts';
 import { installSecureStore } from '../../platform/secure_storage.ts';
 import { MemoryStore } from '../../test_support/memory_platform.ts';
 import { RecordingServer } from '../../test_support/recording_server.ts';
-import { SpKey, SpUtil } from '../../utils/sp_util.ts';
+import { SpUtil } from '../../utils/sp_util.ts';
 import {
   FIRST_LOAD_DELAY_MS,
   HomeGoodsDetailPageState,
@@ -30,21 +28,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-function signIn(user: bigint | null): void {
-  const net = Net.getInstance();
-  net.setCookie(user === null ? '' : createSession(server.ctx.db, user));
-  net.setUserId(user ?? '');
-  SpUtil.putString(SpKey.accessToken, user === null ? '' : 'token');
-  SpUtil.putInt(SpKey.tokenStoreTime, Date.now());
-  SpUtil.putInt(SpKey.tokenExpiresTime, 3600);
-  if (user === null) {
-    Global.userModel = undefined;
-    return;
-  }
-  const model = new UserModel();
-  model.id = user.toString();
-  Global.userModel = model;
-}
+const signIn = (user: bigint | null) => signInApp(server, user);
 
 beforeEach(async () => {
   installPreferencesBackend(new MemoryStore());

@@ -1,9 +1,9 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { signInRequests } from '../../test_support/net_sign_in.ts';
 import { DELETED_GOODS, GOODS_SLOTS, journeyGoods, journeyUser } from '../../../devserver/goods_seed.ts';
 import { LIMITED_ADVERT } from '../../../devserver/home_seed.ts';
 import { provinceNamed } from '../../../devserver/regions.ts';
 import type { DevServer } from '../../../devserver/server.ts';
-import { createSession } from '../../../devserver/sessions.ts';
 import { Net } from '../../base/net/http_manager.ts';
 import { homeDataModelFields } from '../../generated/json/home_data_model_helper.ts';
 import { startNetTestEnv } from '../../test_support/net_test_env.ts';
@@ -21,11 +21,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const signIn = (user = SOKHA) => {
-  const net = Net.getInstance();
-  net.setCookie(createSession(server.ctx.db, user));
-  net.setUserId(user);
-};
+const signIn = (user = SOKHA) => signInRequests(server, user);
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   const net = Net.getInstance();

@@ -1,9 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { signInRequests } from '../../test_support/net_sign_in.ts';
 import { journeyUser } from '../../../devserver/goods_seed.ts';
 import type { DevServer } from '../../../devserver/server.ts';
-import { createSession } from '../../../devserver/sessions.ts';
 import { RefreshEvent } from '../../base/bloc/bloc_base.ts';
-import { Net } from '../../base/net/http_manager.ts';
 import { config, type AppConfig } from '../../config.ts';
 import { startNetTestEnv } from '../../test_support/net_test_env.ts';
 import { RecordingServer } from '../../test_support/recording_server.ts';
@@ -21,11 +20,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const signIn = (user: bigint | null) => {
-  const net = Net.getInstance();
-  net.setCookie(user === null ? '' : createSession(server.ctx.db, user));
-  net.setUserId(user ?? '');
-};
+const signIn = (user: bigint | null) => signInRequests(server, user);
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   vi.spyOn(console, 'warn').mockImplementation(() => {});

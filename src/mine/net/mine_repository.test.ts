@@ -1,8 +1,8 @@
 import { createServer, type AddressInfo } from 'node:net';
+import { signInRequests } from '../../test_support/net_sign_in.ts';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BLOCKING_PAIR, journeyUser } from '../../../devserver/goods_seed.ts';
 import type { DevServer } from '../../../devserver/server.ts';
-import { createSession } from '../../../devserver/sessions.ts';
 import { Net } from '../../base/net/http_manager.ts';
 import { config, type AppConfig } from '../../config.ts';
 import { S } from '../../generated/l10n.ts';
@@ -26,11 +26,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const signIn = (user: bigint | null) => {
-  const net = Net.getInstance();
-  net.setCookie(user === null ? '' : createSession(server.ctx.db, user));
-  net.setUserId(user ?? '');
-};
+const signIn = (user: bigint | null) => signInRequests(server, user);
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   vi.spyOn(console, 'warn').mockImplementation(() => {});
