@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { regionTable } from '../test_support/region_table.ts';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { provinceNamed } from '../../devserver/regions.ts';
 import type { DevServer } from '../../devserver/server.ts';
@@ -15,14 +15,13 @@ import { freshPreferences, storeSignIn } from '../test_support/main_tab_app.tsx'
 import { startNetTestEnv } from '../test_support/net_test_env.ts';
 import { setCurrentLocale } from '../utils/current_language.ts';
 import { DateUtil } from '../utils/date_util.ts';
-import { jsonDecode } from '../utils/json_codec.ts';
 import { SpHelper } from '../utils/sp_helper.ts';
 import { SpKey, SpUtil } from '../utils/sp_util.ts';
 import { GridsView, type GridsViewServices } from './grids_view.ts';
 import { HomeRepository } from './net/home_net.ts';
 import type { JsonObject } from '../generated/json/base/mapped_model.ts';
 
-const table = jsonDecode(readFileSync('public/assets/data/City_CN.json', 'utf8')) as Record<string, unknown>;
+const table = regionTable();
 const PHNOM_PENH = provinceNamed('Phnom Penh').id;
 const KEP = provinceNamed('Kep').id;
 const PHNOM_PENH_GOODS = 553;

@@ -1,6 +1,6 @@
 import { IonApp, IonPage, setupIonicReact } from '@ionic/react';
+import { regionTable } from '../test_support/region_table.ts';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { readFileSync } from 'node:fs';
 import { VirtuosoMockContext } from 'react-virtuoso';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import type { DevServer } from '../../devserver/server.ts';
@@ -25,7 +25,7 @@ import { HomeChooseAddressPahge } from './home_choose_address_page.tsx';
 
 setupIonicReact({ mode: 'ios', animated: false });
 
-const table = jsonDecode(readFileSync('public/assets/data/City_CN.json', 'utf8')) as Record<string, unknown>;
+const table = regionTable();
 
 const IN_KAMPOT = { latitude: 10.6104, longitude: 104.1815 };
 const IN_PHNOM_PENH = { latitude: 11.5564, longitude: 104.9282 };

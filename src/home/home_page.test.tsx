@@ -1,6 +1,6 @@
 import { IonApp, IonPage } from '@ionic/react';
+import { regionTable } from '../test_support/region_table.ts';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { readFileSync } from 'node:fs';
 import { VirtuosoMockContext } from 'react-virtuoso';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { provinceNamed } from '../../devserver/regions.ts';
@@ -20,14 +20,13 @@ import { PageRouter } from '../test_support/page_router.tsx';
 import { renderStrict } from '../test_support/render_strict.tsx';
 import { setCurrentLocale } from '../utils/current_language.ts';
 import { DeepLinksHandler } from '../utils/deep_links_handler.ts';
-import { jsonDecode } from '../utils/json_codec.ts';
 import { SpHelper } from '../utils/sp_helper.ts';
 import { SpUtil } from '../utils/sp_util.ts';
 import { LAUNCH_LINK_DELAY_MS } from './grids_view.ts';
 import { homeFeedOf } from './home_feed_keeper.ts';
 import HomePage from './home_page.tsx';
 
-const table = jsonDecode(readFileSync('public/assets/data/City_CN.json', 'utf8')) as Record<string, unknown>;
+const table = regionTable();
 const DAY_MS = 24 * 3600 * 1000;
 
 let server: DevServer;

@@ -1,10 +1,9 @@
-import { readFileSync } from 'node:fs';
+import { regionTable } from '../test_support/region_table.ts';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ProvinceModel } from '../base/model/home_data_model.ts';
 import { Global } from '../common/global.ts';
 import { S } from '../generated/l10n.ts';
 import { CommonUtil } from '../utils/common_util.ts';
-import { jsonDecode } from '../utils/json_codec.ts';
 import {
   HEADER_TAG,
   indexTags,
@@ -14,7 +13,7 @@ import {
   sectionTitle,
 } from './province_list.ts';
 
-const table = jsonDecode(readFileSync('public/assets/data/City_CN.json', 'utf8')) as Record<string, unknown>;
+const table = regionTable();
 
 function provincesIn(languageCode: string): ProvinceModel[] {
   Global.countyMap = table;

@@ -1,6 +1,6 @@
 import { IonPage, setupIonicReact } from '@ionic/react';
+import { regionTable } from '../../test_support/region_table.ts';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { readFileSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { journeyGoods } from '../../../devserver/goods_seed.ts';
 import type { DevServer } from '../../../devserver/server.ts';
@@ -12,7 +12,6 @@ import { renderGoodsSections } from '../../test_support/goods_sections_app.tsx';
 import { freshPreferences } from '../../test_support/main_tab_app.tsx';
 import { startNetTestEnv } from '../../test_support/net_test_env.ts';
 import { setCurrentLocale } from '../../utils/current_language.ts';
-import { jsonDecode } from '../../utils/json_codec.ts';
 import { NavigatorUtils } from '../../utils/navigator_util.tsx';
 import {
   GoodsActionRow,
@@ -39,10 +38,7 @@ afterAll(() => server.close());
 beforeEach(async () => {
   await freshPreferences();
   setCurrentLocale({ languageCode: 'en', countryCode: 'US' });
-  Global.countyMap = jsonDecode(readFileSync('public/assets/data/City_CN.json', 'utf8')) as Record<
-    string,
-    unknown
-  >;
+  Global.countyMap = regionTable();
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });

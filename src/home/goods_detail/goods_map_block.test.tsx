@@ -1,6 +1,6 @@
 import { setupIonicReact } from '@ionic/react';
+import { regionTable } from '../../test_support/region_table.ts';
 import { fireEvent, screen, waitFor } from '@testing-library/react';
-import { readFileSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { journeyGoods, journeyUser } from '../../../devserver/goods_seed.ts';
 import type { DevServer } from '../../../devserver/server.ts';
@@ -19,7 +19,6 @@ import { renderGoodsSections } from '../../test_support/goods_sections_app.tsx';
 import { freshPreferences } from '../../test_support/main_tab_app.tsx';
 import { startNetTestEnv } from '../../test_support/net_test_env.ts';
 import { setCurrentLocale } from '../../utils/current_language.ts';
-import { jsonDecode } from '../../utils/json_codec.ts';
 import { SpKey, SpUtil } from '../../utils/sp_util.ts';
 import { GoodsMapBlock, SELLER_MAP_ZOOM } from './goods_map_block.tsx';
 import { HomeGoodsDetailPageState } from './home_goods_detail_page_state.ts';
@@ -61,10 +60,7 @@ afterAll(() => server.close());
 beforeEach(async () => {
   await freshPreferences();
   setCurrentLocale({ languageCode: 'en', countryCode: 'US' });
-  Global.countyMap = jsonDecode(readFileSync('public/assets/data/City_CN.json', 'utf8')) as Record<
-    string,
-    unknown
-  >;
+  Global.countyMap = regionTable();
   Global.googleServiceEnable = true;
   maps = new RecordingMaps();
   installMapViewPlatform(maps);
