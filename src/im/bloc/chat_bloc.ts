@@ -32,6 +32,9 @@ const LOCAL_CHUNK = 1000;
 
 const reason = (error: unknown) => (error instanceof Error ? error.message : String(error));
 const me = (): string | null => Global.userModel?.id ?? null;
+/** The sender named by the message, else by its attributes. */
+const isOwn = (message: ChatData): boolean =>
+  (message.sender ?? message.content?.attrs?.senderId?.toString() ?? null) === me();
 const isOpen = (conversationId: bigint | null) =>
   conversationId !== null && conversationId === openChat.conversationId;
 
@@ -130,9 +133,7 @@ export class ChatBloc extends BlocBase<LoadingModel<ChatState>> {
     }
     for (const record of records) record.conversationId = conversationId;
     this.noMore = records.length === 0;
-    const unread = records.filter(
-      (m) => m.content?.attrs?.senderId?.toString() !== me() && m.notReadCount !== 0 && m.msgId !== null,
-    );
+    const unread = records.filter((m) => !isOwn(m) && m.notReadCount !== 0 && m.msgId !== null);
     for (const message of unread) message.notReadCount = 0;
 
     if (firstPage) await this.replaceStored(conversationId, records, arrivals);
