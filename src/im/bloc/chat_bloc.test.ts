@@ -224,6 +224,38 @@ describe('opening a chat', () => {
     ]);
   });
 
+  it('keeps what comes in while page 1 is on its way: an echo and a received message, each once', async () => {
+    const repository = ImPlugin.instance.repository;
+    const getChatList = repository.getChatList.bind(repository);
+    let asked!: () => void;
+    let answer!: () => void;
+    const pageAsked = new Promise<void>((resolve) => (asked = resolve));
+    const pageHeld = new Promise<void>((resolve) => (answer = resolve));
+    vi.spyOn(repository, 'getChatList').mockImplementation(async (id, page) => {
+      asked();
+      await pageHeld;
+      return getChatList(id, page);
+    });
+    const chat = new ChatBloc();
+    const loading = chat.loadLocalData(room);
+    await pageAsked;
+    await chat.addNewMsg(message({ reqId: 'during', sendState: SendState.sending, text: 'echo' }), true);
+    await chat.addNewMsg(message({ msgId: 6001n, sender: PARTNER, text: 'received' }), false);
+    answer();
+    await loading;
+
+    const list = texts(chat.state.chatList);
+    expect([list.filter((t) => t === 'echo'), list.filter((t) => t === 'received')]).toEqual([
+      ['echo'],
+      ['received'],
+    ]);
+    const rows = await stored();
+    expect([rows.some((r) => r.reqId === 'during'), rows.some((r) => r.msgId === 6001n)]).toEqual([
+      true,
+      true,
+    ]);
+  });
+
   it("marks the partner's messages read and lowers the total and the side counter by as many", async () => {
     await send(
       SOKHA,
