@@ -199,6 +199,8 @@ describe('opening a chat', () => {
         text: 'failed',
       }),
       copied: message({ reqId: copied, sendState: SendState.sending, createTime: now - 4000 }),
+      // Older than the whole history: it closes the oldest page.
+      ancient: message({ reqId: 'ancient', sendState: SendState.failed, createTime: 1000, text: 'ancient' }),
     };
     await MessageDbProvider.singleton.insertList(Object.values(local));
     await UnsentDbProvider.singleton.put('queued', '{}', now);
@@ -215,9 +217,11 @@ describe('opening a chat', () => {
       [[false, SendState.sent]],
     ]);
     expect(texts(list.slice(0, 4))).toEqual(['arrived, ack lost', 'failed', 'lost', 'queued']);
+    expect(texts(list.slice(-2, -1))).toEqual(['ancient']);
     const rows = await stored();
     expect(rows.filter((r) => r.reqId === copied)).toHaveLength(1);
     expect(rows.filter((r) => r.msgId === null).map((r) => [r.reqId, r.sendState])).toEqual([
+      ['ancient', SendState.failed],
       ['queued', SendState.sending],
       ['lost', SendState.failed],
       ['failed', SendState.failed],

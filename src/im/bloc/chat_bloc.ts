@@ -6,6 +6,7 @@ import { SendState, type ChatData, type ContentData } from '../../im_package/mod
 import type { EventData } from '../../im_package/models/event_data.ts';
 import { ImgModel } from '../../im_package/models/img_model.ts';
 import type { ReceiptResponse } from '../../im_package/models/receipt_response.ts';
+import { HISTORY_PAGE_SIZE } from '../../im_package/rpository/im_repository.ts';
 import { MineRepository } from '../../mine/net/mine_repository.ts';
 import { locator } from '../../utils/common_util.ts';
 import { wantsCallPrompt } from '../call_prompt.ts';
@@ -142,7 +143,9 @@ export class ChatBloc extends BlocBase<LoadingModel<ChatState>> {
     if (!isOpen(conversationId)) return;
 
     const list = this.state.chatList;
-    const { list: page, held } = mergeIntoPage(records, this.held, this.noMore);
+    // A short page is the oldest: every held row belongs in it.
+    const isLast = records.length < HISTORY_PAGE_SIZE;
+    const { list: page, held } = mergeIntoPage(records, this.held, isLast);
     this.held = held;
     if (firstPage) this.state.imgList.length = 0;
     else if (isSafetyNotice(list.at(-1))) list.pop();
