@@ -381,6 +381,25 @@ describe('marks and recalls', () => {
   });
 });
 
+describe('the partner', () => {
+  it("shows the stored profile first, then the server's with its online state; a failed fetch keeps it", async () => {
+    await ContactDbProvider.singleton.insert(
+      Object.assign(new UserModel(), { id: PARTNER, nickname: 'stored' }),
+    );
+    const chat = new ChatBloc();
+    const names: (string | null | undefined)[] = [];
+    chat.dataSubject.subscribe(({ data }) => names.push(data.friendInfo?.nickname));
+    await chat.getPersonInfo(PARTNER);
+    await vi.waitFor(() => expect(chat.state.friendInfo?.nickname).toBe('Sokha'));
+    expect([names[0], chat.state.friendInfo?.isOnline, chat.state.isBlack]).toEqual(['stored', false, false]);
+
+    chat.state.isBlack = true;
+    await ContactDbProvider.singleton.insert(Object.assign(new UserModel(), { id: '999', nickname: 'kept' }));
+    await chat.getPersonInfo('999');
+    expect([chat.state.friendInfo?.nickname, chat.state.isBlack]).toEqual(['kept', true]);
+  });
+});
+
 describe('offline messages of the open chat', () => {
   it('are shown once, stored, and count as read before the list is asked for', async () => {
     const stamp = Date.now();
