@@ -147,8 +147,7 @@ export class ChatBloc extends BlocBase<LoadingModel<ChatState>> {
     const isLast = records.length < HISTORY_PAGE_SIZE;
     const { list: page, held } = mergeIntoPage(records, this.held, isLast);
     this.held = held;
-    if (firstPage) this.state.imgList.length = 0;
-    else if (isSafetyNotice(list.at(-1))) list.pop();
+    if (!firstPage && isSafetyNotice(list.at(-1))) list.pop();
     // A message that came in while the page was on its way may be listed already.
     const fresh = page.filter((m) => !this.isListed(m));
     for (const message of fresh) this.addImgModel(message.content, message);
@@ -179,7 +178,11 @@ export class ChatBloc extends BlocBase<LoadingModel<ChatState>> {
       const survivors = localSurvivors(local, records);
       await table.insertList([...records, ...survivors], { replaceConversation: conversationId });
       this.held = survivors;
-      if (isOpen(conversationId)) this.state.chatList.length = 0;
+      // Emptied here, so what is listed from now on comes after the replacement and stays.
+      if (isOpen(conversationId)) {
+        this.state.chatList.length = 0;
+        this.state.imgList.length = 0;
+      }
     });
   }
 
