@@ -14,6 +14,7 @@ import { ChatBloc } from './im/bloc/chat_bloc.ts';
 import { ConversationListBloc } from './im/bloc/conversation_list_bloc.ts';
 import { registerHomePageTargets } from './home/home_page_targets.ts';
 import { wireImClient } from './im/im_client_wiring.ts';
+import { openChat } from './im/open_chat.ts';
 import { registerLoginGate } from './login/login_gate.tsx';
 import { MainBloc } from './main/main_bloc.ts';
 import { registerMinePageTargets } from './mine/mine_page_targets.ts';
@@ -31,6 +32,10 @@ function startApp(): void {
   const mainBloc = new MainBloc();
   const conversationListBloc = new ConversationListBloc();
   const chatBloc = new ChatBloc();
+  conversationListBloc.setOpenChat({
+    conversationId: () => openChat.conversationId,
+    takeOfflineMessages: (id, messages) => chatBloc.takeOfflineMessages(id, messages),
+  });
   // Also in the locator, for code outside the view tree (the IM session start, the sender).
   locator.registerSingleton(MainBloc, mainBloc);
   locator.registerSingleton(ConversationListBloc, conversationListBloc);
