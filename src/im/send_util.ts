@@ -1,4 +1,5 @@
 import { v1 as uuidV1 } from 'uuid';
+import { callNotice, ownChatAttrs, safetyNotice } from './bloc/chat_notice.ts';
 import { Global } from '../common/global.ts';
 import { showToast } from '../common/toast.ts';
 import { isJsonObject } from '../generated/json/base/mapped_model.ts';
@@ -15,7 +16,6 @@ import { ConversationDbProvider } from './db_provider/conversation_db_provider.t
 import { MessageDbProvider } from './db_provider/message_db_provider.ts';
 import { ChatAttrModel } from './model/chat_attr_model.ts';
 import { chatPush, kindPush, type LabelledKind } from './model/chat_push.ts';
-import { ChatType } from './model/chat_type.ts';
 import { SendChatModel } from './model/send_chat_model.ts';
 import { openChat } from './open_chat.ts';
 
@@ -82,15 +82,7 @@ export class SendUtil {
 
   /** New attributes of a message by the signed-in user. */
   static setChatAttrModel(chatType: number, text?: string | null): ChatAttrModel {
-    const user = Global.userModel;
-    return Object.assign(new ChatAttrModel(), {
-      senderName: user?.nickname ?? null,
-      senderId: idOf(user?.id),
-      chatType,
-      isGroup: false,
-      lastTime: Date.now(),
-      text: text ?? null,
-    });
+    return ownChatAttrs(chatType, text ?? null);
   }
 
   /**
@@ -169,12 +161,12 @@ export class SendUtil {
 
   /** The safety reminder that closes every loaded page of the open chat; shown, never stored or sent. */
   static createNoticeMsg(): ChatData {
-    return notice(ChatType.notice, texts().warm_prompt_one, SendState.sending);
+    return safetyNotice();
   }
 
   /** The notice with a call link, offered when the partner has not answered; shown, never stored or sent. */
   static createNoticePhoneMsg(): ChatData {
-    return notice(ChatType.callNotice, texts().warm_prompt_two, SendState.sent);
+    return callNotice();
   }
 
   /**
@@ -251,21 +243,4 @@ async function echo(message: ChatData, conversationId: bigint): Promise<void> {
 function knownLanguage(recipient: bigint | null): string | null {
   const shown = SendUtil.chatBloc?.loadingModel.data.friendInfo;
   return recipient != null && shown?.id === recipient.toString() ? shown.language : null;
-}
-
-function notice(chatType: number, text: string, sendState: number): ChatData {
-  const conversation = SendUtil.curMsgId;
-  return Object.assign(new ChatData(), {
-    conversationId: conversation,
-    createTime: Date.now(),
-    sender: Global.userModel?.id ?? null,
-    content: Object.assign(new ContentData(), {
-      text,
-      type: chatType,
-      attrs: SendUtil.setChatAttrModel(chatType, text),
-      conversation,
-    }),
-    sendState,
-    notReceiverCount: 0,
-  });
 }

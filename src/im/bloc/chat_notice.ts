@@ -19,10 +19,10 @@ export const callNotice = (): ChatData =>
 export const isSafetyNotice = (message: ChatData | undefined): boolean =>
   message?.content?.type === ChatType.notice;
 
-function notice(chatType: number, text: string, sendState: number): ChatData {
-  const conversation = openChat.conversationId;
+/** The attributes of a message of the signed-in user, made now: name, id, kind and text. */
+export function ownChatAttrs(chatType: number, text: string | null): ChatAttrModel {
   const user = Global.userModel;
-  const attrs = Object.assign(new ChatAttrModel(), {
+  return Object.assign(new ChatAttrModel(), {
     senderName: user?.nickname ?? null,
     senderId: user?.id != null && /^\d+$/.test(user.id) ? BigInt(user.id) : null,
     chatType,
@@ -30,10 +30,15 @@ function notice(chatType: number, text: string, sendState: number): ChatData {
     lastTime: Date.now(),
     text,
   });
+}
+
+function notice(chatType: number, text: string, sendState: number): ChatData {
+  const conversation = openChat.conversationId;
+  const attrs = ownChatAttrs(chatType, text);
   return Object.assign(new ChatData(), {
     conversationId: conversation,
     createTime: Date.now(),
-    sender: user?.id ?? null,
+    sender: Global.userModel?.id ?? null,
     content: Object.assign(new ContentData(), { text, type: chatType, attrs, conversation }),
     sendState,
     notReceiverCount: 0,
