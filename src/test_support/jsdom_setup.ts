@@ -1,6 +1,6 @@
 import '@testing-library/jest-dom/vitest';
 import { cleanup, configure } from '@testing-library/react';
-import { afterEach } from 'vitest';
+import { afterEach, vi } from 'vitest';
 import { config, type AppConfig } from '../config.ts';
 
 // Views that wait for the stand-in services can take longer than a second on a loaded machine; a
@@ -16,4 +16,10 @@ Object.assign(config as { -readonly [K in keyof AppConfig]: AppConfig[K] }, {
   imWebSocketUrl: 'ws://127.0.0.1:9/ws',
 });
 
-afterEach(() => cleanup());
+// An unmount can hand work to a timer (a feed is disposed a task later, so a remount can keep it). One
+// turn of the timer queue after the clean-up lets that work run here, before the next test starts: a
+// page's own timers must not fire in the next test, on its clock and into its spies.
+afterEach(async () => {
+  cleanup();
+  if (!vi.isFakeTimers()) await new Promise((resolve) => setTimeout(resolve, 0));
+});
