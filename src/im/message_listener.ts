@@ -56,8 +56,8 @@ export class MessageListener {
   private route(text: string): void {
     let routed = false;
     try {
-      const reading = typeof text === 'string' ? readFrame(text) : null;
-      if (reading?.ok) routed = this.routeModel(reading.model);
+      const reading = readFrame(text);
+      if (reading.ok) routed = this.routeModel(reading.model);
     } catch (error) {
       console.warn('frame not read:', reason(error));
     }
