@@ -1,33 +1,16 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { config, type AppConfig } from '../../config.ts';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { S } from '../../generated/l10n.ts';
-import { closedAddress, RecordingServer } from '../../test_support/recording_server.ts';
+import { recordingApiForFile } from '../../test_support/recording_api.ts';
 import { HomeFailure, HomeRepository } from './home_net.ts';
 
 const GOODS = 1430000000000000002n;
 const SELLER = 1410000000000000001n;
 const PROVINCE = 1399185928969162754n;
 
-const recorder = new RecordingServer();
-let recorderApi: string;
-let deadAddress: string;
-const target = config as { -readonly [K in keyof AppConfig]: AppConfig[K] };
-const savedApi = target.apiBaseUrl;
-
-beforeAll(async () => {
-  recorderApi = await recorder.start();
-  deadAddress = await closedAddress();
-});
-afterAll(async () => {
-  target.apiBaseUrl = savedApi;
-  await recorder.close();
-});
+const { recorder, goOffline } = recordingApiForFile({ code: 200, msg: 'ok', data: { rows: [] } });
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   vi.spyOn(console, 'warn').mockImplementation(() => {});
-  target.apiBaseUrl = recorderApi;
-  recorder.requests.length = 0;
-  recorder.answer(200, 'ok', { rows: [] });
 });
 afterEach(async () => {
   vi.restoreAllMocks();
@@ -270,7 +253,7 @@ describe('HomeRepository results', () => {
 
   it('without a reply: the network error in the current language, the goods record with code -1, deleting with the transport text', async () => {
     await S.load({ languageCode: 'km', countryCode: 'KH' });
-    target.apiBaseUrl = deadAddress;
+    goOffline();
     for (const [, call] of WIRE.filter(
       ([name]) => !['deleteGoods', 'getGoodsDetail'].includes(operationOf(name)),
     )) {

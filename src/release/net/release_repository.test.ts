@@ -1,8 +1,7 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GoodsDetailModel } from '../../base/model/home_data_model.ts';
-import { config, type AppConfig } from '../../config.ts';
 import type { JsonObject } from '../../generated/json/base/mapped_model.ts';
-import { closedAddress, RecordingServer } from '../../test_support/recording_server.ts';
+import { recordingApiForFile } from '../../test_support/recording_api.ts';
 import { jsonDecode } from '../../utils/json_codec.ts';
 import { ReleaseGoodsModel } from '../model/release_goods_model.ts';
 import { ReleaseRepository } from './release_repository.ts';
@@ -16,26 +15,10 @@ const LISTING = `{"id":1430000000000000003,"userId":1410000000000000001,"catagor
 const listing = (patch: JsonObject = {}) =>
   new GoodsDetailModel().fromJson({ ...(jsonDecode(LISTING) as JsonObject), ...patch });
 
-const recorder = new RecordingServer();
-const target = config as { -readonly [K in keyof AppConfig]: AppConfig[K] };
-const savedApi = target.apiBaseUrl;
-let recorderApi: string;
-let deadAddress: string;
-
-beforeAll(async () => {
-  recorderApi = await recorder.start();
-  deadAddress = await closedAddress();
-});
-afterAll(async () => {
-  target.apiBaseUrl = savedApi;
-  await recorder.close();
-});
+const { recorder, goOffline } = recordingApiForFile({ code: 200, msg: 'ok' });
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   vi.spyOn(console, 'warn').mockImplementation(() => {});
-  target.apiBaseUrl = recorderApi;
-  recorder.requests.length = 0;
-  recorder.answer(200, 'ok');
 });
 afterEach(() => vi.restoreAllMocks());
 
@@ -72,7 +55,7 @@ describe('ReleaseRepository.downGoodsPrice', () => {
     await expect(repo.downGoodsPrice(model)).rejects.toThrow(new Error('The goods is under review'));
     recorder.reply = 'not json';
     await expect(repo.downGoodsPrice(model)).rejects.toThrow(new Error('Network Error'));
-    target.apiBaseUrl = deadAddress;
+    goOffline();
     const failure = (await repo.downGoodsPrice(model).catch((e: unknown) => e)) as Error;
     expect(failure.message).toContain('ECONNREFUSED');
   });
