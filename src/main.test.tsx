@@ -5,7 +5,7 @@ import { Net } from './base/net/http_manager.ts';
 import { Global } from './common/global.ts';
 import { ChatBloc } from './im/bloc/chat_bloc.ts';
 import { ConversationListBloc } from './im/bloc/conversation_list_bloc.ts';
-import { SendUtil } from './im/send_util.ts';
+import { SendUtil } from './utils/send_util.ts';
 import { setImLogSink } from './im_package/ws/im_log.ts';
 import { MainBloc } from './main/main_bloc.ts';
 import { installDeviceInfoSource } from './platform/device.ts';

@@ -7,7 +7,7 @@ import { UserModel } from '../base/model/user_model.ts';
 import { Net } from '../base/net/http_manager.ts';
 import { ConversationListBloc } from '../im/bloc/conversation_list_bloc.ts';
 import { wireImClient } from '../im/im_client_wiring.ts';
-import { MessageListener } from '../im/message_listener.ts';
+import { MessageListener } from '../utils/message_listener.ts';
 import { ImRepository } from '../im/net/im_repository.ts';
 import { ImPlugin } from '../im_package/im_package.ts';
 import { Net as ImNet } from '../im_package/net/http_manager.ts';

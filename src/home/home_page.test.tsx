@@ -9,7 +9,7 @@ import { AdvertisementModel } from '../base/model/advertisement_model.ts';
 import { Net } from '../base/net/http_manager.ts';
 import { OverlayHost } from '../common/dialog/overlay_host.tsx';
 import { Global } from '../common/global.ts';
-import { SendUtil } from '../im/send_util.ts';
+import { SendUtil } from '../utils/send_util.ts';
 import { TabPageLink } from '../main/tab_pages.tsx';
 import { installLocationService } from '../platform/location/index.ts';
 import { untilOnExactClock, useFakeClock } from '../test_support/fake_clock.ts';

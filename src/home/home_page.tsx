@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { Global } from '../common/global.ts';
-import { SendUtil } from '../im/send_util.ts';
+import { SendUtil } from '../utils/send_util.ts';
 import type { TabPageProps } from '../main/tab_pages.tsx';
 import { holdHomeFeed, homeFeedOf } from './home_feed_keeper.ts';
 import { HomeGrideView } from './home_gride_view.tsx';

@@ -3,7 +3,7 @@ import { ImPlugin } from '../im_package/im_package.ts';
 import { Net as ImNet } from '../im_package/net/http_manager.ts';
 import { locator } from '../utils/common_util.ts';
 import { ConversationListBloc } from './bloc/conversation_list_bloc.ts';
-import { MessageListener } from './message_listener.ts';
+import { MessageListener } from '../utils/message_listener.ts';
 import { keepUnsentInUserDatabase } from './unsent_store_wiring.ts';
 
 /**

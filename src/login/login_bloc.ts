@@ -5,7 +5,7 @@ import { Global } from '../common/global.ts';
 import { NotificationCenter, NotificationEvent } from '../common/notification.ts';
 import { showToast } from '../common/toast.ts';
 import { S } from '../generated/l10n.ts';
-import { SendUtil } from '../im/send_util.ts';
+import { SendUtil } from '../utils/send_util.ts';
 import { MainBloc } from '../main/main_bloc.ts';
 import { MineRepository, type UserInfoUpload } from '../mine/net/mine_repository.ts';
 import { locator } from '../utils/common_util.ts';

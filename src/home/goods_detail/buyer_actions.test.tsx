@@ -14,7 +14,7 @@ import { Global } from '../../common/global.ts';
 import { NotificationCenter, NotificationEvent } from '../../common/notification.ts';
 import { S } from '../../generated/l10n.ts';
 import { ConversationDbProvider } from '../../im/db_provider/conversation_db_provider.ts';
-import { roomAttr } from '../../im/send_util.ts';
+import { roomAttr } from '../../utils/send_util.ts';
 import { ImPlugin } from '../../im_package/im_package.ts';
 import { Net as ImNet } from '../../im_package/net/http_manager.ts';
 import { setImLogSink } from '../../im_package/ws/im_log.ts';

@@ -3,7 +3,7 @@ import { Global } from '../../common/global.ts';
 import { NotificationCenter, NotificationEvent } from '../../common/notification.ts';
 import { S } from '../../generated/l10n.ts';
 import { ConversationDbProvider } from '../../im/db_provider/conversation_db_provider.ts';
-import { roomAttr, SendUtil } from '../../im/send_util.ts';
+import { roomAttr, SendUtil } from '../../utils/send_util.ts';
 import type { Conversation } from '../../im_package/models/conversation.ts';
 import { pageTarget } from '../../main/page_targets.tsx';
 import { NavigatorUtils } from '../../utils/navigator_util.tsx';

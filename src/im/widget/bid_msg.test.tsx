@@ -11,7 +11,7 @@ import { setImLogSink } from '../../im_package/ws/im_log.ts';
 import { renderStrict } from '../../test_support/render_strict.tsx';
 import { jsonDecode } from '../../utils/json_codec.ts';
 import { ChatAttrModel } from '../model/chat_attr_model.ts';
-import { SendUtil } from '../send_util.ts';
+import { SendUtil } from '../../utils/send_util.ts';
 import { ReceiveBidMsg } from './receive_bid_msg.tsx';
 import { SendBidMsg } from './send_bid_msg.tsx';
 

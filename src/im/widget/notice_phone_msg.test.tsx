@@ -9,7 +9,7 @@ import { renderOverlayApp } from '../../test_support/overlay_app.tsx';
 import { renderStrict } from '../../test_support/render_strict.tsx';
 import { openUserDatabase, type UserDatabase } from '../../test_support/user_database.ts';
 import { ContactDbProvider } from '../db_provider/contact_db_provider.ts';
-import { SendUtil } from '../send_util.ts';
+import { SendUtil } from '../../utils/send_util.ts';
 import { NoticePhoneMsg } from './notice_phone_msg.tsx';
 import { callPartner } from './partner_phone_call.ts';
 

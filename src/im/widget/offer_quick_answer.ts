@@ -1,4 +1,4 @@
-import { SendUtil } from '../send_util.ts';
+import { SendUtil } from '../../utils/send_util.ts';
 import { openConversationId, openPartnerId } from './open_chat.ts';
 
 /** The text chat type. */

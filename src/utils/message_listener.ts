@@ -9,12 +9,12 @@ import { ReceiptResponse } from '../im_package/models/receipt_response.ts';
 import { frameDataFits } from '../im_package/ws/frame_data_check.ts';
 import { readFrame, type ReceiveMessageModel } from '../im_package/ws/receive_message_model.ts';
 import type { FrameSink } from '../im_package/ws/web_socket_manager.ts';
-import { locator } from '../utils/common_util.ts';
-import { AckCode, ChatBloc } from './bloc/chat_bloc.ts';
-import { ConversationListBloc } from './bloc/conversation_list_bloc.ts';
-import { MessageDbProvider } from './db_provider/message_db_provider.ts';
-import { openChat } from './open_chat.ts';
-import { SeenMessageIds } from './seen_message_ids.ts';
+import { locator } from './common_util.ts';
+import { AckCode, ChatBloc } from '../im/bloc/chat_bloc.ts';
+import { ConversationListBloc } from '../im/bloc/conversation_list_bloc.ts';
+import { MessageDbProvider } from '../im/db_provider/message_db_provider.ts';
+import { openChat } from '../im/open_chat.ts';
+import { SeenMessageIds } from '../im/seen_message_ids.ts';
 
 const texts = (): S => S.current ?? new S();
 const reason = (error: unknown) => (error instanceof Error ? error.message : String(error));

@@ -1,5 +1,5 @@
 import { v1 as uuidV1 } from 'uuid';
-import { callNotice, ownChatAttrs, safetyNotice } from './bloc/chat_notice.ts';
+import { callNotice, ownChatAttrs, safetyNotice } from '../im/bloc/chat_notice.ts';
 import { Global } from '../common/global.ts';
 import { showToast } from '../common/toast.ts';
 import { isJsonObject } from '../generated/json/base/mapped_model.ts';
@@ -9,15 +9,15 @@ import { ChatData, ContentData, SendState, type FileModel } from '../im_package/
 import { Attr, Conversation } from '../im_package/models/conversation.ts';
 import { CreateConversationResponse } from '../im_package/models/im_replies.ts';
 import { CreateConversationError } from '../im_package/rpository/im_repository.ts';
-import { locator } from '../utils/common_util.ts';
-import { ChatBloc } from './bloc/chat_bloc.ts';
-import { ConversationListBloc } from './bloc/conversation_list_bloc.ts';
-import { ConversationDbProvider } from './db_provider/conversation_db_provider.ts';
-import { MessageDbProvider } from './db_provider/message_db_provider.ts';
-import { ChatAttrModel } from './model/chat_attr_model.ts';
-import { chatPush, kindPush, type LabelledKind } from './model/chat_push.ts';
-import { SendChatModel } from './model/send_chat_model.ts';
-import { openChat } from './open_chat.ts';
+import { locator } from './common_util.ts';
+import { ChatBloc } from '../im/bloc/chat_bloc.ts';
+import { ConversationListBloc } from '../im/bloc/conversation_list_bloc.ts';
+import { ConversationDbProvider } from '../im/db_provider/conversation_db_provider.ts';
+import { MessageDbProvider } from '../im/db_provider/message_db_provider.ts';
+import { ChatAttrModel } from '../im/model/chat_attr_model.ts';
+import { chatPush, kindPush, type LabelledKind } from '../im/model/chat_push.ts';
+import { SendChatModel } from '../im/model/send_chat_model.ts';
+import { openChat } from '../im/open_chat.ts';
 
 /** The IM server's refusal of a room with a partner whose app is too old for goods rooms. */
 export const PARTNER_APP_TOO_OLD = 6011;

@@ -26,14 +26,14 @@ import { setImLogSink } from '../im_package/ws/im_log.ts';
 import { startNetTestEnv } from '../test_support/net_test_env.ts';
 import { removeToasts, toastTexts } from '../test_support/toasts.ts';
 import { openUserDatabase, type UserDatabase } from '../test_support/user_database.ts';
-import { locator } from '../utils/common_util.ts';
-import { ChatBloc } from './bloc/chat_bloc.ts';
-import { ConversationListBloc } from './bloc/conversation_list_bloc.ts';
-import { MessageDbProvider } from './db_provider/message_db_provider.ts';
+import { locator } from './common_util.ts';
+import { ChatBloc } from '../im/bloc/chat_bloc.ts';
+import { ConversationListBloc } from '../im/bloc/conversation_list_bloc.ts';
+import { MessageDbProvider } from '../im/db_provider/message_db_provider.ts';
 import { MessageListener } from './message_listener.ts';
-import { ChatAttrModel } from './model/chat_attr_model.ts';
-import { ChatType } from './model/chat_type.ts';
-import { openChat } from './open_chat.ts';
+import { ChatAttrModel } from '../im/model/chat_attr_model.ts';
+import { ChatType } from '../im/model/chat_type.ts';
+import { openChat } from '../im/open_chat.ts';
 import { SendUtil } from './send_util.ts';
 
 // The app's socket is the web view's WebSocket; under Node the `ws` package stands in for it.

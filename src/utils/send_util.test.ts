@@ -14,11 +14,11 @@ import { Net as ImNet } from '../im_package/net/http_manager.ts';
 import { setImLogSink } from '../im_package/ws/im_log.ts';
 import { startNetTestEnv } from '../test_support/net_test_env.ts';
 import { openUserDatabase, type UserDatabase } from '../test_support/user_database.ts';
-import { jsonDecode } from '../utils/json_codec.ts';
-import { ChatBloc } from './bloc/chat_bloc.ts';
-import { ConversationListBloc } from './bloc/conversation_list_bloc.ts';
-import { wantsCallPrompt } from './call_prompt.ts';
-import { MessageDbProvider } from './db_provider/message_db_provider.ts';
+import { jsonDecode } from './json_codec.ts';
+import { ChatBloc } from '../im/bloc/chat_bloc.ts';
+import { ConversationListBloc } from '../im/bloc/conversation_list_bloc.ts';
+import { wantsCallPrompt } from '../im/call_prompt.ts';
+import { MessageDbProvider } from '../im/db_provider/message_db_provider.ts';
 import { SendUtil } from './send_util.ts';
 
 // The app's socket is the web view's WebSocket; under Node the `ws` package stands in for it.
