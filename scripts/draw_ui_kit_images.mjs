@@ -436,6 +436,48 @@ pictures.icon_metfone = operatorIcon('#D7263D', 'M');
 pictures.icon_smart = operatorIcon('#2E9E4F', 'S');
 pictures.icon_seatel = operatorIcon('#2B6CB0', 'S');
 
+// The chat bubble's marks, at three times their 15 x 15 box: delivered but unread (one grey tick),
+// read (two yellow ticks) and not sent (a red disc with an exclamation mark).
+pictures.ic_unread = svg3x(
+  15,
+  15,
+  `<path d="M3.2 7.8l2.8 2.8 5.8-6" fill="none" stroke="#A6A6A6" stroke-width="1.6" stroke-linecap="round" stroke-linejoin="round"/>`,
+);
+pictures.ic_has_read = svg3x(
+  15,
+  15,
+  `<path d="M1.2 8l2.6 2.6 5.4-5.8M6.4 10.3l.3.3 6.6-7" fill="none" stroke="#FDC238" stroke-width="1.6" stroke-linecap="round" stroke-linejoin="round"/>`,
+);
+pictures.ic_send_failure = svg3x(
+  15,
+  15,
+  `<circle cx="7.5" cy="7.5" r="7" fill="#ED0E0E"/><path d="M7.5 3.6v4.8" stroke="#FFFFFF" stroke-width="1.7" stroke-linecap="round"/><circle cx="7.5" cy="11.1" r="1" fill="#FFFFFF"/>`,
+);
+// The chat page's bar actions (24 x 24): a handset and three dots, in the bar's ink colour.
+pictures.chat_appbar_phone = svg3x(
+  24,
+  24,
+  `<path d="M6.6 3.6c.6-.6 1.6-.6 2.1.1l1.8 2.4c.5.6.4 1.5-.1 2l-1.1 1.1c.9 2 2.5 3.6 4.5 4.5l1.1-1.1c.6-.6 1.4-.6 2-.1l2.4 1.8c.7.5.7 1.5.1 2.1l-1.2 1.2c-1 1-2.6 1.3-3.9.7-4-1.7-7.1-4.8-8.8-8.8-.6-1.3-.3-2.9.7-3.9z" fill="none" stroke="${ink}" stroke-width="1.6" stroke-linejoin="round"/>`,
+);
+pictures.chat_appbar_more = svg3x(
+  24,
+  24,
+  `<circle cx="5" cy="12" r="1.9" fill="${ink}"/><circle cx="12" cy="12" r="1.9" fill="${ink}"/><circle cx="19" cy="12" r="1.9" fill="${ink}"/>`,
+);
+// The chat input's send button (30 x 30): a paper plane on a yellow disc.
+pictures.ic_chat_send = svg3x(
+  30,
+  30,
+  `<circle cx="15" cy="15" r="14.5" fill="${yellow}"/><path d="M8 14.6l14-6.2-4.6 14.2-3.3-5.2z" fill="${ink}"/><path d="M14.1 17.4l8-9" stroke="${yellow}" stroke-width="1.2"/>`,
+);
+// The empty chat list (160 x 120, drawn at twice that): two speech bubbles over a soft shadow.
+pictures.empty_tip_called = svg(
+  160,
+  120,
+  `<ellipse cx="80" cy="108" rx="52" ry="6" fill="#ECECEC"/><path d="M34 22h64a10 10 0 0 1 10 10v32a10 10 0 0 1-10 10H62l-16 13V74H34a10 10 0 0 1-10-10V32a10 10 0 0 1 10-10z" fill="#FFFFFF" stroke="${grey}" stroke-width="2"/><path d="M42 40h48M42 52h32" stroke="${grey}" stroke-width="3" stroke-linecap="round"/><path d="M104 50h22a8 8 0 0 1 8 8v20a8 8 0 0 1-8 8h-4v10l-12-10h-6a8 8 0 0 1-8-8V58a8 8 0 0 1 8-8z" fill="${yellow}"/><circle cx="108" cy="68" r="2.4" fill="${ink}"/><circle cx="115" cy="68" r="2.4" fill="${ink}"/><circle cx="122" cy="68" r="2.4" fill="${ink}"/>`,
+  2,
+);
+
 // The pull-down header: three bouncing dots under a shopping-bag mark, on white.
 const refreshHeader = svg(
   537,
