@@ -147,6 +147,8 @@ describe('ChatBottomInputWidget sending', () => {
 
 describe('ChatBottomInputWidget keyboard spacer and hide stream', () => {
   const spacer = () => screen.queryByTestId('chat-input-spacer');
+  // No chat is open, so no draft is read or written: these tests end before a read would land.
+  beforeEach(() => SendUtil.clear());
 
   it('stands in for the keyboard at its reported height and closes for a low one or a hide', async () => {
     const keyboard = fakeKeyboard();
