@@ -31,8 +31,8 @@ const MAX_FIELD_HEIGHT = 120;
  * keyboard covers: in a browser whose keyboard shrinks the layout, or on a desktop, it reports nothing
  * and no spacer shows; where the keyboard only shrinks the visual viewport, the height it reports is
  * what lies below the viewport after the browser has scrolled the field into view, so spacer and scroll
- * together lift the bar by the keyboard's height once, never twice. On a phone the app's web view keeps
- * its size, so the spacer is the keyboard's whole height.
+ * together lift the bar by the keyboard's height once, never twice. On a phone the keyboard plugin is
+ * set to resize nothing (its "resize": "none"), so the spacer is the keyboard's whole height.
  */
 export function ChatBottomInputWidget({ onSend, hideStream }: ChatBottomInputWidgetProps): ReactElement {
   const s = useS();
