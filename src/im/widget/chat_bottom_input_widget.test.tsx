@@ -1,0 +1,189 @@
+// @vitest-environment jsdom
+import { act, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { Subject } from 'rxjs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { S } from '../../generated/l10n.ts';
+import { ChatData } from '../../im_package/models/chat_data.ts';
+import { Conversation } from '../../im_package/models/conversation.ts';
+import { installKeyboardService, type KeyboardService } from '../../platform/keyboard.ts';
+import { renderStrict } from '../../test_support/render_strict.tsx';
+import { openUserDatabase, type UserDatabase } from '../../test_support/user_database.ts';
+import { SendUtil } from '../../utils/send_util.ts';
+import { ConversationDbProvider } from '../db_provider/conversation_db_provider.ts';
+import { ChatType } from '../model/chat_type.ts';
+import { ChatBottomInputWidget } from './chat_bottom_input_widget.tsx';
+
+const ROOM = 1399185928969170001n;
+const s = new S();
+
+/** A keyboard the test moves; `listening` counts the listeners not yet stopped. */
+function fakeKeyboard() {
+  const listeners = new Set<(height: number) => void>();
+  const service: KeyboardService = {
+    onHeightChange(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+  installKeyboardService(service);
+  return {
+    report: (height: number) => act(() => listeners.forEach((listener) => listener(height))),
+    listening: () => listeners.size,
+  };
+}
+
+let db: UserDatabase;
+
+beforeEach(async () => {
+  db = await openUserDatabase();
+  SendUtil.curMsgId = ROOM;
+});
+afterEach(() => {
+  SendUtil.clear();
+  installKeyboardService(null);
+  db.dispose();
+  vi.restoreAllMocks();
+});
+
+const storeRoom = (draft: string) =>
+  ConversationDbProvider.singleton.insert(
+    Object.assign(new Conversation(), { id: ROOM, creator: '1', members: '1,2', draft, isdelete: 1 }),
+  );
+const storedDraft = async () =>
+  (await db.rows('select draft from conversation where id = ?', [ROOM]))[0]?.draft;
+
+function show({ onSend = vi.fn<(text: string) => void>(), hideStream = new Subject<void>() } = {}) {
+  const view = renderStrict(<ChatBottomInputWidget onSend={onSend} hideStream={hideStream} />);
+  return {
+    ...view,
+    onSend,
+    hideStream,
+    field: screen.getByRole('textbox', { name: s.chat_input }),
+    sendButton: screen.getByRole('button', { name: 'Send' }),
+  };
+}
+
+describe('ChatBottomInputWidget draft', () => {
+  it('puts the stored draft back, stores every change and keeps the last text typed before it went', async () => {
+    await storeRoom('see you at 5');
+    const first = show();
+    await waitFor(() => expect(first.field).toHaveValue('see you at 5'));
+    const user = userEvent.setup();
+    await user.type(first.field, ' pm');
+    await waitFor(async () => expect(await storedDraft()).toBe('see you at 5 pm'));
+
+    await user.type(first.field, '{Backspace}{Backspace}{Backspace}, ok?');
+    first.unmount();
+    await waitFor(async () => expect(await storedDraft()).toBe('see you at 5, ok?'));
+
+    const second = show();
+    await waitFor(() => expect(second.field).toHaveValue('see you at 5, ok?'));
+  });
+
+  it('keeps what is typed while the draft loads', async () => {
+    await storeRoom('old text');
+    const table = ConversationDbProvider.singleton;
+    const read = table.getConversationById.bind(table);
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    vi.spyOn(table, 'getConversationById').mockImplementation(async (id) => {
+      await gate;
+      return read(id);
+    });
+    const { field } = show();
+    await userEvent.setup().type(field, 'new');
+    release();
+    await waitFor(async () => expect(await storedDraft()).toBe('new'));
+    expect(field).toHaveValue('new');
+  });
+});
+
+describe('ChatBottomInputWidget sending', () => {
+  beforeEach(() => storeRoom(''));
+
+  it.each(['   ', 'hello'])(
+    'the send button hands "%s" on as typed and empties the field and the draft',
+    async (typed) => {
+      const { field, sendButton, onSend } = show();
+      const user = userEvent.setup();
+      await user.type(field, typed);
+      await waitFor(async () => expect(await storedDraft()).toBe(typed));
+      await user.click(sendButton);
+      expect(onSend.mock.calls).toEqual([[typed]]);
+      expect(field).toHaveValue('');
+      expect(field).toHaveFocus();
+      await waitFor(async () => expect(await storedDraft()).toBe(''));
+    },
+  );
+
+  it('Enter sends the text as a text message through the sender; Shift+Enter starts a new line', async () => {
+    const sent = vi.spyOn(SendUtil, 'sendMessage').mockResolvedValue(new ChatData());
+    const { field, onSend } = show();
+    const user = userEvent.setup();
+    await user.type(field, ' line one{Shift>}{Enter}{/Shift}two ');
+    expect(field).toHaveValue(' line one\ntwo ');
+    expect(sent).not.toHaveBeenCalled();
+    await user.keyboard('{Enter}');
+    expect(sent).toHaveBeenCalledOnce();
+    const [attrs, text] = sent.mock.calls[0];
+    expect([attrs.chatType, attrs.text, text]).toEqual([ChatType.text, ' line one\ntwo ', ' line one\ntwo ']);
+    expect(field).toHaveValue('');
+    expect(onSend).not.toHaveBeenCalled();
+  });
+
+  it('an empty field sends nothing, by button or Enter, and Enter adds no line', async () => {
+    const sent = vi.spyOn(SendUtil, 'sendMessage').mockResolvedValue(new ChatData());
+    const { field, sendButton, onSend } = show();
+    const user = userEvent.setup();
+    await user.click(sendButton);
+    await user.click(field);
+    await user.keyboard('{Enter}');
+    expect(field).toHaveValue('');
+    expect(onSend).not.toHaveBeenCalled();
+    expect(sent).not.toHaveBeenCalled();
+  });
+});
+
+describe('ChatBottomInputWidget keyboard spacer and hide stream', () => {
+  const spacer = () => screen.queryByTestId('chat-input-spacer');
+  // No chat is open, so no draft is read or written: these tests end before a read would land.
+  beforeEach(() => SendUtil.clear());
+
+  it('stands in for the keyboard at its reported height and closes for a low one or a hide', async () => {
+    const keyboard = fakeKeyboard();
+    const { field, hideStream } = show();
+    expect(spacer()).toBeNull();
+    keyboard.report(291);
+    expect(spacer()).toHaveStyle({ height: '291px' });
+    keyboard.report(80);
+    expect(spacer()).toBeNull();
+    keyboard.report(320);
+    expect(spacer()).toHaveStyle({ height: '320px' });
+    keyboard.report(0);
+    expect(spacer()).toBeNull();
+
+    keyboard.report(320);
+    await userEvent.setup().click(field);
+    act(() => hideStream.next());
+    expect(spacer()).toBeNull();
+    expect(field).not.toHaveFocus();
+  });
+
+  it('listens to the stream it is given now, and to nothing once gone', () => {
+    const keyboard = fakeKeyboard();
+    const first = new Subject<void>();
+    const view = show({ hideStream: first });
+    expect([keyboard.listening(), first.observed]).toEqual([1, true]);
+
+    const second = new Subject<void>();
+    view.rerender(<ChatBottomInputWidget onSend={view.onSend} hideStream={second} />);
+    expect([first.observed, second.observed]).toEqual([false, true]);
+    keyboard.report(291);
+    act(() => second.next());
+    expect(spacer()).toBeNull();
+
+    view.unmount();
+    expect([keyboard.listening(), second.observed]).toEqual([0, false]);
+  });
+});

@@ -1,0 +1,49 @@
+import { ConversationDbProvider } from '../db_provider/conversation_db_provider.ts';
+
+type DraftTable = Pick<ConversationDbProvider, 'getConversationById' | 'updateDraft'>;
+
+/**
+ * The drafts of the chat input bar, read and written one after another in the order asked: a chat
+ * reopened at once reads the text its last bar stored, and a write still waiting when a bar goes
+ * away lands all the same. While a write runs, further texts for the same conversation wait as one
+ * write of the newest, so fast typing costs few writes and the last text typed is the one stored.
+ */
+export class ChatDraftStore {
+  private tail: Promise<unknown> = Promise.resolve();
+  /** The newest unwritten text of each conversation with a write queued. */
+  private readonly waiting = new Map<bigint, string>();
+
+  constructor(private readonly table: () => DraftTable) {}
+
+  save(conversationId: bigint, text: string): void {
+    const queued = this.waiting.has(conversationId);
+    this.waiting.set(conversationId, text);
+    if (queued) return;
+    void this.enqueue(async () => {
+      const newest = this.waiting.get(conversationId) ?? text;
+      this.waiting.delete(conversationId);
+      await this.table().updateDraft(conversationId, newest);
+    }).catch((error: unknown) => console.warn('draft not stored:', reason(error)));
+  }
+
+  /** The stored draft, after every write asked before; "" when there is none or it cannot be read. */
+  load(conversationId: bigint): Promise<string> {
+    return this.enqueue(
+      async () => (await this.table().getConversationById(conversationId))?.draft ?? '',
+    ).catch((error: unknown) => {
+      console.warn('draft not read:', reason(error));
+      return '';
+    });
+  }
+
+  private enqueue<T>(work: () => Promise<T>): Promise<T> {
+    const run = this.tail.then(work);
+    this.tail = run.catch(() => undefined);
+    return run;
+  }
+}
+
+const reason = (error: unknown): string => (error instanceof Error ? error.message : String(error));
+
+/** The app's drafts, in the signed-in user's conversation table. */
+export const chatDrafts = new ChatDraftStore(() => ConversationDbProvider.singleton);
