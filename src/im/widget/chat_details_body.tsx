@@ -90,7 +90,7 @@ export function ChatDetailsBody(props: ChatDetailsBodyProps): ReactElement {
       key={generation}
       className="ion-content-scroll-host"
       data-testid="chat-details-body"
-      style={{ flex: '1 1 0', minHeight: 0 }}
+      style={{ flex: 1, minHeight: 0 }}
       totalCount={count}
       firstItemIndex={firstItemIndex}
       initialTopMostItemIndex={{ index: 'LAST', align: 'end' }}

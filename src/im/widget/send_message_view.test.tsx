@@ -48,7 +48,7 @@ let chatBloc: ChatBloc;
 const writeText = vi.fn(async (_text: string) => true);
 
 function renderRows(list: ChatData[], conversation = room(PARTNER)) {
-  const rows: ReactElement[] = list.map((m, index) => (
+  const rows: ReactElement[] = list.map((_, index) => (
     <div key={index} data-testid="row">
       <SendMessageView chatList={list} index={index} chatBloc={chatBloc} conversation={conversation} />
     </div>
