@@ -1,0 +1,81 @@
+import type { ChatData } from '../../im_package/models/chat_data.ts';
+
+/**
+ * The chat list holds its messages newest first; the screen shows them oldest at the top. The
+ * virtual list counts its rows from `firstItemIndex`, which goes down by as many rows as an older page
+ * puts above the rows already shown, so the rows on screen keep their numbers and do not jump.
+ */
+
+/** Where the row numbers start: far enough above 0 for every older page a chat can load. */
+export const FIRST_ITEM_INDEX = 1_000_000_000;
+
+/** How many of the oldest rows are remembered to find the old rows again in a changed list. */
+const ANCHORS = 8;
+
+/** The place in the newest-first list of the row numbered `row` on screen. */
+export function chatIndexOfRow(row: number, firstItemIndex: number, count: number): number {
+  return count - 1 - (row - firstItemIndex);
+}
+
+let nextIdentity = 0;
+const identities = new WeakMap<ChatData, string>();
+
+/**
+ * A message's key across lists: its server id, else its request id, else the record itself (the local
+ * notices, which are made anew for every page).
+ */
+export function messageKey(message: ChatData): string {
+  if (message.msgId !== null) return `m${message.msgId}`;
+  if (message.reqId !== null) return `r${message.reqId}`;
+  let key = identities.get(message);
+  if (key === undefined) {
+    key = `o${nextIdentity++}`;
+    identities.set(message, key);
+  }
+  return key;
+}
+
+export interface ListPlacement {
+  /** The number of the top (oldest) row on screen. */
+  readonly firstItemIndex: number;
+  /** Grows when the list was replaced by one sharing no row with it: the view starts afresh. */
+  readonly generation: number;
+  /** Keys of the oldest rows, oldest first. */
+  readonly oldest: readonly string[];
+}
+
+function oldestKeys(list: readonly ChatData[]): string[] {
+  const keys: string[] = [];
+  for (let i = list.length - 1; i >= 0 && keys.length < ANCHORS; i--) keys.push(messageKey(list[i]));
+  return keys;
+}
+
+export function initialPlacement(list: readonly ChatData[]): ListPlacement {
+  return { firstItemIndex: FIRST_ITEM_INDEX, generation: 0, oldest: oldestKeys(list) };
+}
+
+const sameKeys = (a: readonly string[], b: readonly string[]) =>
+  a.length === b.length && a.every((key, i) => key === b[i]);
+
+/**
+ * The placement of `list` after the list of `previous` changed (the list is changed in place, so it is
+ * compared by its rows). Rows found above a remembered old row came with an older page and lower
+ * `firstItemIndex` by their count; newer rows at the bottom change nothing. A list sharing none of the
+ * remembered rows is a new start. Answers `previous` itself when nothing moved.
+ */
+export function nextPlacement(previous: ListPlacement, list: readonly ChatData[]): ListPlacement {
+  const oldest = oldestKeys(list);
+  if (sameKeys(oldest, previous.oldest)) return previous;
+  const wasAt = new Map(previous.oldest.map((key, row) => [key, row]));
+  for (let row = 0; row < list.length; row++) {
+    const before = wasAt.get(messageKey(list[list.length - 1 - row]));
+    if (before === undefined) continue;
+    const added = row - before;
+    return {
+      firstItemIndex: previous.firstItemIndex - Math.max(0, added),
+      generation: previous.generation,
+      oldest,
+    };
+  }
+  return { firstItemIndex: FIRST_ITEM_INDEX, generation: previous.generation + 1, oldest };
+}
