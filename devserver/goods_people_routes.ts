@@ -11,8 +11,8 @@ import { serverTime } from './server_time.ts';
 import { requireSession, sessionUser, userOf } from './sessions.ts';
 
 // The seller as the goods page shows them: whether they block the viewer (the IM service's block
-// list), their public profile with counts and follow flags, their goods on sale, following and
-// unfollowing them.
+// list), their public profile with counts and follow and block flags, their goods on sale, following
+// and unfollowing them; and blocking or unblocking another user from the chat, on that same list.
 
 type Row = Record<string, unknown>;
 type Query = Record<string, string | string[] | undefined>;
@@ -30,16 +30,32 @@ export function registerPeopleRoutes(
   const auth = { preHandler: requireSession(db) };
   const userExists = db.prepare('SELECT 1 FROM users WHERE id = ?').pluck();
   const follows = db.prepare('SELECT 1 FROM follows WHERE user_id = ? AND focus_id = ?').pluck();
+  const blocks = db.prepare('SELECT 1 FROM im_blacklist WHERE user_id = ? AND blocked_id = ?').pluck();
+  const addBlock = db.prepare(
+    'INSERT OR IGNORE INTO im_blacklist (user_id, blocked_id, create_time) VALUES (?, ?, ?)',
+  );
+  const removeBlock = db.prepare('DELETE FROM im_blacklist WHERE user_id = ? AND blocked_id = ?');
   const queryId = (value: unknown) => (typeof value === 'string' ? parseId(value) : null);
 
   app.get('/trading-market/blacklist/isBlack/:userId', auth, async (request) => {
     const other = parseId((request.params as { userId: string }).userId);
     if (other === null) return fail(400, 'userId is not a user id');
-    const blocked = db
-      .prepare('SELECT 1 FROM im_blacklist WHERE user_id = ? AND blocked_id = ?')
-      .get(other, userOf(request));
-    return ok({ blackFlag: blocked !== undefined });
+    return ok({ blackFlag: blocks.get(other, userOf(request)) !== undefined });
   });
+
+  const blockRoute = (path: string, block: boolean) =>
+    app.put(path, auth, async (request) => {
+      const other = parseId((request.params as { userId: string }).userId);
+      if (other === null) return fail(400, 'userId is not a user id');
+      const user = userOf(request);
+      if (other === user) return fail(400, 'a user cannot block themselves');
+      if (!userExists.get(other)) return fail(404, 'account does not exist');
+      if (block) addBlock.run(user, other, BigInt(Date.now()));
+      else removeBlock.run(user, other);
+      return ok(true);
+    });
+  blockRoute('/trading-market/blacklist/pull/:userId', true);
+  blockRoute('/trading-market/blacklist/remove/:userId', false);
 
   app.get('/trading-market/uncheck/userInfo', async (request) => {
     const id = queryId((request.query as Query).othersId);
@@ -78,6 +94,7 @@ export function registerPeopleRoutes(
       fansNum: u.fans_num,
       isFocus: viewer !== null && follows.get(viewer, id) !== undefined,
       isFans: viewer !== null && follows.get(id, viewer) !== undefined,
+      isBlack: viewer !== null && blocks.get(viewer, id) !== undefined,
     });
   });
 

@@ -60,6 +60,37 @@ describe('MineRepository other users against the stand-in services', () => {
     expect(await repo.isBlackByOtherSide(PISEY)).toBe(false);
   });
 
+  it('blocks and unblocks on the list the block checks read, refusing bad ids, strangers and oneself', async () => {
+    signIn(THIDA);
+    expect(await repo.getOtherUserInfo(KANIKA)).toMatchObject({ isBlack: false });
+    await expect(repo.blockUser(KANIKA)).resolves.toBe(true);
+    // Twice is no error: the user stays blocked once.
+    await expect(repo.blockUser(String(KANIKA))).resolves.toBe(true);
+    expect(await repo.getOtherUserInfo(KANIKA)).toMatchObject({ isBlack: true });
+    signIn(KANIKA);
+    expect(await repo.isBlackByOtherSide(THIDA)).toBe(true);
+    // The flag is the viewer's own block only.
+    expect(await repo.getOtherUserInfo(THIDA)).toMatchObject({ isBlack: false });
+    signIn(null);
+    expect(await repo.getOtherUserInfo(KANIKA)).toMatchObject({ isBlack: false });
+
+    signIn(THIDA);
+    await expect(repo.unBlockUser(String(KANIKA))).resolves.toBe(true);
+    await expect(repo.unBlockUser(KANIKA)).resolves.toBe(true);
+    expect(await repo.getOtherUserInfo(KANIKA)).toMatchObject({ isBlack: false });
+    signIn(KANIKA);
+    expect(await repo.isBlackByOtherSide(THIDA)).toBe(false);
+
+    signIn(THIDA);
+    for (const call of [repo.blockUser.bind(repo), repo.unBlockUser.bind(repo)]) {
+      await expect(call('x1')).rejects.toThrow(/^userId is not a user id$/);
+      await expect(call(NEAR_SOPHEAP)).rejects.toThrow(/^account does not exist$/);
+      await expect(call(THIDA)).rejects.toThrow(/^a user cannot block themselves$/);
+    }
+    signIn(null);
+    await expect(repo.blockUser(KANIKA)).rejects.toThrow(/^Login expired, please sign in again$/);
+  });
+
   it("reads another user's profile with the exact id, counts and both follow flags", async () => {
     signIn(THIDA);
     const sopheap = await repo.getOtherUserInfo(String(SOPHEAP));
@@ -179,6 +210,17 @@ describe('MineRepository other users on the wire', () => {
     for (const [call, method, url, body] of calls) {
       await call();
       expect(recorder.requests.at(-1)).toEqual({ method, url, body });
+    }
+    for (const [call, action] of [
+      [() => repo.blockUser(NEAR_SOPHEAP), 'pull'],
+      [() => repo.unBlockUser(String(NEAR_SOPHEAP)), 'remove'],
+    ] as const) {
+      await call();
+      expect(recorder.requests.at(-1)).toEqual({
+        method: 'PUT',
+        url: `/trading-market/blacklist/${action}/${NEAR_SOPHEAP}`,
+        body: '{}',
+      });
     }
     await repo.cancelFocus(NEAR_SOPHEAP);
     expect(recorder.requests.at(-1)).toMatchObject({

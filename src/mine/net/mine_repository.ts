@@ -134,6 +134,22 @@ export class MineRepository {
     }
   }
 
+  /** Blocks `userId`: the signed-in user gets no more messages from them. */
+  async blockUser(userId: UserId): Promise<true> {
+    return this.blacklist('pull', userId);
+  }
+
+  /** Takes `userId` off the signed-in user's block list. */
+  async unBlockUser(userId: UserId): Promise<true> {
+    return this.blacklist('remove', userId);
+  }
+
+  // The id goes straight after the action's path, as given; the server refuses anything but an id.
+  private async blacklist(action: 'pull' | 'remove', userId: UserId): Promise<true> {
+    const path = `/trading-market/blacklist/${action}/${encodeURIComponent(String(userId))}`;
+    return expectOk(await requestOrFail(Method.PUT, path, { params: {} }));
+  }
+
   /** Another user's public profile, with the counts and the follow flags towards the signed-in user. */
   async getOtherUserInfo(othersId: UserId): Promise<UserModel> {
     const path = '/trading-market/uncheck/userInfo';
