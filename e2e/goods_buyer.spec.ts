@@ -59,10 +59,10 @@ test('Chat creates the room and opens the chat; again it opens the same room, no
 
   const chatButton = page.getByRole('button', { name: 'Chat Online' });
   await chatButton.click();
-  const chat = page.getByTestId('target-chat');
+  const chat = page.getByTestId('chat-page');
   await expect(chat).toBeVisible();
-  await settled(page, 'target-chat');
-  const roomId = (await chat.locator('p').textContent())?.replace('chat ', '');
+  await settled(page, 'chat-page');
+  const roomId = await chat.getAttribute('data-conversation-id');
   expect(roomId).toMatch(/^\d+$/);
   await expect
     .poll(async () => (await consults(request, THIDA_GOODS)).slice(before))
@@ -72,7 +72,7 @@ test('Chat creates the room and opens the chat; again it opens the same room, no
   await chat.getByRole('button', { name: 'Back' }).click();
   await expect(chat).toHaveCount(0);
   await chatButton.click();
-  await expect(page.getByTestId('target-chat')).toContainText(`chat ${roomId}`);
+  await expect(page.getByTestId('chat-page')).toHaveAttribute('data-conversation-id', roomId!);
   expect(await consults(request, THIDA_GOODS)).toHaveLength(before + 1);
 });
 
@@ -104,7 +104,7 @@ test('an offer is checked in the sheet, then sent as an offer message of the amo
       (await offers(request)).slice(before).map((m) => [m.content.text, m.content.attrs.bidNum]),
     )
     .toEqual([["Buyer's Offer $12", '12']]);
-  await expect(page.getByTestId('target-chat')).toHaveCount(0);
+  await expect(page.getByTestId('chat-page')).toHaveCount(0);
 });
 
 test('a seller who blocked the buyer: Chat tells so and opens no room', async ({ page, request }) => {
@@ -112,6 +112,6 @@ test('a seller who blocked the buyer: Chat tells so and opens no room', async ({
   await page.getByRole('button', { name: 'Chat Online' }).click();
   await expect(toast(page, "You've been blocked by this user")).toBeVisible();
   await page.screenshot({ path: 'e2e/artifacts/goods_buyer_blocked.png' });
-  await expect(page.getByTestId('target-chat')).toHaveCount(0);
+  await expect(page.getByTestId('chat-page')).toHaveCount(0);
   expect(await consults(request, PISEY_GOODS)).toEqual([]);
 });
