@@ -144,17 +144,20 @@ export function ConversationListPage({ type }: { type: 0 | 1 }) {
     pendingPull.current = null;
   });
 
-  const testId = `conversation-list-${type}`;
+  const root = {
+    'data-testid': `conversation-list-${type}`,
+    'data-refresh': refreshController.refreshStatus,
+  };
   if (!model || model.isLoading) {
     return (
-      <div data-testid={testId} data-view="loading" style={{ ...centred, background: LOADING_BACKGROUND }}>
+      <div {...root} data-view="loading" style={{ ...centred, background: LOADING_BACKGROUND }}>
         <CircularProgress size={22} stroke={2} color="#000000" />
       </div>
     );
   }
   if (model.isEmpty) {
     return (
-      <div data-testid={testId} data-view="failed" style={{ ...centred, background: LOADING_BACKGROUND }}>
+      <div {...root} data-view="failed" style={{ ...centred, background: LOADING_BACKGROUND }}>
         <button
           type="button"
           onClick={() => void listBloc.loadConversationListOnline()}
@@ -168,7 +171,7 @@ export function ConversationListPage({ type }: { type: 0 | 1 }) {
   const conversations = getConversationOfType(model.data.conversations, type, Global.userModel?.id);
   if (conversations.length === 0) {
     return (
-      <div data-testid={testId} data-view="empty" style={{ ...centred, background: LIST_BACKGROUND }}>
+      <div {...root} data-view="empty" style={{ ...centred, background: LIST_BACKGROUND }}>
         <img src={assetImage('empty_tip_called')} alt="" />
         <div style={{ height: 10 }} />
         <span>{s.conversation_empty}</span>
@@ -176,12 +179,7 @@ export function ConversationListPage({ type }: { type: 0 | 1 }) {
     );
   }
   return (
-    <div
-      data-testid={testId}
-      data-view="list"
-      data-refresh={refreshController.refreshStatus}
-      style={{ height: '100%', background: LIST_BACKGROUND }}
-    >
+    <div {...root} data-view="list" style={{ height: '100%', background: LIST_BACKGROUND }}>
       <IonContent style={{ '--background': LIST_BACKGROUND } as CSSProperties}>
         <PullRefresher
           onRefresh={(el) => {
