@@ -57,6 +57,22 @@ function openChat(conversation: Conversation, state: ConversationState): void {
   );
 }
 
+/**
+ * After drawing: asks for the partners and goods that rows lack (the controller republishes when they
+ * are in) and counts a negative unread number as none.
+ */
+function completeRows(bloc: ConversationListBloc, conversations: Conversation[], state: ConversationState) {
+  const requests = rowDataRequestsOf(bloc);
+  for (const conversation of conversations) {
+    if ((conversation.msgNotReadCount ?? 0) < 0) conversation.msgNotReadCount = 0;
+    if (conversation.id === null) continue;
+    const contactId = conversation.contactId;
+    if (contactId && !state.userInfoMap.has(contactId)) requests.partner(contactId, conversation.id);
+    const goodsId = conversation.attributes?.goods;
+    if (goodsId != null && !state.goodsDetailMap.has(goodsId.toString())) requests.goods(goodsId);
+  }
+}
+
 function Rows(props: {
   conversations: Conversation[];
   state: ConversationState;
@@ -67,20 +83,9 @@ function Rows(props: {
   const [spanBuilder] = useState(() => new TextSpanBuilder());
   const me = Global.userModel?.id;
 
-  // Rows lacking their partner or goods ask for them after drawing; the controller republishes when in.
-  useEffect(() => {
-    const requests = rowDataRequestsOf(bloc);
-    for (const conversation of conversations) {
-      if (conversation.id === null) continue;
-      const contactId = conversation.contactId;
-      if (contactId && !state.userInfoMap.has(contactId)) requests.partner(contactId, conversation.id);
-      const goodsId = conversation.attributes?.goods;
-      if (goodsId != null && !state.goodsDetailMap.has(goodsId.toString())) requests.goods(goodsId);
-      if ((conversation.msgNotReadCount ?? 0) < 0) conversation.msgNotReadCount = 0;
-    }
-  });
+  useEffect(() => completeRows(bloc, conversations, state));
 
-  return conversations.map((conversation) => {
+  return conversations.map((conversation, i) => {
     const partner = conversation.contactId ? state.userInfoMap.get(conversation.contactId) : undefined;
     const name = partnerName(partner);
     const goodsId = conversation.attributes?.goods;
@@ -88,7 +93,7 @@ function Rows(props: {
     const id = conversation.id;
     return (
       <ConversationRow
-        key={id?.toString() ?? ''}
+        key={id?.toString() ?? `unnamed-${i}`}
         conversation={conversation}
         goodsImage={goods?.images?.[0]?.url ?? null}
         goodsTitle={goods?.title ?? ''}
