@@ -78,99 +78,102 @@ export function ConversationRow(props: ConversationRowProps) {
   };
 
   return (
-    <IonItemSliding ref={sliding} style={{ margin: '10px 10px 0', borderRadius: 8 }}>
-      <IonItem
-        lines="none"
-        style={
-          {
-            '--padding-start': '0',
-            '--inner-padding-end': '0',
-            '--background': 'transparent',
-            '--min-height': '0',
-          } as CSSProperties
-        }
-      >
-        <div
-          data-testid="conversation-row"
-          data-conversation-id={conversation.id?.toString() ?? ''}
-          role="button"
-          tabIndex={0}
-          onClick={props.onOpen}
-          onKeyDown={(e) => {
-            if (e.key === 'Enter' || e.key === ' ') props.onOpen();
-          }}
-          style={{
-            display: 'flex',
-            alignItems: 'center',
-            width: '100%',
-            boxSizing: 'border-box',
-            padding: 10,
-            background: '#FFFFFF',
-            borderRadius: 8,
-            cursor: 'pointer',
-          }}
+    // A sideways drag on a row slides the row, not the message centre's pages.
+    <div style={{ padding: '10px 10px 0' }} onPointerDown={(e) => e.stopPropagation()}>
+      <IonItemSliding ref={sliding} style={{ borderRadius: 8 }}>
+        <IonItem
+          lines="none"
+          style={
+            {
+              '--padding-start': '0',
+              '--inner-padding-end': '0',
+              '--background': 'transparent',
+              '--min-height': '0',
+            } as CSSProperties
+          }
         >
-          <div style={{ position: 'relative', width: 45, height: 45, flexShrink: 0 }}>
-            <BoxedImage
-              url={props.goodsImage === null ? null : `${props.goodsImage}&width=300&height=300`}
-              size={45}
-              radius={5}
-            />
-            <BoxedImage
-              url={props.avatar === null ? null : `${props.avatar}&width=200&height=200`}
-              size={20}
-              radius={10}
-              style={{ position: 'absolute', right: -5, bottom: -5, border: '1px solid #FDC238' }}
-            />
-          </div>
-          <div style={{ width: 10, flexShrink: 0 }} />
-          <div style={{ flex: 1, minWidth: 0 }}>
-            <div style={{ display: 'flex', alignItems: 'center' }}>
-              <span
-                data-testid="conversation-title"
-                style={{ ...ellipsis, flex: 1, fontSize: 14, fontWeight: 500, color: '#222222' }}
-              >
-                {props.goodsTitle}
-              </span>
-              <span style={{ flexShrink: 0, marginLeft: 8, fontSize: 12, color: '#A6A6A6' }}>{time}</span>
+          <div
+            data-testid="conversation-row"
+            data-conversation-id={conversation.id?.toString() ?? ''}
+            role="button"
+            tabIndex={0}
+            onClick={props.onOpen}
+            onKeyDown={(e) => {
+              if (e.key === 'Enter' || e.key === ' ') props.onOpen();
+            }}
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              width: '100%',
+              boxSizing: 'border-box',
+              padding: 10,
+              background: '#FFFFFF',
+              borderRadius: 8,
+              cursor: 'pointer',
+            }}
+          >
+            <div style={{ position: 'relative', width: 45, height: 45, flexShrink: 0 }}>
+              <BoxedImage
+                url={props.goodsImage === null ? null : `${props.goodsImage}&width=300&height=300`}
+                size={45}
+                radius={5}
+              />
+              <BoxedImage
+                url={props.avatar === null ? null : `${props.avatar}&width=200&height=200`}
+                size={20}
+                radius={10}
+                style={{ position: 'absolute', right: -5, bottom: -5, border: '1px solid #FDC238' }}
+              />
             </div>
-            <div style={{ display: 'flex', alignItems: 'center', marginTop: 8 }}>
-              <span data-testid="conversation-preview" style={{ ...ellipsis, flex: 1, fontSize: 12 }}>
-                {props.spanBuilder.build(`${props.partnerName}:${props.preview}`, { color: '#222222' })}
-              </span>
-              {unread > 0 && (
+            <div style={{ width: 10, flexShrink: 0 }} />
+            <div style={{ flex: 1, minWidth: 0 }}>
+              <div style={{ display: 'flex', alignItems: 'center' }}>
                 <span
-                  data-testid="conversation-unread"
-                  style={{
-                    flexShrink: 0,
-                    marginLeft: 8,
-                    minWidth: 18,
-                    height: 18,
-                    padding: '0 5px',
-                    boxSizing: 'border-box',
-                    borderRadius: 9,
-                    background: '#FEE60F',
-                    color: '#222222',
-                    fontSize: 13,
-                    lineHeight: '18px',
-                    textAlign: 'center',
-                  }}
+                  data-testid="conversation-title"
+                  style={{ ...ellipsis, flex: 1, fontSize: 14, fontWeight: 500, color: '#222222' }}
                 >
-                  {unread}
+                  {props.goodsTitle}
                 </span>
-              )}
+                <span style={{ flexShrink: 0, marginLeft: 8, fontSize: 12, color: '#A6A6A6' }}>{time}</span>
+              </div>
+              <div style={{ display: 'flex', alignItems: 'center', marginTop: 8 }}>
+                <span data-testid="conversation-preview" style={{ ...ellipsis, flex: 1, fontSize: 12 }}>
+                  {props.spanBuilder.build(`${props.partnerName}:${props.preview}`, { color: '#222222' })}
+                </span>
+                {unread > 0 && (
+                  <span
+                    data-testid="conversation-unread"
+                    style={{
+                      flexShrink: 0,
+                      marginLeft: 8,
+                      minWidth: 18,
+                      height: 18,
+                      padding: '0 5px',
+                      boxSizing: 'border-box',
+                      borderRadius: 9,
+                      background: '#FEE60F',
+                      color: '#222222',
+                      fontSize: 13,
+                      lineHeight: '18px',
+                      textAlign: 'center',
+                    }}
+                  >
+                    {unread}
+                  </span>
+                )}
+              </div>
             </div>
           </div>
-        </div>
-      </IonItem>
-      <IonItemOptions side="end">
-        <IonItemOption
-          onClick={onDelete}
-          style={{ '--background': '#E2E4E7', '--color': '#222222' } as CSSProperties}
-        >
-          {s.delete}
-        </IonItemOption>
-      </IonItemOptions>
-    </IonItemSliding>
+        </IonItem>
+        <IonItemOptions side="end">
+          <IonItemOption
+            onClick={onDelete}
+            style={{ '--background': '#E2E4E7', '--color': '#222222' } as CSSProperties}
+          >
+            {s.delete}
+          </IonItemOption>
+        </IonItemOptions>
+      </IonItemSliding>
+    </div>
   );
 }
