@@ -55,10 +55,41 @@ for (const [id, code, skip, message, labels] of LANGUAGES) {
       .locator('ion-content')
       .evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
     await expect(notices(page)).toHaveCount(22);
-    await expect(centre(page).getByTestId('list-footer')).toBeVisible();
+    await expect(centre(page).getByTestId('message-list-page').getByTestId('list-footer')).toBeVisible();
     await page.screenshot({ path: `e2e/artifacts/message_centre_more_${code}.png` });
   });
 }
+
+test('the Selling tab lists the chat a buyer opened, and a swipe to the left shows Delete', async ({
+  page,
+  request,
+}) => {
+  await page.setViewportSize({ width: 375, height: 812 });
+  await signInByProbe(page, request, DARA, { language: 2 });
+  await page.goto('/');
+  await skipSplash(page, 'Skip');
+  await mainTab(page, 'Message').click();
+  const selling = centre(page).getByTestId('conversation-list-0');
+  const row = selling.getByTestId('conversation-row');
+  await expect(row).toHaveCount(1);
+  await expect(row.getByTestId('conversation-preview')).toHaveText(
+    '王小明:Sorry, the lowest I can do is $95.',
+  );
+  await expect(row.getByTestId('conversation-title')).not.toBeEmpty();
+  await expect(selling.getByTestId('list-footer')).toHaveText('No More Information');
+
+  const box = (await row.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 20, y);
+  await page.mouse.down();
+  for (let x = box.x + box.width - 20; x > box.x + 60; x -= 20) await page.mouse.move(x, y);
+  await page.mouse.up();
+  // The row moved aside, the Selling page stayed.
+  await expect.poll(async () => (await row.boundingBox())!.x).toBeLessThan(box.x - 40);
+  await settled(page, 'conversation-list-0');
+  await expect(selling.getByText('Delete')).toBeInViewport();
+  await page.screenshot({ path: 'e2e/artifacts/message_centre_selling_swiped.png' });
+});
 
 test('a listing refusal names its reason and a scripted notice runs nothing', async ({ page, request }) => {
   await page.setViewportSize({ width: 375, height: 812 });

@@ -7,6 +7,8 @@ import type { DevServer } from '../../devserver/server.ts';
 import { BlocProvider } from '../base/bloc/bloc_provider.tsx';
 import { Net } from '../base/net/http_manager.ts';
 import { Global } from '../common/global.ts';
+import { ChatBloc } from '../im/bloc/chat_bloc.ts';
+import { ConversationListBloc } from '../im/bloc/conversation_list_bloc.ts';
 import { MainBloc } from '../main/main_bloc.ts';
 import { TabPageLink } from '../main/tab_pages.tsx';
 import { freshPreferences, probeSignIn, DARA } from '../test_support/main_tab_app.tsx';
@@ -51,14 +53,18 @@ function renderCentre() {
   return renderStrict(
     <IonApp>
       <BlocProvider bloc={mainBloc}>
-        <IonReactMemoryRouter initialEntries={['/mainTab']}>
-          <NavigatorHost />
-          <IonRouterOutlet>
-            <Route path="/mainTab" element={<MessageCenterPage link={link} />} />
-            <Route path={pushedPagePath('/mainTab')} element={<PushedPage />} />
-            <Route path={pushedPagePath()} element={<PushedPage />} />
-          </IonRouterOutlet>
-        </IonReactMemoryRouter>
+        <BlocProvider bloc={new ConversationListBloc()}>
+          <BlocProvider bloc={new ChatBloc()}>
+            <IonReactMemoryRouter initialEntries={['/mainTab']}>
+              <NavigatorHost />
+              <IonRouterOutlet>
+                <Route path="/mainTab" element={<MessageCenterPage link={link} />} />
+                <Route path={pushedPagePath('/mainTab')} element={<PushedPage />} />
+                <Route path={pushedPagePath()} element={<PushedPage />} />
+              </IonRouterOutlet>
+            </IonReactMemoryRouter>
+          </BlocProvider>
+        </BlocProvider>
       </BlocProvider>
     </IonApp>,
   );

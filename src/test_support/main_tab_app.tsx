@@ -5,6 +5,8 @@ import { BlocProvider } from '../base/bloc/bloc_provider.tsx';
 import { Net } from '../base/net/http_manager.ts';
 import { OverlayHost } from '../common/dialog/overlay_host.tsx';
 import type { JsonObject } from '../generated/json/base/mapped_model.ts';
+import { ChatBloc } from '../im/bloc/chat_bloc.ts';
+import { ConversationListBloc } from '../im/bloc/conversation_list_bloc.ts';
 import { createLocaleStore } from '../locale_store/locale_store.ts';
 import type { MainBloc } from '../main/main_bloc.ts';
 import { MainTabbarPage } from '../main/main_tabbar_page.tsx';
@@ -55,14 +57,19 @@ export async function probeSignIn(server: DevServer, userId: string): Promise<Js
 
 /**
  * The main tab page at "/mainTab" under a router, with the app overlay, a locale store (the sign-in
- * page's language chooser switches it) and `mainBloc` provided.
+ * page's language chooser switches it), `mainBloc` and, as the app's root does, two chat controllers
+ * provided.
  */
 export function renderMainTab(mainBloc: MainBloc) {
   return renderStrict(
     <Provider store={createLocaleStore()}>
       <IonApp>
         <BlocProvider bloc={mainBloc}>
-          <PageRouter home={<MainTabbarPage />} />
+          <BlocProvider bloc={new ConversationListBloc()}>
+            <BlocProvider bloc={new ChatBloc()}>
+              <PageRouter home={<MainTabbarPage />} />
+            </BlocProvider>
+          </BlocProvider>
         </BlocProvider>
         <OverlayHost />
       </IonApp>
