@@ -305,10 +305,10 @@ describe('frames that do not read', () => {
     }).toEqual({ listener: 6, client: 3, unread: 1 });
   });
 
-  const BIG = 'bigint:';
   it('fuzz: 10,000 random frames; those that do not read are dropped, every row stored reads back', async () => {
     const id = fc.nat({ max: 2 ** 40 });
     // Plain JSON, with 64-bit ids written as the integers they are.
+    const BIG = 'bigint:';
     const json = (value: unknown) =>
       JSON.stringify(value, (_, v: unknown) => (typeof v === 'bigint' ? `${BIG}${v}` : v)).replace(
         new RegExp(`"${BIG}(-?\\d+)"`, 'g'),
