@@ -287,6 +287,12 @@ describe('frames that do not read', () => {
       { cmd: 1, reqId: 'no-code', data: null },
       { cmd: 2, code: 200, data: { conversationId: room, sender: PARTNER, createTime: 1 } },
       { cmd: 2, code: 200, data: { msgId: 8_200_002n, sender: PARTNER, createTime: 1 } },
+      // A message with nothing to show.
+      {
+        cmd: 2,
+        code: 200,
+        data: { msgId: 8_200_003n, conversationId: room, sender: PARTNER, createTime: 1 },
+      },
       { cmd: 3, code: 200, data: { conversationId: room, event: true, withdraw: true } },
     );
     const marker = await sokhaSays('after the junk');
@@ -296,14 +302,98 @@ describe('frames that do not read', () => {
       listener: listener.dropped - before.listener,
       client: ImPlugin.instance.manager.droppedFrames().total - before.client,
       unread: unread() - unreadBefore,
-    }).toEqual({ listener: 5, client: 3, unread: 1 });
+    }).toEqual({ listener: 6, client: 3, unread: 1 });
   });
 
-  it('fuzz: 2,000 random frames are dropped or ignored, never thrown on, and change nothing', async () => {
+  it('fuzz: 10,000 random frames; those that do not read are dropped, every row stored reads back', async () => {
     const id = fc.nat({ max: 2 ** 40 });
-    const json = (value: unknown) => JSON.stringify(value);
-    // Each frame says whether it reads (an event frame that is not an event) or must be dropped.
-    const frame = fc.oneof(
+    // Plain JSON, with 64-bit ids written as the integers they are.
+    const BIG = 'bigint:';
+    const json = (value: unknown) =>
+      JSON.stringify(value, (_, v: unknown) => (typeof v === 'bigint' ? `${BIG}${v}` : v)).replace(
+        new RegExp(`"${BIG}(-?\\d+)"`, 'g'),
+        '$1',
+      );
+    const int64 = fc.bigInt({ min: -(2n ** 63n), max: 2n ** 63n - 1n });
+    const int = fc.maxSafeInteger();
+    const text = fc.oneof(
+      fc.string({ unit: 'binary' }),
+      fc.constantFrom('', ' ', '<b>x</b>', "'); DELETE FROM message; --", 'null', '{}', '\u0000', '\ud83d'),
+    );
+    const optional = { requiredKeys: [] as [] };
+    const attrs = fc.record(
+      {
+        senderName: text,
+        senderId: int64,
+        text,
+        chatType: int,
+        lastTime: int,
+        isGroup: fc.boolean(),
+        duration: fc.double({ min: -1e6, max: 1e6, noNaN: true }),
+        cover: text,
+        recipient: int64,
+        bidNum: text,
+      },
+      optional,
+    );
+    const file = fc.record(
+      {
+        url: text,
+        objId: text,
+        metaData: fc.record({ name: text, format: text, height: int, width: int, size: int }, optional),
+      },
+      optional,
+    );
+    const content = fc.record(
+      {
+        text,
+        type: fc.oneof(int, fc.constantFrom(-1, -2, -4, -9, -22)),
+        attrs,
+        file,
+        conversation: int64,
+      },
+      optional,
+    );
+    // Messages that read, of every shape the fields allow, some of them carrying the same server id.
+    const base = 7_300_000_000_000_000_000n;
+    const message = fc.record(
+      {
+        msgId: fc.nat({ max: 3_000 }).map((n) => base + BigInt(n)),
+        conversationId: fc.constant(room),
+        sender: fc.constantFrom(PARTNER, PARTNER, ME, ''),
+        createTime: int,
+        withdrawTime: int,
+        content: fc.oneof(content, content.map(json), fc.constant(undefined)),
+        withdraw: fc.constantFrom(0, 1, true, false, undefined),
+        event: fc.constantFrom(0, 0, 0, 1, false, undefined),
+        system: fc.constantFrom(0, 1, true),
+        at: text,
+        notReadCount: int,
+        notReceiverCount: int,
+        reqId: text,
+      },
+      { requiredKeys: ['msgId', 'conversationId', 'sender'] },
+    );
+    // The same messages with one field of the wrong kind: they must not read.
+    const mistyped = fc
+      .tuple(
+        message,
+        fc.constantFrom<[string, unknown]>(
+          ['msgId', 1.5],
+          ['msgId', 2n ** 64n],
+          ['createTime', 'soon'],
+          ['sender', 5],
+          ['content', 'not json'],
+          ['content', '[1]'],
+          ['content', { attrs: { chatType: 'x' } }],
+          ['content', { file: { metaData: { size: -0.5 } } }],
+          ['notReadCount', 2 ** 60],
+        ),
+      )
+      .map(([data, [key, value]]) => ({ ...data, [key]: value }));
+    type Frame = { text: string; reads: boolean; message?: Partial<Record<string, unknown>> };
+    // Each frame says whether it reads (and stores a message) or must be dropped.
+    const frame: fc.Arbitrary<Frame> = fc.oneof(
       fc.string().map((text) => ({ text, reads: false })),
       fc.jsonValue().map((value) => {
         if (typeof value === 'object' && value !== null && !Array.isArray(value)) delete value.cmd;
@@ -333,22 +423,75 @@ describe('frames that do not read', () => {
           content: fc.record({ type: fc.constantFrom('-1010', '-1009', '7') }),
         })
         .map((data) => ({ text: json({ cmd: 3, code: 200, data }), reads: true })),
-    );
-    const unreadBefore = [unread(), listed().msgNotReadCount ?? 0];
-    fc.assert(
-      fc.property(fc.array(frame, { minLength: 200, maxLength: 200 }), (frames) => {
-        const before = listener.dropped;
-        for (const { text } of frames) listener.sink.next(text);
-        expect(listener.dropped - before).toBe(frames.filter((f) => !f.reads).length);
+      message.map((data) => {
+        // Only an event may come without content.
+        const reads = data.content !== undefined || data.event === 1 || data.event === true;
+        return { text: json({ cmd: 2, code: 200, data }), reads, message: reads ? data : undefined };
       }),
-      { numRuns: 10 },
+      mistyped.map((data) => ({ text: json({ cmd: 2, code: 200, data }), reads: false })),
     );
-    // Anything the frames started has settled once a real message after them is stored.
-    const marker = await sokhaSays('after the fuzz');
-    await vi.waitFor(async () => expect(await rows()).toHaveLength(1));
-    expect(BigInt((await rows())[0].msgId as bigint)).toBe(marker);
-    expect([unread(), listed().msgNotReadCount]).toEqual(unreadBefore.map((n) => n + 1));
+
+    // What the frames should leave: one row per server id taken in, and one unread per partner's
+    // message that was not recalled (the chat is not open).
+    const taken = new Set<bigint>();
+    let counted = 0;
+    const expectTaken = ({ msgId, sender, withdraw, event }: Partial<Record<string, unknown>>) => {
+      if (event === 1 || event === true || taken.has(msgId as bigint)) return;
+      taken.add(msgId as bigint);
+      if (sender !== ME && withdraw !== 1 && withdraw !== true) counted += 1;
+    };
+    const failures: unknown[] = [];
+    const onFailure = (error: unknown) => failures.push(error);
+    process.on('unhandledRejection', onFailure);
+    process.on('uncaughtException', onFailure);
+    const unreadBefore = [unread(), listed().msgNotReadCount ?? 0];
+    let marker: bigint;
+    try {
+      fc.assert(
+        fc.property(fc.array(frame, { minLength: 200, maxLength: 200 }), (frames) => {
+          const before = listener.dropped;
+          for (const { text, message } of frames) {
+            listener.sink.next(text);
+            if (message) expectTaken(message);
+          }
+          expect(listener.dropped - before).toBe(frames.filter((f) => !f.reads).length);
+        }),
+        { numRuns: 50, endOnFailure: true },
+      );
+      // Anything the frames started has settled once a real message after them is stored.
+      marker = await sokhaSays('after the fuzz');
+      await vi.waitFor(async () => expect(await rowsOf(marker)).toHaveLength(1), { timeout: 30_000 });
+      await Promise.allSettled(confirms.mock.results.map((r) => r.value));
+    } finally {
+      process.off('unhandledRejection', onFailure);
+      process.off('uncaughtException', onFailure);
+    }
+
+    // Every row reads back through the table's own reads: the whole conversation, page by page, by id.
+    const stored = await db.rows('SELECT msgId FROM message');
+    const ids = stored.map((r) => BigInt(r.msgId as bigint | number));
+    expect(new Set(ids)).toEqual(new Set([...taken, marker]));
+    expect(ids).toHaveLength(taken.size + 1);
+    const table = MessageDbProvider.singleton;
+    expect(await table.getMessageByConversation(room)).toHaveLength(ids.length);
+    // Paged, as a chat opens: rows without a time sort last and only the whole read has them.
+    const timed = await db.rows('SELECT msgId FROM message WHERE createTime IS NOT NULL');
+    let paged = 0;
+    for (let next = undefined as Parameters<typeof table.getMessageByConversation>[1]['before']; ;) {
+      const page = await table.getMessageByConversation(room, { limit: 50, before: next });
+      paged += page.messages.filter((m) => m.createTime !== null).length;
+      if (!page.next) break;
+      next = page.next;
+    }
+    expect(paged).toBe(timed.length);
+    const missing: bigint[] = [];
+    for (const msgId of ids) if ((await table.getMessageByMsgId(msgId)) === null) missing.push(msgId);
+    expect(missing).toEqual([]);
+
+    expect([unread(), listed().msgNotReadCount]).toEqual(unreadBefore.map((n) => n + counted + 1));
     expect(chat.state.chatList).toEqual([]);
-    expect(vi.mocked(console.warn).mock.calls.filter(([what]) => what === 'frame not read:')).toEqual([]);
-  });
+    const warned = vi.mocked(console.warn).mock.calls.map(([what]) => String(what));
+    expect(warned.filter((what) => /frame not read|skipped|not stored|not taken in/.test(what))).toEqual([]);
+    expect(failures).toEqual([]);
+  }, 120_000);
 });

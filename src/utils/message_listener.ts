@@ -95,6 +95,9 @@ export class MessageListener {
   private received(message: ChatData): boolean {
     const { msgId, conversationId } = message;
     if (msgId === null || conversationId === null) return false;
+    // A message with nothing to show would be stored as a row the table never reads back; only an
+    // event may come without content.
+    if (message.content === null && message.event !== EVENT_MESSAGE) return false;
     const isRead = conversationId === openChat.conversationId;
     this.repository.msgReceivedUpdate([msgId], isRead).catch(warn(`message ${msgId} not confirmed`));
     if (message.event === EVENT_MESSAGE) return true;
