@@ -456,7 +456,7 @@ describe('frames that do not read', () => {
           }
           expect(listener.dropped - before).toBe(frames.filter((f) => !f.reads).length);
         }),
-        { numRuns: 50, endOnFailure: true },
+        { numRuns: 50, endOnFailure: true, seed: 2112 },
       );
       // Anything the frames started has settled once a real message after them is stored.
       marker = await sokhaSays('after the fuzz');
