@@ -8,6 +8,7 @@ import { useRefreshController, type RefreshController } from '../../common/refre
 import { SendUtil } from '../../utils/send_util.ts';
 import type { ChatBloc } from '../bloc/chat_bloc.ts';
 import { chatIndexOfRow, initialPlacement, messageKey, nextPlacement } from './chat_list_index.ts';
+import { isOwnMessage } from './open_chat.ts';
 import { SendMessageView } from './send_message_view.tsx';
 
 export interface ChatDetailsBodyProps {
@@ -26,6 +27,11 @@ export interface ChatDetailsBodyProps {
 }
 
 const PADDING = 8;
+/**
+ * How far above the end still counts as reading the newest messages: marks and times that appear
+ * after a row is drawn change its height by a few pixels without scrolling the list.
+ */
+const AT_BOTTOM_PX = 60;
 /** Pixels kept drawn beyond each edge of the viewport. */
 const OVERSCAN_PX = { top: 400, bottom: 400 };
 
@@ -41,6 +47,9 @@ export function getChatMsgData(chatBloc: ChatBloc, refreshController: RefreshCon
     refreshController.loadFailed();
   });
 }
+
+const isNewestOwn = (chatList: readonly ChatData[]) =>
+  chatList[0] !== undefined && isOwnMessage(chatList[0]);
 
 interface ListContext {
   loading: boolean;
@@ -95,7 +104,10 @@ export function ChatDetailsBody(props: ChatDetailsBodyProps): ReactElement {
       firstItemIndex={firstItemIndex}
       initialTopMostItemIndex={{ index: 'LAST', align: 'end' }}
       alignToBottom
-      followOutput={(atBottom) => (atBottom ? 'auto' : false)}
+      atBottomThreshold={AT_BOTTOM_PX}
+      // One's own new message always brings the list to the end; the partner's only while the
+      // reader is there.
+      followOutput={(atBottom) => (atBottom || isNewestOwn(chatList) ? 'auto' : false)}
       increaseViewportBy={OVERSCAN_PX}
       startReached={() => getChatMsgData(chatBloc, refreshController)}
       context={{ loading: refreshController.loadStatus === 'loading' }}
