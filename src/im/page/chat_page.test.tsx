@@ -38,6 +38,8 @@ import { callNumbers } from './chat_call.ts';
 import { chatTitle } from './chat_page.tsx';
 import { ChatPageState } from './chat_page_state.ts';
 import { shortAmount } from './short_amount.ts';
+import { ConversationDbProvider } from '../db_provider/conversation_db_provider.ts';
+import { chatDrafts } from '../widget/chat_input_draft.ts';
 
 setupIonicReact({ mode: 'ios', animated: false });
 const s = new S();
@@ -386,12 +388,11 @@ describe('ChatPageState', () => {
     state.dispose();
   });
 
-  it('closes in order: the chat emptied, the list reloaded, the sender cleared, the time recorded', async () => {
+  it('closes in order: the chat emptied, the sender cleared, the time recorded, then the list reloaded once the drafts are stored', async () => {
     const steps: string[] = [];
     vi.spyOn(chatBloc, 'loadLocalData').mockResolvedValue();
     vi.spyOn(chatBloc, 'getPersonInfo').mockResolvedValue();
     vi.spyOn(chatBloc, 'clearMsg').mockImplementation(() => void steps.push('clearMsg'));
-    vi.spyOn(listBloc, 'loadConversationList').mockImplementation(async () => void steps.push('reload'));
     vi.spyOn(SendUtil, 'clear').mockImplementation(() => void steps.push(`clear ${SendUtil.curMsgId}`));
     record.mockImplementation(async (block, seconds) => {
       steps.push(`record ${block} ${seconds}`);
@@ -406,9 +407,23 @@ describe('ChatPageState', () => {
     const hidden = vi.fn();
     state.hideStream.subscribe({ complete: hidden });
     clock.mockReturnValue(now + 2999);
+    let draftStored = false;
+    const draftWrite = vi
+      .spyOn(ConversationDbProvider.singleton, 'updateDraft')
+      .mockImplementation(async () => {
+        await new Promise((resolve) => setTimeout(resolve, 20));
+        draftStored = true;
+      });
+    chatDrafts.save(room, 'see you tomorrow');
+    vi.spyOn(listBloc, 'loadConversationList').mockImplementation(
+      async () => void steps.push(`reload, draft stored ${draftStored}`),
+    );
     state.dispose();
     state.dispose();
-    expect(steps).toEqual(['clearMsg', 'reload', `clear ${room}`, 'record chat 2']);
+    expect(steps).toEqual(['clearMsg', `clear ${room}`, 'record chat 2']);
+    await vi.waitFor(() => expect(steps).toHaveLength(4));
+    expect(steps[3]).toBe('reload, draft stored true');
+    draftWrite.mockRestore();
     expect(hidden).toHaveBeenCalledOnce();
     expect(state.refreshController.isDisposed).toBe(true);
   });

@@ -104,7 +104,11 @@ export function ChatPage(props: ChatPageArgs & { services?: ChatPageServices }) 
             onTap={() => state.onListTap()}
             onScroll={closeKeyboard}
           />
-          <ChatBottomInputWidget onSend={(text) => state.onSend(text)} hideStream={state.hideStream} />
+          <ChatBottomInputWidget
+            conversationId={props.conversationId}
+            onSend={(text) => state.onSend(text)}
+            hideStream={state.hideStream}
+          />
         </div>
       </IonContent>
     </IonPage>

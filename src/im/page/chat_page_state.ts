@@ -13,6 +13,7 @@ import { MainRepository } from '../../main/main_repository.ts';
 import { pageTarget } from '../../main/page_targets.tsx';
 import { MineRepository } from '../../mine/net/mine_repository.ts';
 import { NavigatorUtils } from '../../utils/navigator_util.tsx';
+import { chatDrafts } from '../widget/chat_input_draft.ts';
 import { SendUtil } from '../../utils/send_util.ts';
 import { Utils } from '../../utils/utils.ts';
 import type { ChatBloc } from '../bloc/chat_bloc.ts';
@@ -257,8 +258,10 @@ export class ChatPageState {
     this.refreshController.dispose();
     this.listeners.clear();
     this.chatBloc.clearMsg();
-    this.conversationListBloc
-      .loadConversationList()
+    // The list reads the drafts from the store, so it waits for the bar's last draft to land there.
+    void chatDrafts
+      .settled()
+      .then(() => this.conversationListBloc.loadConversationList())
       .catch((error: unknown) => console.warn('conversation list not reloaded:', reason(error)));
     SendUtil.clear();
     this.pageRecord();

@@ -81,6 +81,18 @@ describe('ChatBottomInputWidget draft', () => {
     await waitFor(() => expect(second.field).toHaveValue('see you at 5, ok?'));
   });
 
+  it('holds the draft of the conversation it is given, before the sender knows the open chat', async () => {
+    await storeRoom('is it still there?');
+    SendUtil.clear();
+    renderStrict(
+      <ChatBottomInputWidget conversationId={ROOM} onSend={vi.fn()} hideStream={new Subject<void>()} />,
+    );
+    const field = screen.getByRole('textbox', { name: s.chat_input });
+    await waitFor(() => expect(field).toHaveValue('is it still there?'));
+    await userEvent.setup().type(field, '!');
+    await waitFor(async () => expect(await storedDraft()).toBe('is it still there?!'));
+  });
+
   it('keeps what is typed while the draft loads', async () => {
     await storeRoom('old text');
     const table = ConversationDbProvider.singleton;

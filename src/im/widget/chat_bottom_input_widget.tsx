@@ -18,6 +18,11 @@ export interface ChatBottomInputWidgetProps {
   onSend: (text: string) => void;
   /** Every event closes the area under the bar and the keyboard (the page posts one per tap in the list). */
   hideStream: Observable<void>;
+  /**
+   * The conversation whose draft the field holds. The page gives it, since it tells the sender its
+   * open chat only after its children have appeared; without it the sender's open chat is taken.
+   */
+  conversationId?: bigint | null;
 }
 
 /** Taller than five lines the field scrolls instead of growing further into the message list. */
@@ -34,10 +39,11 @@ const MAX_FIELD_HEIGHT = 120;
  * together lift the bar by the keyboard's height once, never twice. On a phone the keyboard plugin is
  * set to resize nothing (its "resize": "none"), so the spacer is the keyboard's whole height.
  */
-export function ChatBottomInputWidget({ onSend, hideStream }: ChatBottomInputWidgetProps): ReactElement {
+export function ChatBottomInputWidget(props: ChatBottomInputWidgetProps): ReactElement {
+  const { onSend, hideStream } = props;
   const s = useS();
   // The chat open when the bar appeared owns its draft, even if another opens before this one goes.
-  const [conversationId] = useState(() => SendUtil.curMsgId);
+  const [conversationId] = useState(() => props.conversationId ?? SendUtil.curMsgId);
   const [text, setText] = useState('');
   const edited = useRef(false);
   const field = useRef<HTMLTextAreaElement>(null);

@@ -36,6 +36,11 @@ export class ChatDraftStore {
     });
   }
 
+  /** Resolves once every read and write asked so far has run. */
+  settled(): Promise<void> {
+    return this.tail.then(() => undefined);
+  }
+
   private enqueue<T>(work: () => Promise<T>): Promise<T> {
     const run = this.tail.then(work);
     this.tail = run.catch(() => undefined);
