@@ -1,19 +1,9 @@
 import { jsonEncode } from '../src/utils/json_codec.ts';
+import { seededRandom } from '../src/utils/seeded_random.ts';
 
 // Reply pages as the servers send them: a goods feed page (50 records, three 19-digit ids each, prices as
 // reals, texts full of digits) and a chat history page of 5,000 messages. Seeded, so every run and every
 // engine decodes the same text.
-
-function seededRandom(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 interface Draw {
   int(min: number, max: number): number;

@@ -2,6 +2,7 @@ import type { Db } from './database.ts';
 import { insertSeedImage } from './modules/storage.ts';
 import { provinceNamed, type Province } from './regions.ts';
 import { serverTime } from './server_time.ts';
+import { seededRandom } from '../src/utils/seeded_random.ts';
 
 // Seed rows of the home tab: sub-categories and four more top categories, sellers with avatars and
 // places, a province feed of generated goods (most in Phnom Penh, none in Kep), banners of every kind,
@@ -199,17 +200,6 @@ const HOT_KEYWORDS: Texts[] = [
   ['tent', 'តង់', '帐篷'],
 ];
 
-/** A small fixed random sequence (mulberry32). */
-function randomSequence(seed: number): () => number {
-  let a = seed;
-  return () => {
-    a = (a + 0x6d2b79f5) | 0;
-    let t = Math.imul(a ^ (a >>> 15), 1 | a);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 /** A time of the services (UTC+7), `minutes` back. */
 const minutesAgo = (minutes: number) => serverTime(minutes / 1440);
 
@@ -352,7 +342,7 @@ function placeOlderGoods(db: Db): void {
 }
 
 export function seedHome(db: Db): void {
-  const next = randomSequence(19);
+  const next = seededRandom(19);
   const subCategories = seedCategories(db);
   const sellers = seedSellers(db, next);
   seedGoods(db, subCategories, sellers, next);

@@ -1,4 +1,5 @@
 import { isObject } from './im_json.ts';
+import { seededRandom } from '../../src/utils/seeded_random.ts';
 
 // Faults the IM socket can be told to suffer, for tests of the client's recovery. Every decision is
 // drawn from a generator seeded by the fault seed and the event it decides on (this frame, this
@@ -66,18 +67,6 @@ function hash(text: string): number {
   return h >>> 0;
 }
 
-/** mulberry32: a small generator of numbers in [0, 1). */
-function generator(seed: number): () => number {
-  let state = seed;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4_294_967_296;
-  };
-}
-
 export class ImFaults {
   private settings: FaultSettings | null = null;
   private readonly streams = new Map<string, () => number>();
@@ -96,7 +85,7 @@ export class ImFaults {
     const id = `${kind}|${key}`;
     let next = this.streams.get(id);
     if (!next) {
-      next = generator(hash(`${this.settings!.seed}|${id}`));
+      next = seededRandom(hash(`${this.settings!.seed}|${id}`));
       this.streams.set(id, next);
     }
     return next();

@@ -25,6 +25,7 @@ import { MessageDbProvider } from './db_provider/message_db_provider.ts';
 import { wireImClient } from './im_client_wiring.ts';
 import { ChatType } from './model/chat_type.ts';
 import { openChat } from './open_chat.ts';
+import { seededRandom } from '../utils/seeded_random.ts';
 
 // Dara's whole chat stack (the app's IM client with its queue and unsent table, the frame listener,
 // both controllers, the sender) talks to the stand-in IM service, where Sokha (in the open chat) and
@@ -63,18 +64,6 @@ class CountedWebSocket extends NodeWebSocket {
   }
 }
 (globalThis as { WebSocket?: unknown }).WebSocket = CountedWebSocket;
-
-/** mulberry32: the schedule's generator. */
-function prng(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4_294_967_296;
-  };
-}
 
 let server: DevServer;
 const tokens = new Map<bigint, string>();
@@ -211,7 +200,7 @@ const isNotice = (m: ChatData) =>
 
 /** One seed's run; gives what went wrong, empty when every check holds. */
 async function run(seed: number): Promise<string[]> {
-  const random = prng(seed);
+  const random = seededRandom(seed);
   db = await openUserDatabase();
   signInApp(server, DARA);
   Global.userModel = Object.assign(new UserModel(), { id: DARA.toString(), nickname: 'Dara' });

@@ -1,23 +1,12 @@
 // Version-4 UUID texts for the place-search session token. Google bills autocomplete requests per
 // session, so the token only has to be unique enough, not unguessable: a plain seeded generator serves.
-
-/** mulberry32: a small 32-bit generator with a good spread, seeded once. */
-function mulberry32(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+import { seededRandom } from '../../utils/seeded_random.ts';
 
 export class Uuid {
   private readonly next: () => number;
 
   constructor(seed: number = Math.floor(Math.random() * 2 ** 32) ^ Date.now()) {
-    this.next = mulberry32(seed);
+    this.next = seededRandom(seed);
   }
 
   /** A uniform integer in [0, 2^bits). */

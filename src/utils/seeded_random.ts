@@ -1,0 +1,15 @@
+/**
+ * mulberry32: a small 32-bit generator of numbers in [0, 1) with a good spread. The same seed gives
+ * the same sequence on every engine, which seeded data, fault schedules and benchmarks rely on; it is
+ * not for secrets.
+ */
+export function seededRandom(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4_294_967_296;
+  };
+}
