@@ -18,6 +18,8 @@ import {
   type MenuEntry,
 } from './bubble_rules.ts';
 import { dayLabelOf } from './day_label.ts';
+import { ImgMsg } from './img_msg.tsx';
+import { LocationMsg } from './location_msg.tsx';
 import { MediaPreviewMsg } from './media_preview_msg.tsx';
 import { MsgAvatar } from './msg_avatar.tsx';
 import { NoticeMsg } from './notice_msg.tsx';
@@ -27,6 +29,7 @@ import { ReceiveBidMsg } from './receive_bid_msg.tsx';
 import { SendBidMsg } from './send_bid_msg.tsx';
 import { TextMsg } from './text_msg.tsx';
 import { UnknownMsg } from './unknown_msg.tsx';
+import { VideoMessage } from './video_message.tsx';
 
 export interface SendMessageViewProps {
   /** The open chat's messages, newest first. */
@@ -65,16 +68,19 @@ function fullWidthView(message: ChatData): ReactElement {
   }
 }
 
-function contentView(message: ChatData): ReactElement {
+function contentView(message: ChatData, chatList: readonly ChatData[], chatBloc: ChatBloc): ReactElement {
   const type = chatTypeOf(message);
   switch (type) {
     case ChatType.text:
       return <TextMsg text={message.content?.text} message={message} />;
     case ChatType.image:
+      return <ImgMsg message={message} imgList={chatBloc.state.imgList} chatList={chatList} />;
     case ChatType.voice:
-    case ChatType.video:
-    case ChatType.location:
       return <MediaPreviewMsg chatType={type} message={message} />;
+    case ChatType.video:
+      return <VideoMessage message={message} imgList={chatBloc.state.imgList} chatList={chatList} />;
+    case ChatType.location:
+      return <LocationMsg message={message} />;
     case ChatType.offer:
       // The goods owner's view of an offer stands full width; this is everyone else's.
       return <SendBidMsg message={message} />;
@@ -121,7 +127,7 @@ export function SendMessageView({ chatList, index, chatBloc, conversation }: Sen
   // The recall limit is judged at each build, as every new chat state rebuilds the rows.
   // eslint-disable-next-line react-hooks/purity -- the clock is read on purpose, see above
   const entries = menuEntriesOf(message, Date.now());
-  const content = contentView(message);
+  const content = contentView(message, chatList, chatBloc);
 
   const items = [
     mine ? null : <MsgAvatar key="avatar" userModel={Global.userModel} message={message} />,
