@@ -478,6 +478,19 @@ pictures.empty_tip_called = svg(
   2,
 );
 
+// The media pager's back arrow and the video bubble's play button, white (the views tint them), at
+// three times their 20 x 20 and 40 x 40 boxes.
+pictures.ic_back_arrow = svg3x(
+  20,
+  20,
+  `<path d="M12.5 3.5L6 10l6.5 6.5" fill="none" stroke="#FFFFFF" stroke-width="2.2" stroke-linecap="round" stroke-linejoin="round"/>`,
+);
+pictures.ic_chat_video_play = svg3x(
+  40,
+  40,
+  `<circle cx="20" cy="20" r="18" fill="rgba(0,0,0,0.35)" stroke="#FFFFFF" stroke-width="2"/><path d="M16 12.5v15l12-7.5z" fill="#FFFFFF"/>`,
+);
+
 // The pull-down header: three bouncing dots under a shopping-bag mark, on white.
 const refreshHeader = svg(
   537,
