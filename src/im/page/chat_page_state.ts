@@ -140,6 +140,7 @@ export class ChatPageState {
     const { conversationId, peerId } = this.args;
     SendUtil.curMsgId = conversationId;
     SendUtil.friendId = peerId;
+    this.chatBloc.outbox = SendUtil;
     // The controller's refresh events replay the latest one, which before this load may be another
     // chat's; listening once the first load is done makes the replay this load's own event.
     this.chatBloc
