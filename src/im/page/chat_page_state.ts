@@ -8,6 +8,7 @@ import { S } from '../../generated/l10n.ts';
 import { HomeRepository } from '../../home/net/home_net.ts';
 import { openReportPage } from '../../home/report_goods.tsx';
 import { ImPlugin } from '../../im_package/im_package.ts';
+import type { AudioPlayerHandle } from '../../platform/audio_player.ts';
 import type { Conversation } from '../../im_package/models/conversation.ts';
 import { MainRepository } from '../../main/main_repository.ts';
 import { pageTarget } from '../../main/page_targets.tsx';
@@ -72,6 +73,9 @@ export class ChatPageState {
   readonly refreshController = new RefreshController();
   /** A signal for the input bar to close its panels: every tap on the message list. */
   readonly hideStream = new Subject<void>();
+  /** The voice messages' players as they start: the one that played before is paused. */
+  readonly audioPlayers = new Subject<AudioPlayerHandle>();
+  private lastPlayer: AudioPlayerHandle | undefined;
   readonly startTime = Date.now();
   readonly mineRepository: MineRepository;
   readonly homeRepository: HomeRepository;
@@ -100,6 +104,10 @@ export class ChatPageState {
     this.popPage = services.pop ?? ((result) => NavigatorUtils.pop(result));
     this.push = services.push ?? pushOverChat;
     this.chooseMore = services.chooseMore ?? showChatMoreSheet;
+    this.audioPlayers.subscribe((player) => {
+      if (this.lastPlayer && this.lastPlayer.playerId !== player.playerId) this.lastPlayer.pause();
+      this.lastPlayer = player;
+    });
     // The first load counts as a load under way, so the list asks for no older page before it is in.
     this.refreshController.requestRefresh();
     this.refreshController.requestLoading();
@@ -256,6 +264,8 @@ export class ChatPageState {
     this.disposed = true;
     this.events?.unsubscribe();
     this.hideStream.complete();
+    this.audioPlayers.complete();
+    this.lastPlayer = undefined;
     this.refreshController.dispose();
     this.listeners.clear();
     this.chatBloc.clearMsg();

@@ -1,9 +1,11 @@
 import { IonSpinner } from '@ionic/react';
 import type { ReactElement } from 'react';
+import type { Subject } from 'rxjs';
 import { Global } from '../../common/global.ts';
 import { useS, type S } from '../../generated/l10n.ts';
 import type { ChatData } from '../../im_package/models/chat_data.ts';
 import type { Conversation } from '../../im_package/models/conversation.ts';
+import type { AudioPlayerHandle } from '../../platform/audio_player.ts';
 import { clipboardService } from '../../platform/clipboard.ts';
 import { assetImage } from '../../res/images.ts';
 import type { ChatBloc } from '../bloc/chat_bloc.ts';
@@ -25,6 +27,7 @@ import { NoticePhoneMsg } from './notice_phone_msg.tsx';
 import { isOwnMessage } from './open_chat.ts';
 import { ReceiveBidMsg } from './receive_bid_msg.tsx';
 import { SendBidMsg } from './send_bid_msg.tsx';
+import { SoundMsg } from './sound_msg.tsx';
 import { TextMsg } from './text_msg.tsx';
 import { UnknownMsg } from './unknown_msg.tsx';
 
@@ -35,6 +38,8 @@ export interface SendMessageViewProps {
   index: number;
   chatBloc: ChatBloc;
   conversation: Conversation | undefined;
+  /** The chat page's player channel, which keeps one voice message playing at a time. */
+  audioPlayers?: Subject<AudioPlayerHandle>;
 }
 
 /** The line left where a message was recalled, naming who recalled it. */
@@ -65,13 +70,14 @@ function fullWidthView(message: ChatData): ReactElement {
   }
 }
 
-function contentView(message: ChatData): ReactElement {
+function contentView(message: ChatData, audioPlayers?: Subject<AudioPlayerHandle>): ReactElement {
   const type = chatTypeOf(message);
   switch (type) {
     case ChatType.text:
       return <TextMsg text={message.content?.text} message={message} />;
-    case ChatType.image:
     case ChatType.voice:
+      return <SoundMsg message={message} audioPlayers={audioPlayers} />;
+    case ChatType.image:
     case ChatType.video:
     case ChatType.location:
       return <MediaPreviewMsg chatType={type} message={message} />;
@@ -109,7 +115,13 @@ const markStyle = { width: 15, height: 15, flex: 'none' } as const;
  * row with the partner's avatar, the content, the marks of an own message, a day label above and a
  * long-press menu. Built anew on every state of the chat, so the recall limit is judged at build time.
  */
-export function SendMessageView({ chatList, index, chatBloc, conversation }: SendMessageViewProps) {
+export function SendMessageView({
+  chatList,
+  index,
+  chatBloc,
+  conversation,
+  audioPlayers,
+}: SendMessageViewProps) {
   const s = useS();
   const message = chatList[index];
   if (isRecalled(message)) return <RecallLine message={message} chatBloc={chatBloc} />;
@@ -121,7 +133,7 @@ export function SendMessageView({ chatList, index, chatBloc, conversation }: Sen
   // The recall limit is judged at each build, as every new chat state rebuilds the rows.
   // eslint-disable-next-line react-hooks/purity -- the clock is read on purpose, see above
   const entries = menuEntriesOf(message, Date.now());
-  const content = contentView(message);
+  const content = contentView(message, audioPlayers);
 
   const items = [
     mine ? null : <MsgAvatar key="avatar" userModel={Global.userModel} message={message} />,
