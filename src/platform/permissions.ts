@@ -10,9 +10,10 @@ export interface PermissionsService {
   request(kind: PermissionKind): Promise<boolean>;
 }
 
-// The recorder plugin is loaded only on devices, so the browser's first load does not carry it.
+// The recorder plugin is loaded only on devices, so the browser's first load does not carry it. Its
+// proxy answers every property, `then` too, so it is handed over inside an object.
 const loadRecorder = () =>
-  import('@capgo/capacitor-audio-recorder').then((module) => module.CapacitorAudioRecorder);
+  import('@capgo/capacitor-audio-recorder').then((module) => ({ recorder: module.CapacitorAudioRecorder }));
 
 const warned = (what: string) => (error: unknown) => {
   console.warn(`${what}:`, error instanceof Error ? error.message : error);
@@ -24,13 +25,13 @@ const devicePermissions: PermissionsService = {
   async check(kind) {
     if (kind === 'storage') return true;
     return loadRecorder()
-      .then(async (recorder) => (await recorder.checkPermissions()).recordAudio === 'granted')
+      .then(async ({ recorder }) => (await recorder.checkPermissions()).recordAudio === 'granted')
       .catch(warned('microphone permission not read'));
   },
   async request(kind) {
     if (kind === 'storage') return true;
     return loadRecorder()
-      .then(async (recorder) => (await recorder.requestPermissions()).recordAudio === 'granted')
+      .then(async ({ recorder }) => (await recorder.requestPermissions()).recordAudio === 'granted')
       .catch(warned('microphone permission not asked'));
   },
 };

@@ -77,9 +77,10 @@ async function toWav(recorded: Blob): Promise<{ wav: Blob; seconds: number }> {
   return { wav: new Blob([encodeWav(downmix(audio), audio.sampleRate)]), seconds: audio.duration };
 }
 
-// The plugin is loaded with the first recording, so the first load of the app does not carry it.
+// The plugin is loaded with the first recording, so the first load of the app does not carry it. Its
+// proxy answers every property, `then` too, so it is handed over inside an object, never as a result.
 const loadPlugin = () =>
-  import('@capgo/capacitor-audio-recorder').then((module) => module.CapacitorAudioRecorder);
+  import('@capgo/capacitor-audio-recorder').then((module) => ({ plugin: module.CapacitorAudioRecorder }));
 
 /** The recorded audio: a Blob in the browser, a file on devices (removed once read). */
 async function recordedAudio(result: StopRecordingResult): Promise<Blob> {
@@ -118,13 +119,13 @@ function pluginRecorder(): VoiceRecorder {
   return {
     async start(onAmplitude) {
       stopPolling();
-      const plugin = await loadPlugin();
+      const { plugin } = await loadPlugin();
       await plugin.startRecording();
       poll(plugin, onAmplitude);
     },
     async stop() {
       stopPolling();
-      const plugin = await loadPlugin();
+      const { plugin } = await loadPlugin();
       const { wav, seconds } = await toWav(await recordedAudio(await plugin.stopRecording()));
       const path = `${await voiceFolder()}/rec_${Date.now()}.wav`;
       await localFiles().write(path, wav);
@@ -132,7 +133,7 @@ function pluginRecorder(): VoiceRecorder {
     },
     async cancel() {
       stopPolling();
-      await (await loadPlugin()).cancelRecording();
+      await (await loadPlugin()).plugin.cancelRecording();
     },
   };
 }
