@@ -312,7 +312,11 @@ test('fifty messages sent while the seller is away arrive once each, in order; t
 
   await chatAboutGoods(buyer, buyerPerson, journeyGoods('Maly', 1).toString());
   const texts = Array.from({ length: 50 }, (_, i) => `message ${i + 1}`);
-  for (const text of texts) await send(buyer, buyerPerson, text);
+  // One after another, as a person types them: each shows before the next is written.
+  for (const text of texts) {
+    await send(buyer, buyerPerson, text);
+    await expect(bubble(buyer, text)).toBeVisible();
+  }
   // Sent, but not received by a device that is away: neither spinner nor mark.
   const last = bubble(buyer, 'message 50');
   await expect(last).toBeVisible();

@@ -12,6 +12,10 @@ export interface LocalFiles {
   /** Writes the file, creating missing folders. */
   write(path: string, data: Blob): Promise<void>;
   remove(path: string): Promise<void>;
+  /** Whether a file is at the path; false also when the file system cannot tell. */
+  exists(path: string): Promise<boolean>;
+  /** Moves the file to `to`, replacing a file there; fails when `from` is missing. */
+  rename(from: string, to: string): Promise<void>;
 }
 
 function base64ToBlob(base64: string): Blob {
@@ -27,6 +31,14 @@ async function blobToBase64(blob: Blob): Promise<string> {
   for (let i = 0; i < bytes.length; i += 0x8000)
     binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
   return btoa(binary);
+}
+
+async function isFile(path: string): Promise<boolean> {
+  try {
+    return (await Filesystem.stat({ path })).type === 'file';
+  } catch {
+    return false;
+  }
 }
 
 const isAddress = (path: string) => /^(blob|data):/.test(path);
@@ -46,6 +58,12 @@ function filesystemFiles(): LocalFiles {
     },
     async remove(path) {
       await Filesystem.deleteFile({ path });
+    },
+    exists: isFile,
+    async rename(from, to) {
+      // Not every platform's move replaces what is at the target.
+      if (await isFile(to)) await Filesystem.deleteFile({ path: to });
+      await Filesystem.rename({ from, to });
     },
   };
 }

@@ -17,4 +17,14 @@ export class MemoryLocalFiles implements LocalFiles {
   async remove(path: string): Promise<void> {
     if (!this.files.delete(path)) throw new Error('File does not exist.');
   }
+
+  async exists(path: string): Promise<boolean> {
+    return this.files.has(path);
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    const file = await this.read(from);
+    this.files.delete(from);
+    this.files.set(to, file);
+  }
 }

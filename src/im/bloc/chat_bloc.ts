@@ -7,8 +7,13 @@ import type { EventData } from '../../im_package/models/event_data.ts';
 import { ImgModel } from '../../im_package/models/img_model.ts';
 import type { ReceiptResponse } from '../../im_package/models/receipt_response.ts';
 import { HISTORY_PAGE_SIZE } from '../../im_package/rpository/im_repository.ts';
+import { UploadType } from '../../im_package/rpository/storage_repository.ts';
 import { MineRepository } from '../../mine/net/mine_repository.ts';
+import { S } from '../../generated/l10n.ts';
+import { localFiles } from '../../platform/local_files.ts';
 import { locator } from '../../utils/common_util.ts';
+import type { SendUtil } from '../../utils/send_util.ts';
+import { voiceCachePath } from '../../utils/voice_files.ts';
 import { wantsCallPrompt } from '../call_prompt.ts';
 import { ContactDbProvider } from '../db_provider/contact_db_provider.ts';
 import { MessageDbProvider } from '../db_provider/message_db_provider.ts';
@@ -42,6 +47,11 @@ const isOpen = (conversationId: bigint | null) =>
 /** The app-wide controller of the one open chat, made once at start-up. */
 export class ChatBloc extends BlocBase<LoadingModel<ChatState>> {
   loadingModel = new LoadingModel(false, false, new ChatState());
+  /**
+   * The message sender, handed over by the chat page: the sender itself depends on this controller,
+   * so it is not imported here.
+   */
+  outbox: Pick<typeof SendUtil, 'setChatAttrModel' | 'sendMessage' | 'sendFrame'> | undefined;
   /** The conversation list's controller, handed over by the conversation list page. */
   conversationListBloc: ConversationListBloc | undefined;
   private readonly mineRepository = new MineRepository();
@@ -370,6 +380,54 @@ export class ChatBloc extends BlocBase<LoadingModel<ChatState>> {
         await this.listBloc?.updateFriendInfoInMap(profile, openChat.conversationId);
       })
       .catch((error: unknown) => console.warn('partner online state not read:', reason(error)));
+  }
+
+  /**
+   * Sends a finished recording: the message is shown at once, the file uploaded, then the frame sent
+   * with a voice push in the partner's language, and the recording kept as the local copy the voice
+   * view plays. A failed upload marks the message failed (in the list and the store) and sends nothing.
+   */
+  async sendVoice(seconds: number, path: string): Promise<void> {
+    const outbox = this.outbox;
+    if (!outbox) {
+      console.warn('voice not sent: no message sender is bound');
+      return;
+    }
+    const attrs = outbox.setChatAttrModel(ChatType.voice);
+    attrs.duration = seconds;
+    const message = await outbox.sendMessage(attrs, (S.current ?? new S()).conversation_voice, {
+      isSendImmediately: false,
+    });
+    if (message.sendState === SendState.failed) return;
+    let fileId: string;
+    try {
+      const stored = await ImPlugin.instance.storageRepository.uploadFile(path, undefined, UploadType.file);
+      if (!stored.id) throw new Error('the storage named no file id');
+      fileId = stored.id;
+    } catch (error) {
+      console.warn('voice not uploaded:', reason(error));
+      await this.markFailed(message);
+      return;
+    }
+    // The echo shares these attributes; its row gets the file id before the frame can be answered.
+    attrs.sourceId = fileId;
+    await this.lane.run(() => MessageDbProvider.singleton.updateByReqId(message));
+    await outbox.sendFrame(message, 'voice');
+    try {
+      const copy = await voiceCachePath(fileId);
+      await localFiles().write(copy, await localFiles().read(path));
+    } catch (error) {
+      console.warn('voice not kept for playing:', reason(error));
+    }
+  }
+
+  /** An own message that will not go out: failed in the list, when shown, and in the store. */
+  private async markFailed(message: ChatData): Promise<void> {
+    message.sendState = SendState.failed;
+    const shown = this.state.chatList.find((m) => m.reqId !== null && m.reqId === message.reqId);
+    if (shown) shown.sendState = SendState.failed;
+    await this.lane.run(() => MessageDbProvider.singleton.updateByReqId(message));
+    if (shown) this.notifyDataChanged();
   }
 
   /**

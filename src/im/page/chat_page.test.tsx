@@ -40,6 +40,7 @@ import { ChatPageState } from './chat_page_state.ts';
 import { shortAmount } from './short_amount.ts';
 import { ConversationDbProvider } from '../db_provider/conversation_db_provider.ts';
 import { chatDrafts } from '../widget/chat_input_draft.ts';
+import { chatObjectUrls } from '../widget/chat_media_source.ts';
 
 setupIonicReact({ mode: 'ios', animated: false });
 const s = new S();
@@ -407,6 +408,7 @@ describe('ChatPageState', () => {
     const hidden = vi.fn();
     state.hideStream.subscribe({ complete: hidden });
     clock.mockReturnValue(now + 2999);
+    const released = vi.spyOn(chatObjectUrls, 'releaseAll');
     let draftStored = false;
     const draftWrite = vi
       .spyOn(ConversationDbProvider.singleton, 'updateDraft')
@@ -425,6 +427,7 @@ describe('ChatPageState', () => {
     expect(steps[3]).toBe('reload, draft stored true');
     draftWrite.mockRestore();
     expect(hidden).toHaveBeenCalledOnce();
+    expect(released).toHaveBeenCalledOnce();
     expect(state.refreshController.isDisposed).toBe(true);
   });
 

@@ -103,6 +103,7 @@ export function ChatPage(props: ChatPageArgs & { services?: ChatPageServices }) 
             conversation={props.conversation}
             onTap={() => state.onListTap()}
             onScroll={closeKeyboard}
+            audioPlayers={state.audioPlayers}
           />
           <ChatBottomInputWidget
             conversationId={props.conversationId}

@@ -8,12 +8,14 @@ import { S } from '../../generated/l10n.ts';
 import { HomeRepository } from '../../home/net/home_net.ts';
 import { openReportPage } from '../../home/report_goods.tsx';
 import { ImPlugin } from '../../im_package/im_package.ts';
+import type { AudioPlayerHandle } from '../../platform/audio_player.ts';
 import type { Conversation } from '../../im_package/models/conversation.ts';
 import { MainRepository } from '../../main/main_repository.ts';
 import { pageTarget } from '../../main/page_targets.tsx';
 import { MineRepository } from '../../mine/net/mine_repository.ts';
 import { NavigatorUtils } from '../../utils/navigator_util.tsx';
 import { chatDrafts } from '../widget/chat_input_draft.ts';
+import { chatObjectUrls } from '../widget/chat_media_source.ts';
 import { SendUtil } from '../../utils/send_util.ts';
 import { Utils } from '../../utils/utils.ts';
 import type { ChatBloc } from '../bloc/chat_bloc.ts';
@@ -72,6 +74,9 @@ export class ChatPageState {
   readonly refreshController = new RefreshController();
   /** A signal for the input bar to close its panels: every tap on the message list. */
   readonly hideStream = new Subject<void>();
+  /** The voice messages' players as they start: the one that played before is paused. */
+  readonly audioPlayers = new Subject<AudioPlayerHandle>();
+  private lastPlayer: AudioPlayerHandle | undefined;
   readonly startTime = Date.now();
   readonly mineRepository: MineRepository;
   readonly homeRepository: HomeRepository;
@@ -100,6 +105,10 @@ export class ChatPageState {
     this.popPage = services.pop ?? ((result) => NavigatorUtils.pop(result));
     this.push = services.push ?? pushOverChat;
     this.chooseMore = services.chooseMore ?? showChatMoreSheet;
+    this.audioPlayers.subscribe((player) => {
+      if (this.lastPlayer && this.lastPlayer.playerId !== player.playerId) this.lastPlayer.pause();
+      this.lastPlayer = player;
+    });
     // The first load counts as a load under way, so the list asks for no older page before it is in.
     this.refreshController.requestRefresh();
     this.refreshController.requestLoading();
@@ -140,6 +149,7 @@ export class ChatPageState {
     const { conversationId, peerId } = this.args;
     SendUtil.curMsgId = conversationId;
     SendUtil.friendId = peerId;
+    this.chatBloc.outbox = SendUtil;
     // The controller's refresh events replay the latest one, which before this load may be another
     // chat's; listening once the first load is done makes the replay this load's own event.
     this.chatBloc
@@ -255,6 +265,8 @@ export class ChatPageState {
     this.disposed = true;
     this.events?.unsubscribe();
     this.hideStream.complete();
+    this.audioPlayers.complete();
+    this.lastPlayer = undefined;
     this.refreshController.dispose();
     this.listeners.clear();
     this.chatBloc.clearMsg();
@@ -264,6 +276,8 @@ export class ChatPageState {
       .then(() => this.conversationListBloc.loadConversationList())
       .catch((error: unknown) => console.warn('conversation list not reloaded:', reason(error)));
     SendUtil.clear();
+    // The pictures and recordings the chat showed from memory are let go with it.
+    chatObjectUrls.releaseAll();
     this.pageRecord();
   }
 

@@ -1,9 +1,11 @@
 import { IonSpinner } from '@ionic/react';
 import { useState, type ReactElement } from 'react';
 import { Virtuoso } from 'react-virtuoso';
+import type { Subject } from 'rxjs';
 import type { ChatData } from '../../im_package/models/chat_data.ts';
 import type { Conversation } from '../../im_package/models/conversation.ts';
 import type { ImgModel } from '../../im_package/models/img_model.ts';
+import type { AudioPlayerHandle } from '../../platform/audio_player.ts';
 import { useRefreshController, type RefreshController } from '../../common/refresh_controller.ts';
 import { SendUtil } from '../../utils/send_util.ts';
 import type { ChatBloc } from '../bloc/chat_bloc.ts';
@@ -24,6 +26,8 @@ export interface ChatDetailsBodyProps {
   onTap: () => void;
   /** Every scroll of the list. */
   onScroll?: () => void;
+  /** The page's player channel, handed to the voice messages. */
+  audioPlayers?: Subject<AudioPlayerHandle>;
 }
 
 const PADDING = 8;
@@ -48,8 +52,7 @@ export function getChatMsgData(chatBloc: ChatBloc, refreshController: RefreshCon
   });
 }
 
-const isNewestOwn = (chatList: readonly ChatData[]) =>
-  chatList[0] !== undefined && isOwnMessage(chatList[0]);
+const isNewestOwn = (chatList: readonly ChatData[]) => chatList[0] !== undefined && isOwnMessage(chatList[0]);
 
 interface ListContext {
   loading: boolean;
@@ -85,7 +88,7 @@ const components = { Header: LoadMoreHeader, Footer: BottomPadding };
  * without moving the ones on screen.
  */
 export function ChatDetailsBody(props: ChatDetailsBodyProps): ReactElement {
-  const { refreshController, chatList, chatBloc, conversation, onTap, onScroll } = props;
+  const { refreshController, chatList, chatBloc, conversation, onTap, onScroll, audioPlayers } = props;
   useRefreshController(refreshController);
   // The chat state changes its list in place, so the placement compares its rows on every build.
   const [placement, setPlacement] = useState(() => initialPlacement(chatList));
@@ -128,6 +131,7 @@ export function ChatDetailsBody(props: ChatDetailsBodyProps): ReactElement {
               index={index}
               chatBloc={chatBloc}
               conversation={conversation}
+              audioPlayers={audioPlayers}
             />
           </div>
         );

@@ -8,7 +8,6 @@ import { ChatData, ContentData } from '../../im_package/models/chat_data.ts';
 import { renderStrict } from '../../test_support/render_strict.tsx';
 import { DateFormats, DateUtil } from '../../utils/date_util.ts';
 import { ChatAttrModel } from '../model/chat_attr_model.ts';
-import { MediaPreviewMsg } from './media_preview_msg.tsx';
 import { NoticeMsg } from './notice_msg.tsx';
 import { SendBidMsg } from './send_bid_msg.tsx';
 import { TextMsg } from './text_msg.tsx';
@@ -46,10 +45,6 @@ describe('each kind of message', () => {
   it.each<[string, ReactElement, string]>([
     ['text', <TextMsg text="hello" message={partner(-1)} />, 'hello'],
     ['text without text', <TextMsg text={null} message={partner(-1)} />, 'Text is Empty'],
-    ['image', <MediaPreviewMsg chatType={-2} message={partner(-2)} />, '[Image]'],
-    ['voice', <MediaPreviewMsg chatType={-3} message={partner(-3)} />, '[Voice]'],
-    ['video', <MediaPreviewMsg chatType={-4} message={partner(-4)} />, '[Video]'],
-    ['location', <MediaPreviewMsg chatType={-5} message={partner(-5)} />, '[location]'],
     ['unknown kind', <UnknownMsg message={partner(-77)} />, 'Please update your app to view this message'],
   ])('%s shows its text over the time of sending', (_, view, text) => {
     renderStrict(view);

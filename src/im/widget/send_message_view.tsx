@@ -1,9 +1,11 @@
 import { IonSpinner } from '@ionic/react';
 import type { ReactElement } from 'react';
+import type { Subject } from 'rxjs';
 import { Global } from '../../common/global.ts';
 import { useS, type S } from '../../generated/l10n.ts';
 import type { ChatData } from '../../im_package/models/chat_data.ts';
 import type { Conversation } from '../../im_package/models/conversation.ts';
+import type { AudioPlayerHandle } from '../../platform/audio_player.ts';
 import { clipboardService } from '../../platform/clipboard.ts';
 import { assetImage } from '../../res/images.ts';
 import type { ChatBloc } from '../bloc/chat_bloc.ts';
@@ -20,13 +22,13 @@ import {
 import { dayLabelOf } from './day_label.ts';
 import { ImgMsg } from './img_msg.tsx';
 import { LocationMsg } from './location_msg.tsx';
-import { MediaPreviewMsg } from './media_preview_msg.tsx';
 import { MsgAvatar } from './msg_avatar.tsx';
 import { NoticeMsg } from './notice_msg.tsx';
 import { NoticePhoneMsg } from './notice_phone_msg.tsx';
 import { isOwnMessage } from './open_chat.ts';
 import { ReceiveBidMsg } from './receive_bid_msg.tsx';
 import { SendBidMsg } from './send_bid_msg.tsx';
+import { SoundMsg } from './sound_msg.tsx';
 import { TextMsg } from './text_msg.tsx';
 import { UnknownMsg } from './unknown_msg.tsx';
 import { VideoMessage } from './video_message.tsx';
@@ -38,6 +40,8 @@ export interface SendMessageViewProps {
   index: number;
   chatBloc: ChatBloc;
   conversation: Conversation | undefined;
+  /** The chat page's player channel, which keeps one voice message playing at a time. */
+  audioPlayers?: Subject<AudioPlayerHandle>;
 }
 
 /** The line left where a message was recalled, naming who recalled it. */
@@ -68,7 +72,12 @@ function fullWidthView(message: ChatData): ReactElement {
   }
 }
 
-function contentView(message: ChatData, chatList: readonly ChatData[], chatBloc: ChatBloc): ReactElement {
+function contentView(
+  message: ChatData,
+  chatList: readonly ChatData[],
+  chatBloc: ChatBloc,
+  audioPlayers?: Subject<AudioPlayerHandle>,
+): ReactElement {
   const type = chatTypeOf(message);
   switch (type) {
     case ChatType.text:
@@ -76,7 +85,7 @@ function contentView(message: ChatData, chatList: readonly ChatData[], chatBloc:
     case ChatType.image:
       return <ImgMsg message={message} imgList={chatBloc.state.imgList} chatList={chatList} />;
     case ChatType.voice:
-      return <MediaPreviewMsg chatType={type} message={message} />;
+      return <SoundMsg message={message} audioPlayers={audioPlayers} />;
     case ChatType.video:
       return <VideoMessage message={message} imgList={chatBloc.state.imgList} chatList={chatList} />;
     case ChatType.location:
@@ -115,7 +124,13 @@ const markStyle = { width: 15, height: 15, flex: 'none' } as const;
  * row with the partner's avatar, the content, the marks of an own message, a day label above and a
  * long-press menu. Built anew on every state of the chat, so the recall limit is judged at build time.
  */
-export function SendMessageView({ chatList, index, chatBloc, conversation }: SendMessageViewProps) {
+export function SendMessageView({
+  chatList,
+  index,
+  chatBloc,
+  conversation,
+  audioPlayers,
+}: SendMessageViewProps) {
   const s = useS();
   const message = chatList[index];
   if (isRecalled(message)) return <RecallLine message={message} chatBloc={chatBloc} />;
@@ -127,7 +142,7 @@ export function SendMessageView({ chatList, index, chatBloc, conversation }: Sen
   // The recall limit is judged at each build, as every new chat state rebuilds the rows.
   // eslint-disable-next-line react-hooks/purity -- the clock is read on purpose, see above
   const entries = menuEntriesOf(message, Date.now());
-  const content = contentView(message, chatList, chatBloc);
+  const content = contentView(message, chatList, chatBloc, audioPlayers);
 
   const items = [
     mine ? null : <MsgAvatar key="avatar" userModel={Global.userModel} message={message} />,
