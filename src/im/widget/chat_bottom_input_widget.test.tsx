@@ -2,7 +2,9 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Subject } from 'rxjs';
+import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BlocProvider } from '../../base/bloc/bloc_provider.tsx';
 import { S } from '../../generated/l10n.ts';
 import { ChatData } from '../../im_package/models/chat_data.ts';
 import { Conversation } from '../../im_package/models/conversation.ts';
@@ -10,12 +12,16 @@ import { installKeyboardService, type KeyboardService } from '../../platform/key
 import { renderStrict } from '../../test_support/render_strict.tsx';
 import { openUserDatabase, type UserDatabase } from '../../test_support/user_database.ts';
 import { SendUtil } from '../../utils/send_util.ts';
+import { ChatBloc } from '../bloc/chat_bloc.ts';
 import { ConversationDbProvider } from '../db_provider/conversation_db_provider.ts';
 import { ChatType } from '../model/chat_type.ts';
 import { ChatBottomInputWidget } from './chat_bottom_input_widget.tsx';
 
 const ROOM = 1399185928969170001n;
 const s = new S();
+
+/** The bar as the chat page holds it, under the chat controller. */
+const underChat = (bar: ReactElement) => <BlocProvider bloc={new ChatBloc()}>{bar}</BlocProvider>;
 
 /** A keyboard the test moves; `listening` counts the listeners not yet stopped. */
 function fakeKeyboard() {
@@ -54,7 +60,7 @@ const storedDraft = async () =>
   (await db.rows('select draft from conversation where id = ?', [ROOM]))[0]?.draft;
 
 function show({ onSend = vi.fn<(text: string) => void>(), hideStream = new Subject<void>() } = {}) {
-  const view = renderStrict(<ChatBottomInputWidget onSend={onSend} hideStream={hideStream} />);
+  const view = renderStrict(underChat(<ChatBottomInputWidget onSend={onSend} hideStream={hideStream} />));
   return {
     ...view,
     onSend,
@@ -85,7 +91,9 @@ describe('ChatBottomInputWidget draft', () => {
     await storeRoom('is it still there?');
     SendUtil.clear();
     renderStrict(
-      <ChatBottomInputWidget conversationId={ROOM} onSend={vi.fn()} hideStream={new Subject<void>()} />,
+      underChat(
+        <ChatBottomInputWidget conversationId={ROOM} onSend={vi.fn()} hideStream={new Subject<void>()} />,
+      ),
     );
     const field = screen.getByRole('textbox', { name: s.chat_input });
     await waitFor(() => expect(field).toHaveValue('is it still there?'));
@@ -189,7 +197,7 @@ describe('ChatBottomInputWidget keyboard spacer and hide stream', () => {
     expect([keyboard.listening(), first.observed]).toEqual([1, true]);
 
     const second = new Subject<void>();
-    view.rerender(<ChatBottomInputWidget onSend={view.onSend} hideStream={second} />);
+    view.rerender(underChat(<ChatBottomInputWidget onSend={view.onSend} hideStream={second} />));
     expect([first.observed, second.observed]).toEqual([false, true]);
     keyboard.report(291);
     act(() => second.next());
