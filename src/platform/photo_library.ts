@@ -29,7 +29,13 @@ export function resolutionOf(text: string | undefined): [number, number] {
 
 /** The last segment of a file address, with the reported format as extension when it has none. */
 export function fileNameOf(address: string, format: string | undefined): string {
-  const segment = decodeURIComponent(address.split(/[?#]/)[0].split('/').pop() ?? '');
+  const raw = address.split(/[?#]/)[0].split('/').pop() ?? '';
+  let segment = raw;
+  try {
+    segment = decodeURIComponent(raw);
+  } catch {
+    // A stray "%" keeps the segment as it stands.
+  }
   return segment.includes('.') || !format ? segment : `${segment}.${format}`;
 }
 
