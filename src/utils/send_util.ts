@@ -253,6 +253,7 @@ async function sendImage(photo: LibraryPhoto): Promise<void> {
   let prepared: PreparedPhoto | null = null;
   try {
     prepared = await preparePhoto(photo.path, photo.name, photo.width, photo.height);
+    releaseAddress(photo.path);
   } catch (error) {
     console.warn('photo not prepared:', reason(error));
   }
@@ -287,6 +288,11 @@ async function sendImage(photo: LibraryPhoto): Promise<void> {
     console.warn('uploaded photo not stored:', reason(error)),
   );
   await SendUtil.sendFrame(message, 'image');
+}
+
+/** Lets the browser free a picked photo's object address once its copy exists. */
+function releaseAddress(path: string): void {
+  if (path.startsWith('blob:') && typeof URL.revokeObjectURL === 'function') URL.revokeObjectURL(path);
 }
 
 function newRoom(id: bigint, attributes: Attr): Conversation {

@@ -42,7 +42,10 @@ const MAX_FIELD_HEIGHT = 120;
 /** The time the keyboard is given to go before the extras panel takes its place. */
 export const EXTRAS_OPEN_DELAY_MS = 50;
 
-/** Where finished recordings go; optional, since the chat controller may not take voice yet. */
+/**
+ * The chat controller as the receiver of finished recordings. Its voice entry is optional: a build
+ * whose controller takes no voice yet drops the recording with a warning instead of failing.
+ */
 type VoiceReceiver = Pick<ChatBloc, 'notifyDataChanged'> & {
   sendVoice?: (seconds: number, path: string) => unknown;
 };
@@ -167,7 +170,11 @@ export function ChatBottomInputWidget(props: ChatBottomInputWidgetProps): ReactE
   };
 
   const recorded = (path: string, seconds: number) => {
-    Promise.resolve(voiceReceiver.sendVoice?.(seconds, path)).catch((error: unknown) =>
+    if (!voiceReceiver.sendVoice) {
+      console.warn('voice not sent: the chat controller takes no recordings');
+      return;
+    }
+    Promise.resolve(voiceReceiver.sendVoice(seconds, path)).catch((error: unknown) =>
       console.warn('voice not sent:', reason(error)),
     );
   };
