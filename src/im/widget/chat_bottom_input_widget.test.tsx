@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event';
 import { Subject } from 'rxjs';
 import type { ReactElement } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { BlocProvider } from '../../base/bloc/bloc_provider.tsx';
 import { UserModel } from '../../base/model/user_model.ts';
 import { Global } from '../../common/global.ts';
@@ -11,6 +11,7 @@ import { S } from '../../generated/l10n.ts';
 import { ChatData } from '../../im_package/models/chat_data.ts';
 import { Attr, Conversation } from '../../im_package/models/conversation.ts';
 import { installKeyboardService, type KeyboardService } from '../../platform/keyboard.ts';
+import { installPhotoLibrary } from '../../platform/photo_library.ts';
 import { renderStrict } from '../../test_support/render_strict.tsx';
 import { openUserDatabase, type UserDatabase } from '../../test_support/user_database.ts';
 import { SendUtil } from '../../utils/send_util.ts';
@@ -318,6 +319,20 @@ describe('ChatBottomInputWidget quick replies', () => {
 
     await quick.click(screen.getByRole('button', { name: 'Close' }));
     expect(screen.queryByTestId('chat-quick-replies')).toBeNull();
+  });
+
+  it('the Album entry opens the photo library for nine photos and sends each one picked', async () => {
+    const photos = [{ path: 'blob:a', name: 'a.jpg', width: 4, height: 3 }];
+    const library = { pickPhotos: vi.fn(async () => photos) };
+    installPhotoLibrary(library);
+    onTestFinished(() => installPhotoLibrary(undefined));
+    const handled = vi.spyOn(SendUtil, 'handleImage').mockResolvedValue();
+    show();
+    const user = userEvent.setup();
+    await user.click(screen.getByRole('button', { name: s.more }));
+    await user.click(screen.getByRole('button', { name: s.album }));
+    await waitFor(() => expect(handled.mock.calls).toEqual([[photos[0]]]));
+    expect(library.pickPhotos.mock.calls).toEqual([[9]]);
   });
 
   const seller = [

@@ -190,7 +190,7 @@ export function ChatBottomInputWidget(props: ChatBottomInputWidgetProps): ReactE
             aria-label={names.close}
             onClick={() => setFastReplyShow(false)}
           >
-            <img src={assetImage('chat_fast_close')} alt="" />
+            <img src={assetImage('chat_fast_close')} width={20} height={20} alt="" />
           </button>
           <FastSendWidget onSend={sendText} conversation={conversation} />
         </div>

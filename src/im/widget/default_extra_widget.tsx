@@ -33,7 +33,7 @@ function Entry({ icon, label, onClick }: EntryProps): ReactElement {
   return (
     <button type="button" className="extra-entry" onClick={onClick}>
       <span className="extra-entry-tile">
-        <img src={assetImage(icon)} alt="" />
+        <img src={assetImage(icon)} width={30} height={30} alt="" />
       </span>
       <span className="extra-entry-label">{label}</span>
     </button>
