@@ -491,6 +491,69 @@ pictures.ic_chat_video_play = svg3x(
   `<circle cx="20" cy="20" r="18" fill="rgba(0,0,0,0.35)" stroke="#FFFFFF" stroke-width="2"/><path d="M16 12.5v15l12-7.5z" fill="#FFFFFF"/>`,
 );
 
+// The voice bubble's speaker (20 x 20, at three times): a dot and up to three waves, turned towards
+// the bubble's text; frame 3, all waves, rests while nothing plays. Some frames are WebP.
+const speaker = (waves, towardsLeft) => {
+  const arcs = [3.5, 6, 8.5]
+    .slice(0, waves)
+    .map(
+      (r) =>
+        `<path d="M${3 + r * 0.7} ${10 - r}a${r} ${r} 0 0 1 0 ${r * 2}" fill="none" stroke="${ink}" stroke-width="1.8" stroke-linecap="round"/>`,
+    )
+    .join('');
+  const flip = towardsLeft ? ' transform="translate(20 0) scale(-1 1)"' : '';
+  return svg3x(20, 20, `<g${flip}><circle cx="3.5" cy="10" r="2" fill="${ink}"/>${arcs}</g>`);
+};
+const webpPictures = {};
+for (let n = 0; n <= 3; n++) {
+  const right = speaker(n, true);
+  const left = speaker(n, false);
+  if (n === 1 || n === 2) webpPictures[`sound_right_${n}`] = right;
+  else pictures[`sound_right_${n}`] = right;
+  webpPictures[`sound_left_${n}`] = left;
+}
+// The hold-to-talk panel's volume (100 x 100, at twice): a microphone and one to seven bars.
+const microphone = `<rect x="28" y="18" width="22" height="40" rx="11" fill="#FFFFFF"/><path d="M20 46a19 19 0 0 0 38 0M39 65v12M29 78h20" fill="none" stroke="#FFFFFF" stroke-width="4" stroke-linecap="round"/>`;
+for (let n = 1; n <= 7; n++) {
+  const bars = Array.from(
+    { length: n },
+    (_, i) => `<rect x="64" y="${72 - i * 8}" width="${8 + i * 3}" height="4" rx="2" fill="#FFFFFF"/>`,
+  ).join('');
+  pictures[`voice_volume_${n}`] = svg(100, 100, microphone + bars, 2);
+}
+// The input bar's voice and "more" buttons (30 x 30) and the quick-reply row's close icon (20 x 20).
+pictures.ic_voice = svg3x(
+  30,
+  30,
+  `<circle cx="15" cy="15" r="13.8" fill="none" stroke="${ink}" stroke-width="1.4"/><rect x="12" y="7.5" width="6" height="10.5" rx="3" fill="${ink}"/><path d="M9.5 15a5.5 5.5 0 0 0 11 0M15 20.5v2.5" fill="none" stroke="${ink}" stroke-width="1.4" stroke-linecap="round"/>`,
+);
+pictures.ic_chat_more = svg3x(
+  30,
+  30,
+  `<circle cx="15" cy="15" r="13.8" fill="none" stroke="${ink}" stroke-width="1.4"/><path d="M15 9v12M9 15h12" stroke="${ink}" stroke-width="1.6" stroke-linecap="round"/>`,
+);
+pictures.chat_fast_close = svg3x(
+  20,
+  20,
+  `<circle cx="10" cy="10" r="8" fill="${grey}"/><path d="M7 7l6 6M13 7l-6 6" stroke="#FFFFFF" stroke-width="1.5" stroke-linecap="round"/>`,
+);
+// The extras panel's entries (30 x 30): album, place and quick replies.
+pictures.icon_image = svg3x(
+  30,
+  30,
+  `<rect x="3" y="5" width="24" height="20" rx="3" fill="none" stroke="${ink}" stroke-width="1.6"/><circle cx="10" cy="11.5" r="2.4" fill="${yellow}"/><path d="M5 23l7-7 5 5 3-3 6 6" fill="none" stroke="${ink}" stroke-width="1.6" stroke-linejoin="round"/>`,
+);
+pictures.icon_location = svg3x(
+  30,
+  30,
+  `<path d="M15 27s-8.5-8.2-8.5-14.5a8.5 8.5 0 0 1 17 0C23.5 18.8 15 27 15 27z" fill="none" stroke="${ink}" stroke-width="1.6" stroke-linejoin="round"/><circle cx="15" cy="12.5" r="3.2" fill="${yellow}" stroke="${ink}" stroke-width="1.2"/>`,
+);
+pictures.ic_chat_fast = svg3x(
+  30,
+  30,
+  `<path d="M5 6h20a2 2 0 0 1 2 2v11a2 2 0 0 1-2 2H13l-5 4v-4H5a2 2 0 0 1-2-2V8a2 2 0 0 1 2-2z" fill="none" stroke="${ink}" stroke-width="1.6" stroke-linejoin="round"/><path d="M16.5 8.5l-4 6h4l-2 4.5 5-6.5h-4l1.5-4z" fill="${yellow}" stroke="${ink}" stroke-width="0.8" stroke-linejoin="round"/>`,
+);
+
 // The pull-down header: three bouncing dots under a shopping-bag mark, on white.
 const refreshHeader = svg(
   537,
@@ -558,8 +621,22 @@ for (const [name, source] of Object.entries(pictures)) {
   const png = await page.locator('svg').screenshot({ omitBackground: true });
   writeFileSync(join(out, `${name}.png`), png);
 }
+/* global document, Image -- the page callbacks below run in the browser */
+// WebP pictures go through a canvas, which Chromium encodes losslessly at quality 1.
+for (const [name, source] of Object.entries(webpPictures)) {
+  const dataUrl = await page.evaluate(async (text) => {
+    const image = new Image();
+    image.src = `data:image/svg+xml;base64,${btoa(text)}`;
+    await image.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = image.width;
+    canvas.height = image.height;
+    canvas.getContext('2d').drawImage(image, 0, 0);
+    return canvas.toDataURL('image/webp', 1);
+  }, source);
+  writeFileSync(join(out, `${name}.webp`), Buffer.from(dataUrl.split(',')[1], 'base64'));
+}
 await page.setViewportSize({ width: 537, height: 55 });
-/* global document, Image -- the callback below runs in the page */
 const rgba = await page.evaluate(async (source) => {
   const image = new Image();
   image.src = `data:image/svg+xml;base64,${btoa(source)}`;
@@ -573,4 +650,9 @@ const rgba = await page.evaluate(async (source) => {
 }, refreshHeader);
 writeFileSync(join(out, 'refresh_header.gif'), gif(537, 55, rgba));
 await browser.close();
-console.log('Drew', Object.keys(pictures).length + 1, 'pictures into', out);
+console.log(
+  'Drew',
+  Object.keys(pictures).length + Object.keys(webpPictures).length + 1,
+  'pictures into',
+  out,
+);

@@ -14,6 +14,7 @@ import type { ConversationState } from '../im/bloc/conversation_state.ts';
 import { TextSpanBuilder } from '../im/widget/text_span_builder.tsx';
 import type { Conversation } from '../im_package/models/conversation.ts';
 import { pageTarget } from '../main/page_targets.tsx';
+import { scheduleMediaPermissions } from '../platform/media_permissions.ts';
 import { assetImage } from '../res/images.ts';
 import { NavigatorUtils } from '../utils/navigator_util.tsx';
 import { conversationPreview, partnerName } from './conversation_preview.ts';
@@ -23,6 +24,8 @@ import { rowDataRequestsOf } from './row_data_requests.ts';
 
 const LOADING_BACKGROUND = '#EFEFEF';
 const LIST_BACKGROUND = '#F7F7F7';
+/** The wait after the list appears before the chat's permissions are asked for. */
+export const LIST_PERMISSIONS_DELAY_MS = 500;
 
 const centred: CSSProperties = {
   height: '100%',
@@ -138,6 +141,8 @@ export function ConversationListPage({ type }: { type: 0 | 1 }) {
     });
     return () => NotificationCenter.removeObserver(observer, NotificationEvent.getImToken);
   }, [listBloc, chatBloc, observer]);
+
+  useEffect(() => scheduleMediaPermissions(LIST_PERMISSIONS_DELAY_MS), []);
 
   // The stream replays its last event to a new listener: only a pull that is under way ends.
   useStreamListener(listBloc.eventStream, (code) => {

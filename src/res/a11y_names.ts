@@ -14,13 +14,27 @@ export interface A11yNames {
   readonly loading: string;
   readonly share: string;
   readonly pictureViewer: string;
+  readonly chatExtras: string;
+  readonly play: string;
+  readonly pause: string;
   readonly more: string;
   readonly search: string;
   readonly save: string;
   readonly cancel: string;
 }
 
-type OwnKey = 'back' | 'close' | 'clear' | 'compass' | 'myLocation' | 'loading' | 'share' | 'pictureViewer';
+type OwnKey =
+  | 'back'
+  | 'close'
+  | 'clear'
+  | 'compass'
+  | 'myLocation'
+  | 'loading'
+  | 'share'
+  | 'pictureViewer'
+  | 'chatExtras'
+  | 'play'
+  | 'pause';
 type A11yLanguage = 'en' | 'km' | 'zh';
 
 const OWN_NAMES: Readonly<Record<A11yLanguage, Readonly<Record<OwnKey, string>>>> = {
@@ -33,6 +47,9 @@ const OWN_NAMES: Readonly<Record<A11yLanguage, Readonly<Record<OwnKey, string>>>
     loading: 'Loading',
     share: 'Share',
     pictureViewer: 'Picture viewer',
+    chatExtras: 'Photos, place and quick replies',
+    play: 'Play',
+    pause: 'Pause',
   },
   km: {
     back: 'ត្រឡប់ក្រោយ',
@@ -43,6 +60,9 @@ const OWN_NAMES: Readonly<Record<A11yLanguage, Readonly<Record<OwnKey, string>>>
     loading: 'កំពុងផ្ទុក',
     share: 'ចែករំលែក',
     pictureViewer: 'កម្មវិធីមើលរូបភាព',
+    chatExtras: 'រូបថត ទីតាំង និងការឆ្លើយតបរហ័ស',
+    play: 'ចាក់',
+    pause: 'ផ្អាក',
   },
   zh: {
     back: '返回',
@@ -53,6 +73,9 @@ const OWN_NAMES: Readonly<Record<A11yLanguage, Readonly<Record<OwnKey, string>>>
     loading: '加载中',
     share: '分享',
     pictureViewer: '图片查看器',
+    chatExtras: '照片、位置和快捷回复',
+    play: '播放',
+    pause: '暂停',
   },
 };
 

@@ -5,7 +5,17 @@ import { showToast } from '../common/toast.ts';
 import { isJsonObject } from '../generated/json/base/mapped_model.ts';
 import { S } from '../generated/l10n.ts';
 import { ImPlugin } from '../im_package/im_package.ts';
-import { ChatData, ContentData, SendState, type FileModel } from '../im_package/models/chat_data.ts';
+import {
+  ChatData,
+  ContentData,
+  FileModel,
+  MetaDataModel,
+  SendState,
+} from '../im_package/models/chat_data.ts';
+import type { PushModel } from '../im_package/models/push_model.ts';
+import { UploadType } from '../im_package/rpository/storage_repository.ts';
+import { Utils as ImUtils } from '../im_package/utils/utils.ts';
+import type { LibraryPhoto } from '../platform/photo_library.ts';
 import { Attr, Conversation } from '../im_package/models/conversation.ts';
 import { CreateConversationResponse } from '../im_package/models/im_replies.ts';
 import { CreateConversationError } from '../im_package/rpository/im_repository.ts';
@@ -16,8 +26,18 @@ import { ConversationDbProvider } from '../im/db_provider/conversation_db_provid
 import { MessageDbProvider } from '../im/db_provider/message_db_provider.ts';
 import { ChatAttrModel } from '../im/model/chat_attr_model.ts';
 import { chatPush, kindPush, type LabelledKind } from '../im/model/chat_push.ts';
+import { ChatType } from '../im/model/chat_type.ts';
 import { SendChatModel } from '../im/model/send_chat_model.ts';
 import { openChat } from '../im/open_chat.ts';
+import {
+  extensionOf,
+  markFailed,
+  mediaLane,
+  preparePhoto,
+  storeContent,
+  uploadChatFile,
+  type PreparedPhoto,
+} from './send_media.ts';
 
 /** The IM server's refusal of a room with a partner whose app is too old for goods rooms. */
 export const PARTNER_APP_TOO_OLD = 6011;
@@ -148,8 +168,21 @@ export class SendUtil {
       return;
     }
     const pushLanguage = language === undefined ? knownLanguage(content.attrs?.recipient ?? null) : language;
+    await SendUtil.sendFrameWithPush(
+      message,
+      kind ? kindPush(pushLanguage, kind) : chatPush(pushLanguage, content.text),
+    );
+  }
+
+  /** Writes the frame of an echoed message from its content, with the given push. */
+  static async sendFrameWithPush(message: ChatData, push: PushModel): Promise<void> {
+    const { content, reqId } = message;
+    if (content == null || reqId == null) {
+      console.warn('frame not sent: the message has no content or request id');
+      return;
+    }
     const body = Object.assign(new SendChatModel(), {
-      push: kind ? kindPush(pushLanguage, kind) : chatPush(pushLanguage, content.text),
+      push,
       toConversation: message.conversationId,
       type: content.type,
       text: content.text,
@@ -157,6 +190,21 @@ export class SendUtil {
       attrs: content.attrs,
     });
     await ImPlugin.instance.sendMsg(body.toJson(), reqId);
+  }
+
+  /**
+   * Sends one picked photo as an image message: a GIF as it is, any other photo compressed; both as a
+   * copy in the temporary directory, which the echo shows until the upload gives the stored address.
+   * Photos go one after another in the order their calls came, each echoed, uploaded and sent before
+   * the next starts. A photo that cannot be read, compressed or uploaded leaves its echo marked failed.
+   */
+  static handleImage(photo: LibraryPhoto): Promise<void> {
+    return mediaLane.run(() => sendImage(photo));
+  }
+
+  /** Marks an echoed message that will not be sent as failed, in the open chat and the store. */
+  static markFailed(message: ChatData): Promise<void> {
+    return markFailed(message, () => SendUtil.chatBloc?.notifyDataChanged());
   }
 
   /** The safety reminder that closes every loaded page of the open chat; shown, never stored or sent. */
@@ -198,6 +246,53 @@ export class SendUtil {
       return undefined;
     }
   }
+}
+
+async function sendImage(photo: LibraryPhoto): Promise<void> {
+  const attrs = SendUtil.setChatAttrModel(ChatType.image);
+  let prepared: PreparedPhoto | null = null;
+  try {
+    prepared = await preparePhoto(photo.path, photo.name, photo.width, photo.height);
+    releaseAddress(photo.path);
+  } catch (error) {
+    console.warn('photo not prepared:', reason(error));
+  }
+  const metaData = Object.assign(new MetaDataModel(), {
+    name: '',
+    format: '',
+    height: photo.height,
+    width: photo.width,
+    size: prepared?.size ?? 0,
+  });
+  // A photo that could not be prepared is still echoed, marked failed, from where it was picked.
+  const file = Object.assign(new FileModel(), { url: prepared?.path ?? photo.path, metaData });
+  const message = await SendUtil.sendMessage(attrs, texts().conversation_image, {
+    file,
+    isSendImmediately: false,
+  });
+  if (message.sendState === SendState.failed) return;
+  if (!prepared) return SendUtil.markFailed(message);
+  try {
+    const stored = await uploadChatFile(prepared.path, prepared.size, UploadType.image);
+    const id = stored.id ?? '';
+    if (id === '') throw new Error('the storage gave no file id');
+    metaData.name = stored.fileName ?? '';
+    metaData.format = extensionOf(metaData.name);
+    file.url = ImUtils.getStorageImageUrl(id);
+    file.objId = id;
+  } catch (error) {
+    console.warn('photo not uploaded:', reason(error));
+    return SendUtil.markFailed(message);
+  }
+  await storeContent(message).catch((error: unknown) =>
+    console.warn('uploaded photo not stored:', reason(error)),
+  );
+  await SendUtil.sendFrame(message, 'image');
+}
+
+/** Lets the browser free a picked photo's object address once its copy exists. */
+function releaseAddress(path: string): void {
+  if (path.startsWith('blob:') && typeof URL.revokeObjectURL === 'function') URL.revokeObjectURL(path);
 }
 
 function newRoom(id: bigint, attributes: Attr): Conversation {

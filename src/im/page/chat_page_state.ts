@@ -16,6 +16,7 @@ import { MineRepository } from '../../mine/net/mine_repository.ts';
 import { NavigatorUtils } from '../../utils/navigator_util.tsx';
 import { chatDrafts } from '../widget/chat_input_draft.ts';
 import { chatObjectUrls } from '../widget/chat_media_source.ts';
+import { scheduleMediaPermissions } from '../../platform/media_permissions.ts';
 import { SendUtil } from '../../utils/send_util.ts';
 import { Utils } from '../../utils/utils.ts';
 import type { ChatBloc } from '../bloc/chat_bloc.ts';
@@ -49,6 +50,9 @@ export interface ChatPageServices {
   /** Asks which action of the more sheet to run. */
   chooseMore?: (partnerBlocked: boolean) => Promise<ChatMoreChoice | undefined>;
 }
+
+/** The wait after the chat has opened before the microphone and storage permissions are asked for. */
+export const CHAT_PERMISSIONS_DELAY_MS = 1000;
 
 const texts = (): S => S.current ?? new S();
 const reason = (error: unknown): string => (error instanceof Error ? error.message : String(error));
@@ -87,6 +91,7 @@ export class ChatPageState {
   private readonly chooseMore: (partnerBlocked: boolean) => Promise<ChatMoreChoice | undefined>;
   private readonly listeners = new Set<() => void>();
   private events: Subscription | undefined;
+  private cancelPermissions: (() => void) | undefined;
   private started = false;
   private disposed = false;
   private version = 0;
@@ -162,6 +167,8 @@ export class ChatPageState {
     this.chatBloc
       .getPersonInfo(peerId)
       .catch((error: unknown) => console.warn('partner not loaded:', reason(error)));
+    // Asked once the page stands, so the system prompt does not cover the chat while it opens.
+    this.cancelPermissions = scheduleMediaPermissions(CHAT_PERMISSIONS_DELAY_MS);
   }
 
   private listenToRefreshEvents(): void {
@@ -263,6 +270,7 @@ export class ChatPageState {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
+    this.cancelPermissions?.();
     this.events?.unsubscribe();
     this.hideStream.complete();
     this.audioPlayers.complete();

@@ -23,7 +23,11 @@ export type ChatInputPanelAction =
   /** The keyboard was measured; 0 (nothing covers the bottom) or a height that does not read measures nothing. */
   | { readonly type: 'measured'; readonly height: number }
   /** A tap in the message list, or anything else that closes the area and the keyboard. */
-  | { readonly type: 'hide' };
+  | { readonly type: 'hide' }
+  /** The "more" button, pressed while the text field has the focus or not. */
+  | { readonly type: 'more'; readonly focused: boolean }
+  /** The extras panel opens once the keyboard has had time to go (after "more" while typing). */
+  | { readonly type: 'extrasOpen' };
 
 /** A keyboard this low or lower is a dock or a suggestion strip, not a keyboard to make room for. */
 export const MIN_KEYBOARD_HEIGHT = 100;
@@ -47,7 +51,28 @@ export function chatInputPanelReducer(
       return { ...state, keyboardHeight: action.height };
     case 'hide':
       return { ...state, panelType: 'text2', bottomLayoutShow: false, addLayoutShow: false };
+    case 'more':
+      if (state.bottomLayoutShow) {
+        // A second press closes the panel, unless the keyboard stood in its place.
+        const close = state.addLayoutShow && !action.focused;
+        return { ...state, panelType: 'extra', bottomLayoutShow: true, addLayoutShow: !close };
+      }
+      // While typing the panel waits for the keyboard to go (see `opensExtrasLater`).
+      if (action.focused) return { ...state, panelType: 'extra' };
+      return { ...state, panelType: 'extra', bottomLayoutShow: true, addLayoutShow: true };
+    case 'extrasOpen':
+      return { ...state, bottomLayoutShow: true, addLayoutShow: true };
   }
+}
+
+/** Pressed now, "more" opens the extras panel only after the keyboard has gone. */
+export function opensExtrasLater(state: ChatInputPanelState, focused: boolean): boolean {
+  return !state.bottomLayoutShow && focused;
+}
+
+/** The extras panel shows in the area under the bar. */
+export function extrasPanelShown(state: ChatInputPanelState): boolean {
+  return state.panelType === 'extra' && state.addLayoutShow;
 }
 
 /** The height of the keyboard spacer under the bar, or null while none is shown. */

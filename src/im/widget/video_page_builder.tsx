@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useS } from '../../generated/l10n.ts';
 import type { ImgModel } from '../../im_package/models/img_model.ts';
 import { createVideoPlayer, type VideoPlayer } from '../../platform/video_player.ts';
+import { useA11yNames } from '../../res/a11y_names.ts';
 import { localMediaOf } from './chat_media_source.ts';
 import { useMediaSource } from './use_media_source.ts';
 
@@ -42,6 +43,7 @@ function PlayPauseIcon({ playing }: { playing: boolean }) {
  */
 export function VideoPageBuilder({ item, mine }: VideoPageBuilderProps) {
   const s = useS();
+  const names = useA11yNames();
   const url = item.url ?? '';
   const source = useMediaSource(localMediaOf(url, mine), url);
   const [playing, setPlaying] = useState<{ src: string; on: boolean } | null>(null);
@@ -113,7 +115,7 @@ export function VideoPageBuilder({ item, mine }: VideoPageBuilderProps) {
       />
       <button
         type="button"
-        aria-label={isPlaying ? 'Pause' : 'Play'}
+        aria-label={isPlaying ? names.pause : names.play}
         data-testid="video-play-button"
         onClick={() => {
           if (player.current) playButtonCallback(player.current);
