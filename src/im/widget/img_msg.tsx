@@ -4,9 +4,10 @@ import type { ChatData } from '../../im_package/models/chat_data.ts';
 import { ImgModel } from '../../im_package/models/img_model.ts';
 import { MsgTime } from './bubble_layout.tsx';
 import { localMediaOf, sizedImageUrl } from './chat_media_source.ts';
-import { coverStyle, mediaFrameStyle, tapAreaStyle, mediaIndexOf, ownMediaOf } from './media_frame.ts';
+import { mediaFrameStyle, tapAreaStyle, mediaIndexOf, ownMediaOf } from './media_frame.ts';
 import { isOwnMessage } from './open_chat.ts';
 import { openPreviewPage } from './preview_page.tsx';
+import { MediaPicture } from './media_picture.tsx';
 import { useMediaSource } from './use_media_source.ts';
 
 export interface ImgMsgProps {
@@ -38,17 +39,7 @@ export function ImgMsg({ message, imgList, chatList = [] }: ImgMsgProps) {
     >
       <Hero tag={url} style={mediaFrameStyle(width, height)}>
         <button type="button" aria-label={s.conversation_image} onClick={open} style={tapAreaStyle}>
-          {source.src !== undefined && (
-            <img
-              data-testid="img-msg-picture"
-              src={source.src}
-              alt=""
-              decoding="async"
-              draggable={false}
-              onError={source.onError}
-              style={coverStyle}
-            />
-          )}
+          <MediaPicture testId="img-msg-picture" source={source} />
         </button>
       </Hero>
       <MsgTime createTime={message.createTime} style={{ marginTop: 5, fontSize: 11, color: '#A6A6A6' }} />

@@ -4,8 +4,9 @@ import { Utils } from '../../im_package/utils/utils.ts';
 import { useS } from '../../generated/l10n.ts';
 import { MapUtils } from '../../utils/map_utils.ts';
 import { localMediaOf } from './chat_media_source.ts';
-import { coverStyle, mediaFrameStyle, tapAreaStyle } from './media_frame.ts';
+import { mediaFrameStyle, tapAreaStyle } from './media_frame.ts';
 import { isOwnMessage } from './open_chat.ts';
+import { MediaPicture } from './media_picture.tsx';
 import { useMediaSource } from './use_media_source.ts';
 
 const CARD = 200;
@@ -38,17 +39,7 @@ export function LocationMsg({ message }: { message: ChatData }) {
   return (
     <div data-testid="location-msg" style={mediaFrameStyle(CARD, CARD)}>
       <button type="button" aria-label={address || s.location} onClick={open} style={tapAreaStyle}>
-        {source.src !== undefined && (
-          <img
-            data-testid="location-picture"
-            src={source.src}
-            alt=""
-            decoding="async"
-            draggable={false}
-            onError={source.onError}
-            style={coverStyle}
-          />
-        )}
+        <MediaPicture testId="location-picture" source={source} />
         {address !== '' && (
           <div
             data-testid="location-address"
