@@ -4,7 +4,7 @@ import { popUpClosedToday, settled, skipSplash } from './support/app_steps.ts';
 import { signInByProbe, type LanguageId } from './support/probe_sign_in.ts';
 
 // Media in a chat between two phones: the buyer sends photos from the album, the seller sees them in
-// the order picked; each side answers with its own quick replies.
+// the order picked and pages through them full screen; each side answers with its own quick replies.
 
 test.describe.configure({ mode: 'serial' });
 test.use({ actionTimeout: 10_000 });
@@ -19,6 +19,7 @@ interface Person {
   extras: string;
   album: string;
   quickReply: string;
+  back: string;
   image: string;
 }
 
@@ -32,6 +33,7 @@ const BUYER: Person = {
   extras: 'Photos, place and quick replies',
   album: 'Album',
   quickReply: 'Quick reply',
+  back: 'Back',
   image: '[Image]',
 };
 
@@ -45,6 +47,7 @@ const SELLER: Person = {
   extras: 'រូបថត ទីតាំង និងការឆ្លើយតបរហ័ស',
   album: 'អាល់ប៊ុម',
   quickReply: 'ឆ្លើយតបរហ័ស',
+  back: 'ត្រឡប់ក្រោយ',
   image: '[រូបភាព]',
 };
 
@@ -130,7 +133,7 @@ async function quickReply(page: Page, person: Person, text: string): Promise<voi
   await row.getByRole('button', { name: text, exact: true }).click();
 }
 
-test('three album photos reach the seller in order; each side sends its own quick replies', async ({
+test('three album photos reach the seller in order and page full screen; each side sends its own quick replies', async ({
   browser,
   request,
 }) => {
@@ -169,6 +172,38 @@ test('three album photos reach the seller in order; each side sends its own quic
   await expect.poll(() => pictureShapes(seller)).toEqual(SHAPES);
   await settled(seller, 'chat-page');
   await seller.screenshot({ path: 'e2e/artifacts/chat_media_photos_km.png' });
+
+  // The first picture opens the pager; a swipe to the left shows the second.
+  const pictures = chatPage(seller).getByRole('button', { name: SELLER.image });
+  await expect(pictures).toHaveCount(3);
+  await pictures.first().click();
+  const pager = seller.getByTestId('preview-page');
+  await expect(pager).toBeVisible();
+  await settled(seller, 'preview-page');
+  const slides = pager.getByTestId('preview-slide');
+  await expect(slides).toHaveCount(3);
+  await expect(slides.nth(0)).toHaveClass(/swiper-slide-active/);
+  const activeShape = () =>
+    pager.evaluate((element) => {
+      const picture = element.querySelector<HTMLImageElement>('.swiper-slide-active img');
+      if (!picture?.complete || picture.naturalWidth === 0) return '';
+      return picture.naturalWidth > picture.naturalHeight ? 'wide' : 'tall or square';
+    });
+  await expect.poll(activeShape).toBe('wide');
+  await seller.screenshot({ path: 'e2e/artifacts/chat_media_pager_first_km.png' });
+  const box = (await pager.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await seller.mouse.move(box.x + box.width - 40, y);
+  await seller.mouse.down();
+  for (let x = box.x + box.width - 40; x > box.x + 40; x -= 30) await seller.mouse.move(x, y);
+  await seller.mouse.up();
+  await expect(slides.nth(1)).toHaveClass(/swiper-slide-active/);
+  await expect.poll(activeShape).toBe('tall or square');
+  // At rest once the slide has come fully into view.
+  await expect.poll(async () => (await slides.nth(1).boundingBox())?.x).toBe(0);
+  await seller.screenshot({ path: 'e2e/artifacts/chat_media_pager_second_km.png' });
+  await pager.getByRole('button', { name: SELLER.back }).click();
+  await expect(pager).toHaveCount(0);
 
   // Quick replies: the buyer's row asks about the item, the seller's answers about the sale.
   await quickReply(buyer, BUYER, "Hi! I'm interested in your item.");
