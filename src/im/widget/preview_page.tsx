@@ -1,3 +1,4 @@
+import { IonPage } from '@ionic/react';
 import { useState } from 'react';
 import { Zoom } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
@@ -65,10 +66,8 @@ export function PreviewPage({ list, index, own, onClose = () => NavigatorUtils.p
   };
 
   return (
-    <div
-      data-testid="preview-page"
-      style={{ position: 'fixed', inset: 0, background: '#000000', overflow: 'hidden' }}
-    >
+    // The router outlet moves and stacks only pages it knows as an IonPage.
+    <IonPage data-testid="preview-page" style={{ background: '#000000', overflow: 'hidden' }}>
       <Swiper
         modules={[Zoom]}
         style={{ width: '100%', height: '100%' }}
@@ -108,7 +107,7 @@ export function PreviewPage({ list, index, own, onClose = () => NavigatorUtils.p
           style={{ width: 20, height: 20, filter: 'brightness(0) invert(1)' }}
         />
       </button>
-    </div>
+    </IonPage>
   );
 }
 
