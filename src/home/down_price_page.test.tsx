@@ -1,7 +1,18 @@
+import { toastController } from '@ionic/core/components';
 import { setupIonicReact } from '@ionic/react';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  afterAll,
+  afterEach,
+  beforeAll,
+  beforeEach,
+  describe,
+  expect,
+  it,
+  vi,
+  type MockInstance,
+} from 'vitest';
 import { GoodsDetailModel } from '../base/model/home_data_model.ts';
 import { closeAllOverlays } from '../common/dialog/overlay_host.tsx';
 import { config, type AppConfig } from '../config.ts';
@@ -9,7 +20,7 @@ import type { JsonObject } from '../generated/json/base/mapped_model.ts';
 import { S } from '../generated/l10n.ts';
 import { renderOverlayApp } from '../test_support/overlay_app.tsx';
 import { RecordingServer } from '../test_support/recording_server.ts';
-import { removeToasts, toastTexts } from '../test_support/toasts.ts';
+import { removeToasts } from '../test_support/toasts.ts';
 import { jsonDecode } from '../utils/json_codec.ts';
 import { getDownPriceOfIndex, presetLabel, showDownPricePage } from './down_price_page.tsx';
 
@@ -33,7 +44,13 @@ afterAll(async () => {
   target.apiBaseUrl = savedApi;
   await recorder.close();
 });
+// The toasts asked for, in order: a toast leaves the page after its second, which a loaded machine can
+// let pass before a check looks.
+let toastCreate: MockInstance<typeof toastController.create>;
+const toastTexts = () => toastCreate.mock.calls.map(([options]) => options?.message);
+
 beforeEach(() => {
+  toastCreate = vi.spyOn(toastController, 'create');
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   recorder.requests.length = 0;
