@@ -1,14 +1,8 @@
-import {
-  expect,
-  test,
-  type APIRequestContext,
-  type Browser,
-  type Locator,
-  type Page,
-} from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { journeyGoods, journeyUser } from '../devserver/goods_seed.ts';
-import { popUpClosedToday, settled, skipSplash } from './support/app_steps.ts';
-import { signInByProbe, type LanguageId } from './support/probe_sign_in.ts';
+import { settled, skipSplash } from './support/app_steps.ts';
+import { bubble, chatPage, phoneOf } from './support/chat_steps.ts';
+import { type LanguageId } from './support/probe_sign_in.ts';
 
 // Two people chat about a listing, each in a browser of their own: the buyer opens the chat from the
 // goods page, the seller finds it under Selling; texts, read marks, an offer with its quick answer,
@@ -70,15 +64,6 @@ const PEOPLE = {
   },
 } satisfies Record<string, Person>;
 
-/** A signed-in phone of its own at 375 x 812. */
-async function phoneOf(browser: Browser, request: APIRequestContext, person: Person): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
-  const page = await context.newPage();
-  await popUpClosedToday(page);
-  await signInByProbe(page, request, person.id, { language: person.language });
-  return page;
-}
-
 /**
  * Passes the page's IM socket through; while held, the server's frames wait (in their order, so an
  * acknowledgement still comes before the marks of its message), and a sent message stays on its way.
@@ -132,10 +117,6 @@ async function openChatList(page: Page, person: Person, side: 'selling' | 'buyin
 }
 
 const rows = (page: Page) => page.getByTestId('conversation-row');
-const chatPage = (page: Page) => page.getByTestId('chat-page');
-const messageRows = (page: Page) => chatPage(page).getByTestId('message-row');
-const bubble = (page: Page, text: string) =>
-  messageRows(page).filter({ has: page.getByTestId('bubble-content').getByText(text, { exact: true }) });
 
 async function send(page: Page, person: Person, text: string): Promise<void> {
   await chatPage(page).getByRole('textbox', { name: person.input }).fill(text);

@@ -1,7 +1,8 @@
-import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { GOODS_SLOTS, journeyGoods, journeyUser } from '../devserver/goods_seed.ts';
-import { popUpClosedToday, settled, skipSplash } from './support/app_steps.ts';
-import { signInByProbe, type LanguageId } from './support/probe_sign_in.ts';
+import { settled, skipSplash } from './support/app_steps.ts';
+import { bubble, chatPage, phoneOf } from './support/chat_steps.ts';
+import { type LanguageId } from './support/probe_sign_in.ts';
 
 // Media in a chat between two phones: the buyer sends photos from the album, the seller sees them in
 // the order picked and pages through them full screen; each side answers with its own quick replies.
@@ -53,20 +54,6 @@ const SELLER: Person = {
 
 /** Narin's listing that no other journey changes or chats about. */
 const GOODS = journeyGoods('Narin', GOODS_SLOTS.noBumps).toString();
-
-async function phoneOf(browser: Browser, request: APIRequestContext, person: Person): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
-  const page = await context.newPage();
-  await popUpClosedToday(page);
-  await signInByProbe(page, request, person.id, { language: person.language });
-  return page;
-}
-
-const chatPage = (page: Page) => page.getByTestId('chat-page');
-const bubble = (page: Page, text: string) =>
-  chatPage(page)
-    .getByTestId('message-row')
-    .filter({ has: page.getByTestId('bubble-content').getByText(text, { exact: true }) });
 
 /** Three photos of different shapes, so their order shows in what arrives: wide, tall, square. */
 const PHOTOS = [
