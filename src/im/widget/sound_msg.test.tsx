@@ -11,7 +11,6 @@ import { Net as ImNet } from '../../im_package/net/http_manager.ts';
 import { StorageRepository, UploadType } from '../../im_package/rpository/storage_repository.ts';
 import { installAudioPlayers, type AudioPlayerHandle } from '../../platform/audio_player.ts';
 import { installDirectories } from '../../platform/directories.ts';
-import { installFileWriter } from '../../platform/file_writer.ts';
 import { installLocalFiles } from '../../platform/local_files.ts';
 import { MemoryLocalFiles } from '../../test_support/memory_local_files.ts';
 import { startNetTestEnv } from '../../test_support/net_test_env.ts';
@@ -51,10 +50,6 @@ beforeEach(() => {
   Global.userModel = Object.assign(new UserModel(), { id: ME });
   files = new MemoryLocalFiles();
   installLocalFiles(files);
-  // Downloads land in the same stand-in file system the views read.
-  installFileWriter(
-    async (path, bytes) => void files.files.set(path, new Blob([bytes as Uint8Array<ArrayBuffer>])),
-  );
   calls = [];
   players = [];
   installAudioPlayers({
@@ -76,7 +71,6 @@ afterEach(() => {
   window.innerWidth = innerWidth;
   Global.userModel = undefined;
   installAudioPlayers(undefined);
-  installFileWriter(undefined);
   vi.restoreAllMocks();
 });
 
