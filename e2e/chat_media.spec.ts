@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { GOODS_SLOTS, journeyGoods, journeyUser } from '../devserver/goods_seed.ts';
 import { settled, skipSplash } from './support/app_steps.ts';
 import { bubble, chatPage, phoneOf } from './support/chat_steps.ts';
+import { expectRect, flightOf } from './support/hero_flight.ts';
 import { type LanguageId } from './support/probe_sign_in.ts';
 
 // Media in a chat between two phones: the buyer sends photos from the album, the seller sees them in
@@ -160,13 +161,19 @@ test('three album photos reach the seller in order and page full screen; each si
   await settled(seller, 'chat-page');
   await seller.screenshot({ path: 'e2e/artifacts/chat_media_photos_km.png' });
 
-  // The first picture opens the pager; a swipe to the left shows the second.
+  // The first picture flies from its bubble into the pager; a swipe to the left shows the second.
   const pictures = chatPage(seller).getByRole('button', { name: SELLER.image });
   await expect(pictures).toHaveCount(3);
-  await pictures.first().click();
+  const frames = chatPage(seller).getByTestId('img-msg').locator('[data-hero-tag]');
+  const firstFrame = (await frames.first().boundingBox())!;
+  const opening = await flightOf(seller, () => pictures.first().click());
+  expectRect(opening.from, firstFrame);
   const pager = seller.getByTestId('preview-page');
   await expect(pager).toBeVisible();
   await settled(seller, 'preview-page');
+  await expect(seller.locator('[data-hero-flight]')).toHaveCount(0);
+  const shown = pager.locator('.swiper-slide-active img');
+  expectRect(opening.to, (await shown.boundingBox())!);
   const slides = pager.getByTestId('preview-slide');
   await expect(slides).toHaveCount(3);
   await expect(slides.nth(0)).toHaveClass(/swiper-slide-active/);
@@ -189,8 +196,13 @@ test('three album photos reach the seller in order and page full screen; each si
   // At rest once the slide has come fully into view.
   await expect.poll(async () => (await slides.nth(1).boundingBox())?.x).toBe(0);
   await seller.screenshot({ path: 'e2e/artifacts/chat_media_pager_second_km.png' });
-  await pager.getByRole('button', { name: SELLER.back }).click();
+  // Closing flies the second picture back into its bubble.
+  const secondPicture = (await shown.boundingBox())!;
+  const closing = await flightOf(seller, () => pager.getByRole('button', { name: SELLER.back }).click());
+  expectRect(closing.from, secondPicture);
   await expect(pager).toHaveCount(0);
+  await expect(seller.locator('[data-hero-flight]')).toHaveCount(0);
+  expectRect(closing.to, (await frames.nth(1).boundingBox())!);
 
   // Quick replies: the buyer's row asks about the item, the seller's answers about the sale.
   await quickReply(buyer, BUYER, "Hi! I'm interested in your item.");

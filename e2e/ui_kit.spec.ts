@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { pressForDrag, pressTouch } from './support/gestures.ts';
+import { expectRect, flightOf } from './support/hero_flight.ts';
 import { serveProbePages, type ProbeSite } from './support/probe_pages.ts';
 
 // The UI kit's journeys run on a test page of their own (e2e/ui_kit), built and served by the journey
@@ -89,47 +90,6 @@ async function expectPictureAtRest(page: Page) {
       return b && [b.x, b.y, b.width, b.height].map(Math.round);
     })
     .toEqual([0, Math.round((812 - 250) / 2), 375, 250]);
-}
-
-type Rect = { x: number; y: number; width: number; height: number };
-
-/**
- * Runs `act` and returns where the picture's flying copy starts and ends, read from its animation at the
- * moment the copy appears (the animation is held only while it is measured).
- */
-async function flightOf(page: Page, act: () => Promise<void>): Promise<{ from: Rect; to: Rect }> {
-  await page.evaluate(() => {
-    const w = window as unknown as { flight: Promise<unknown> };
-    w.flight = new Promise((resolve) => {
-      const observer = new MutationObserver(() => {
-        const copy = document.querySelector('[data-hero-flight]');
-        const animation = copy?.getAnimations()[0];
-        if (!copy || !animation) return;
-        observer.disconnect();
-        const at = (time: number) => {
-          animation.currentTime = time;
-          const r = copy.getBoundingClientRect();
-          return { x: r.x, y: r.y, width: r.width, height: r.height };
-        };
-        animation.pause();
-        const from = at(0);
-        const to = at(Number(animation.effect?.getComputedTiming().endTime));
-        animation.currentTime = 0;
-        animation.play();
-        resolve({ from, to });
-      });
-      observer.observe(document.body, { childList: true });
-    });
-  });
-  await act();
-  return (await page.evaluate(() => (window as unknown as { flight: Promise<unknown> }).flight)) as {
-    from: Rect;
-    to: Rect;
-  };
-}
-
-function expectRect(actual: Rect, expected: Rect) {
-  for (const key of ['x', 'y', 'width', 'height'] as const) expect(actual[key]).toBeCloseTo(expected[key], 0);
 }
 
 test('the picture viewer loops, zooms on a double tap and closes by tap or slide', async ({ page }) => {

@@ -103,11 +103,31 @@ const fullDialogAnimation: AnimationBuilder = (_baseEl, opts) => {
   return animation;
 };
 
+// A full-screen viewer fades in over the page below, which stays where it is, and fades out again.
+const fadeAnimation: AnimationBuilder = (_baseEl, opts) => {
+  const back = opts?.direction === 'back';
+  const fading: HTMLElement | undefined = back ? opts?.leavingEl : opts?.enteringEl;
+  const below: HTMLElement | undefined = back ? opts?.enteringEl : opts?.leavingEl;
+  const animation = createAnimation().duration(300).easing('ease-out');
+  if (fading)
+    animation.addAnimation(
+      createAnimation()
+        .addElement(fading)
+        .beforeRemoveClass('ion-page-invisible')
+        .fromTo('opacity', back ? 1 : 0, back ? 0 : 1),
+    );
+  if (below)
+    animation.addAnimation(createAnimation().addElement(below).beforeRemoveClass('ion-page-invisible'));
+  return animation;
+};
+
 export interface PushOptions {
   /** Push on the root outlet, covering the tab bar. */
   hiddenTabbar?: boolean;
   /** Open as a full-screen dialog (on the root outlet, rising from the bottom). */
   isFullDialog?: boolean;
+  /** Fade in over the page below (a full-screen viewer whose pictures fly in from that page). */
+  fade?: boolean;
   /** The page's controller, made by the caller: disposed when the page closes, however it closes. */
   bloc?: Disposable;
 }
@@ -126,7 +146,7 @@ export class NavigatorUtils {
    * while others cover it.
    */
   static push<R = unknown>(page: ReactElement, options: PushOptions = {}): Promise<R | undefined> {
-    const { hiddenTabbar = false, isFullDialog = false, bloc } = options;
+    const { hiddenTabbar = false, isFullDialog = false, fade = false, bloc } = options;
     let ionRouter: UseIonRouterResult;
     try {
       ionRouter = activeRouter();
@@ -147,7 +167,8 @@ export class NavigatorUtils {
           bloc?.dispose();
         },
       });
-      ionRouter.push(path, 'forward', 'push', undefined, isFullDialog ? fullDialogAnimation : undefined);
+      const animation = isFullDialog ? fullDialogAnimation : fade ? fadeAnimation : undefined;
+      ionRouter.push(path, 'forward', 'push', undefined, animation);
     });
   }
 

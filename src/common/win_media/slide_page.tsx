@@ -10,7 +10,7 @@ import { PvBottomSheet } from '../../utils/bottom_sheet/pv_bottom_sheet.tsx';
 import { S } from '../../generated/l10n.ts';
 import { a11yNames, useA11yNames } from '../../res/a11y_names.ts';
 import { FadeRoute, useRouteClose, useRouteLeaving } from './fade_route.tsx';
-import { findHero, flyHero, heroFlightAllowed, HERO_FLIGHT_MS, type HeroFlight } from './hero.tsx';
+import { useHeroFlight } from './use_hero_flight.ts';
 import { savePictureToAlbum } from './save_picture.ts';
 
 // A single tap closes the viewer once it is clear that no second tap (a double tap) follows.
@@ -27,8 +27,6 @@ const SPRING_BACK_MS = 500;
 const CLOSE_ICON = 25;
 const CLOSE_TARGET = 44;
 const CLOSE_SLACK = (CLOSE_TARGET - CLOSE_ICON - 2 * 2) / 2;
-// A picture not shown by then skips the opening flight rather than hold the page back.
-const FLIGHT_WAIT_MS = 2 * HERO_FLIGHT_MS;
 
 export function isNetworkPicture(picture: string): boolean {
   return picture.includes('http');
@@ -61,11 +59,6 @@ export function showSlidePage(pictures: readonly string[], startIndex = 0): Prom
   });
 }
 
-const loaded = (img: HTMLImageElement) => img.complete && img.naturalWidth > 0;
-
-const sameRect = (a: DOMRect, b: DOMRect) =>
-  a.x === b.x && a.y === b.y && a.width === b.width && a.height === b.height;
-
 interface Press {
   pointerId: number;
   x: number;
@@ -95,8 +88,6 @@ export function SlidePage(props: SlidePageProps) {
   const start = Math.min(Math.max(props.startIndex ?? 0, 0), Math.max(pictures.length - 1, 0));
   const [current, setCurrent] = useState(start);
   const currentRef = useRef(start);
-  const flight = useRef<HeroFlight | null>(null);
-  const leaving = useRef(false);
   const swiperRef = useRef<SwiperClass | null>(null);
   const stageRef = useRef<HTMLDivElement>(null);
   const backdropRef = useRef<HTMLDivElement>(null);
@@ -116,67 +107,14 @@ export function SlidePage(props: SlidePageProps) {
   const slideImage = (index: number) =>
     stageRef.current?.querySelector<HTMLImageElement>(`img[data-slide-index="${index}"]`) ?? null;
 
-  // Opening: once the picture is loaded and laid out in the fading page, fly it in from its thumbnail.
-  const startPicture = pictures[start];
-  useEffect(() => {
-    const img = slideImage(start);
-    if (startPicture === undefined || !img || !heroFlightAllowed() || !findHero(startPicture)) return;
-    img.style.visibility = 'hidden';
-    const deadline = performance.now() + FLIGHT_WAIT_MS;
-    let frame = 0;
-    let last: DOMRect | undefined;
-    const tryStart = () => {
-      if (leaving.current) return void img.style.removeProperty('visibility');
-      const to = img.getBoundingClientRect();
-      // The pager places its slides after mounting: wait until the picture rests on screen.
-      const settled =
-        to.width > 0 &&
-        Math.abs(to.x + to.width / 2 - window.innerWidth / 2) < 1 &&
-        last !== undefined &&
-        sameRect(to, last);
-      last = to;
-      const thumbnail = findHero(startPicture);
-      if (loaded(img) && settled && thumbnail) {
-        flight.current = flyHero(img.currentSrc || img.src, thumbnail.getBoundingClientRect(), to, [
-          img,
-          thumbnail,
-        ]);
-      } else if (performance.now() < deadline && !(img.complete && !loaded(img))) {
-        frame = requestAnimationFrame(tryStart);
-      } else {
-        img.style.removeProperty('visibility');
-      }
-    };
-    frame = requestAnimationFrame(tryStart);
-    return () => {
-      cancelAnimationFrame(frame);
-      flight.current?.cancel();
-      flight.current = null;
-      img.style.removeProperty('visibility');
-    };
-  }, [start, startPicture]);
-
-  // Closing, however it happens: fly the picture shown back to its thumbnail if that is still on screen.
-  const flyBack = () => {
-    if (leaving.current) return;
-    leaving.current = true;
-    const img = slideImage(currentRef.current);
-    const picture = pictures[currentRef.current];
-    const from = flight.current?.rect() ?? img?.getBoundingClientRect();
-    // An opening flight still under way ends here, and the return starts where its copy was.
-    flight.current?.cancel();
-    flight.current = null;
-    const thumbnail = picture === undefined ? null : findHero(picture);
-    if (!img || !loaded(img) || !from || from.width <= 0 || !thumbnail || !heroFlightAllowed()) return;
-    flight.current = flyHero(img.currentSrc || img.src, from, thumbnail.getBoundingClientRect(), [
-      img,
-      thumbnail,
-    ]);
-  };
-  useRouteLeaving(flyBack);
+  const flyBack = useHeroFlight(start, {
+    tagOf: (index) => pictures[index],
+    pictureOf: slideImage,
+  });
+  useRouteLeaving(() => flyBack(currentRef.current));
 
   const close = () => {
-    flyBack();
+    flyBack(currentRef.current);
     (props.onClose ?? routeClose ?? (() => undefined))();
   };
 

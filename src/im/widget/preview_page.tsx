@@ -1,10 +1,10 @@
-import { IonPage } from '@ionic/react';
-import { useState } from 'react';
+import { IonPage, useIonViewWillLeave } from '@ionic/react';
+import { useRef, useState } from 'react';
 import { Zoom } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
 import 'swiper/css/zoom';
-import { Hero } from '../../common/win_media/hero.tsx';
+import { useHeroFlight } from '../../common/win_media/use_hero_flight.ts';
 import { useS } from '../../generated/l10n.ts';
 import type { ImgModel } from '../../im_package/models/img_model.ts';
 import { assetImage } from '../../res/images.ts';
@@ -38,6 +38,19 @@ export function PreviewPage({ list, index, own, onClose = () => NavigatorUtils.p
   const names = useA11yNames();
   const start = Math.min(Math.max(Math.trunc(index) || 0, 0), Math.max(list.length - 1, 0));
   const [current, setCurrent] = useState(start);
+  const currentRef = useRef(start);
+  const pagerRef = useRef<HTMLDivElement>(null);
+
+  // A picture flies between its bubble (tagged with its url) and its page; videos have no picture to fly.
+  const flyBack = useHeroFlight(start, {
+    tagOf: (i) => list[i]?.url ?? undefined,
+    pictureOf: (i) =>
+      pagerRef.current?.querySelector<HTMLImageElement>(
+        `[data-preview-index="${i}"] [data-testid="image-page"] img`,
+      ) ?? null,
+  });
+  // However the pager closes (its own back, a tap, the system's back), the chat is shown again.
+  useIonViewWillLeave(() => flyBack(currentRef.current));
 
   const page = (item: ImgModel, i: number) => {
     if (Math.abs(i - current) > BUILT_AROUND) return null;
@@ -67,19 +80,20 @@ export function PreviewPage({ list, index, own, onClose = () => NavigatorUtils.p
 
   return (
     // The router outlet moves and stacks only pages it knows as an IonPage.
-    <IonPage data-testid="preview-page" style={{ background: '#000000', overflow: 'hidden' }}>
+    <IonPage ref={pagerRef} data-testid="preview-page" style={{ background: '#000000', overflow: 'hidden' }}>
       <Swiper
         modules={[Zoom]}
         style={{ width: '100%', height: '100%' }}
         initialSlide={start}
         zoom={{ minRatio: PREVIEW_MIN_ZOOM, maxRatio: PREVIEW_MAX_ZOOM, toggle: false }}
-        onActiveIndexChange={(swiper) => setCurrent(swiper.activeIndex)}
+        onActiveIndexChange={(swiper) => {
+          currentRef.current = swiper.activeIndex;
+          setCurrent(swiper.activeIndex);
+        }}
       >
         {list.map((item, i) => (
-          <SwiperSlide key={i} data-testid="preview-slide">
-            <Hero tag={item.url ?? ''} style={{ width: '100%', height: '100%' }}>
-              {page(item, i)}
-            </Hero>
+          <SwiperSlide key={i} data-testid="preview-slide" data-preview-index={i}>
+            {page(item, i)}
           </SwiperSlide>
         ))}
       </Swiper>
@@ -114,8 +128,10 @@ export function PreviewPage({ list, index, own, onClose = () => NavigatorUtils.p
 /** Opens the pager over the chat at `index`; does nothing when there is no such entry. */
 export function openPreviewPage(list: readonly ImgModel[], index: number, own?: ReadonlySet<ImgModel>): void {
   if (list.length === 0 || index < 0 || index >= list.length) return;
-  NavigatorUtils.push(<PreviewPage list={[...list]} index={index} own={own} />, { hiddenTabbar: true }).catch(
-    (error: unknown) =>
-      console.warn('media preview not opened:', error instanceof Error ? error.message : error),
+  NavigatorUtils.push(<PreviewPage list={[...list]} index={index} own={own} />, {
+    hiddenTabbar: true,
+    fade: true,
+  }).catch((error: unknown) =>
+    console.warn('media preview not opened:', error instanceof Error ? error.message : error),
   );
 }
