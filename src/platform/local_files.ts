@@ -43,6 +43,33 @@ async function isFile(path: string): Promise<boolean> {
 
 const isAddress = (path: string) => /^(blob|data):/.test(path);
 
+async function isFolder(path: string): Promise<boolean> {
+  try {
+    return (await Filesystem.stat({ path })).type === 'directory';
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Makes the missing folders of a browser path ("/CACHE/voice/rec.wav"), from the top down. The
+ * plugin's browser store cannot do it for a whole path: it takes the path's first folder for a
+ * directory name and fails below it. Another write may make the same folder meanwhile.
+ */
+async function makeFolders(path: string): Promise<void> {
+  const folders = path.split('/').filter(Boolean).slice(0, -1);
+  // The top folder ("/CACHE") is the store's directory itself, which holds files without an entry.
+  for (let depth = 2; depth <= folders.length; depth++) {
+    const folder = `/${folders.slice(0, depth).join('/')}`;
+    if (await isFolder(folder)) continue;
+    try {
+      await Filesystem.mkdir({ path: folder });
+    } catch (error) {
+      if (!(await isFolder(folder))) throw error;
+    }
+  }
+}
+
 // One implementation serves both sides: the plugin answers from the native file system on devices and
 // from its IndexedDB store in the browser (which takes and gives Blobs; devices pass base64 text).
 function filesystemFiles(): LocalFiles {
@@ -54,6 +81,7 @@ function filesystemFiles(): LocalFiles {
       return typeof data === 'string' ? base64ToBlob(data) : data;
     },
     async write(path, data) {
+      if (!native) await makeFolders(path);
       await Filesystem.writeFile({ path, data: native ? await blobToBase64(data) : data, recursive: true });
     },
     async remove(path) {

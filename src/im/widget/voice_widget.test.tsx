@@ -66,7 +66,9 @@ describe('VoiceWidget', () => {
       'slid up 150, back to 50 above the start, released after 3 s',
       async () => {
         await hold();
+        expect(screen.getByTestId('voice-panel')).toHaveAttribute('data-seconds', '0');
         await wait(3000);
+        expect(screen.getByTestId('voice-panel')).toHaveAttribute('data-seconds', '3');
         fireEvent.pointerMove(button(), { clientY: 350, pointerId: 1 });
         expect(hint()).toBe('Release to cancel');
         fireEvent.pointerMove(button(), { clientY: 450, pointerId: 1 });

@@ -64,6 +64,8 @@ function VoicePanel({ store }: { store: PanelStore }) {
   return (
     <div
       data-testid="voice-panel"
+      // The whole seconds recorded so far, for the journeys to wait on (the panel shows no clock).
+      data-seconds={count}
       style={{ position: 'fixed', inset: 0, pointerEvents: 'none', zIndex: 30000, display: 'flex' }}
     >
       <div
