@@ -22,20 +22,58 @@ const ZH = {
 };
 const PLACE = 'Wat Phnom, Daun Penh, Phnom Penh';
 
+/** The seed room's first message. */
+const OLDEST = 'Hi, is this still available?';
+
 /**
- * Scrolls the open chat up until `target` is in the list (each arrival at the top loads an older page:
- * other journeys may have written to this room since the seed), then brings it into view.
+ * Scrolls the open chat to its top until the whole history is loaded and the list stays there. Other
+ * journeys may have written to this room since the seed, so its seeded media can lie pages back; each
+ * arrival at the top loads an older page, and a page landing may move the list, so the last look must
+ * find the list still at its top.
  */
-async function scrollTo(page: Page, target: Locator): Promise<void> {
-  const list = page.getByTestId('chat-details-body');
+async function loadWholeHistory(page: Page): Promise<void> {
   await expect
-    .poll(async () => {
-      if ((await target.count()) > 0) return true;
-      await list.evaluate((el) => el.scrollBy({ top: -el.clientHeight / 2 }));
-      return false;
-    })
+    .poll(
+      () =>
+        page.getByTestId('chat-details-body').evaluate((el, oldest) => {
+          const stayed = el.scrollTop === 0;
+          el.scrollTop = 0;
+          const texts = [...el.querySelectorAll('[data-testid="bubble-content"]')].map((b) => b.textContent);
+          const loading = el.querySelector('[data-testid="chat-load-more-spinner"]') !== null;
+          return stayed && !loading && texts.some((text) => text?.includes(oldest));
+        }, OLDEST),
+      // A page a look; a few hundred messages written by other journeys fit.
+      { intervals: [100], timeout: 20_000 },
+    )
     .toBe(true);
-  await target.scrollIntoViewIfNeeded();
+}
+
+/**
+ * Scrolls the loaded chat down from where it is (from the top again after the end) until the message
+ * view `testId` lies inside the list and a look finds it still there. Each step moves less than the
+ * list's height, so no row is skipped.
+ */
+async function scrollTo(page: Page, testId: string): Promise<Locator> {
+  await expect
+    .poll(() =>
+      page.getByTestId('chat-details-body').evaluate((el, id) => {
+        const row = el.querySelector(`[data-testid="${id}"]`);
+        if (!row) {
+          const atEnd = el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+          if (atEnd) el.scrollTop = 0;
+          else el.scrollBy({ top: el.clientHeight * 0.8 });
+          return false;
+        }
+        const [r, box] = [row.getBoundingClientRect(), el.getBoundingClientRect()];
+        const inside = r.top >= box.top && r.bottom <= box.bottom;
+        if (!inside) row.scrollIntoView({ block: 'center' });
+        return inside;
+      }, testId),
+    )
+    .toBe(true);
+  const target = chatPage(page).getByTestId(testId);
+  await expect(target).toBeInViewport();
+  return target;
 }
 
 /** Whether the picture has loaded and holds pixels. */
@@ -73,28 +111,25 @@ test('Dara sees the seeded photo, video, voice and place, and the video plays to
   await settled(page, 'chat-page');
 
   const chat = chatPage(page);
-  const photo = chat.getByTestId('img-msg');
-  await scrollTo(page, photo);
+  await loadWholeHistory(page);
+  // Oldest first, as they were sent.
+  const photo = await scrollTo(page, 'img-msg');
   await expect(photo.getByRole('button', { name: ZH.image })).toBeVisible();
   await expect.poll(() => loaded(photo.getByTestId('img-msg-picture'))).toBe(true);
 
-  const video = chat.getByTestId('video-msg');
-  await scrollTo(page, video);
+  const video = await scrollTo(page, 'video-msg');
   await expect.poll(() => loaded(video.getByTestId('video-cover'))).toBe(true);
 
-  const voice = chat.getByTestId('sound-msg');
-  await scrollTo(page, voice);
+  const voice = await scrollTo(page, 'sound-msg');
   await expect(voice).toContainText('2.0s');
 
-  const place = chat.getByTestId('location-msg');
-  await scrollTo(page, place);
+  const place = await scrollTo(page, 'location-msg');
   await expect(place.getByTestId('location-address')).toHaveText(PLACE);
   await expect.poll(() => loaded(place.getByTestId('location-picture'))).toBe(true);
   await page.screenshot({ path: 'e2e/artifacts/chat_media_seeded_chat_zh.png' });
 
   // Full screen the video starts by itself and runs to its end.
-  await scrollTo(page, video);
-  await video.getByRole('button', { name: ZH.video }).click();
+  await (await scrollTo(page, 'video-msg')).getByRole('button', { name: ZH.video }).click();
   const pager = page.getByTestId('preview-page');
   await expect(pager).toBeVisible();
   await settled(page, 'preview-page');
