@@ -1,10 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestDevServer } from '../../src/test_support/devserver.ts';
+import { config } from '../../src/config.ts';
 import type { DevServer } from '../server.ts';
 import { jsonText, type JsonObject } from './im_json.ts';
 import { DARA, OLD_CLIENT, SOKHA, WANG } from './im_seed.ts';
 import { imPost, imSign, imToken, marketplaceSession, readJson, switchCall } from './im_test_client.ts';
 import { IM_APP_KEY, signFor, SIGN_LIFETIME_MS } from './im_tokens.ts';
+import { storageFileUrl } from './storage.ts';
 
 let server: DevServer;
 let sokha: string;
@@ -193,8 +195,10 @@ describe('IM REST results', () => {
         )
       ).body.data as { records: JsonObject[]; total: number; pages: number; current: number; size: number };
     const first = await page(1, 2);
-    expect(first).toMatchObject({ total: 5, pages: 3, current: 1, size: 2 });
-    const all = [...first.records, ...(await page(2, 2)).records, ...(await page(3, 2)).records];
+    expect(first).toMatchObject({ total: 9, pages: 5, current: 1, size: 2 });
+    const all = [...first.records];
+    for (let p = 2; p <= 5; p++) all.push(...(await page(p, 2)).records);
+    expect(all).toHaveLength(9);
     const times = all.map((m) => m.createTime as bigint);
     expect(times).toEqual([...times].sort((a, b) => (a > b ? -1 : 1)));
     expect(all.map((m) => (m.content as JsonObject).type)).toContain(-9);
@@ -203,6 +207,83 @@ describe('IM REST results', () => {
       'OK, 170 works for me. Where can we meet?',
     ]);
     expect((await page(1, 20, '%')).total).toBe(0);
+  });
+
+  it('holds a photo, a video, a voice and a place before the newest line, each file served with its type', async () => {
+    const room = roomOf(list(await imPost(server, 'conversation/getList', undefined, sokha)), DARA);
+    const history = (
+      await imPost(
+        server,
+        'imMessage/getHistoryMsg',
+        { conversationId: room.id, pageIndex: 1, pageSize: 20, keyword: '' },
+        sokha,
+      )
+    ).body.data as { records: JsonObject[] };
+    const contents = history.records.map((m) => m.content as JsonObject);
+    // The newest message, which lists and counts show, is still the text.
+    expect(contents[0]).toMatchObject({ type: -1, text: 'OK, 170 works for me. Where can we meet?' });
+    const byType = new Map(contents.map((c) => [c.type, c]));
+    const [image, voice, video, location] = [-2, -3, -4, -5].map((type) => {
+      expect(
+        contents.filter((c) => c.type === type),
+        `type ${type}`,
+      ).toHaveLength(1);
+      return byType.get(type)!;
+    });
+    const attrsOf = (c: JsonObject) => c.attrs as JsonObject;
+    for (const c of [image, voice, video, location]) expect(attrsOf(c).chatType).toBe(c.type);
+
+    // Stored addresses name the storage the app is built for; here it listens on a free port.
+    const download = async (address: string, headers: Record<string, string> = {}) => {
+      expect(address.startsWith(config.storageBaseUrl), address).toBe(true);
+      const reply = await fetch(server.ctx.urls.storage + address.slice(config.storageBaseUrl.length), {
+        headers,
+      });
+      return { reply, bytes: Buffer.from(await reply.arrayBuffer()) };
+    };
+    const byId = (id: unknown) => download(storageFileUrl(config.storageBaseUrl, String(id)));
+
+    const imageFile = image.file as { url: string; metaData: JsonObject };
+    expect(imageFile.metaData).toMatchObject({ width: 480, height: 360 });
+    // The bubble asks for the picture at its size.
+    const picture = await download(`${imageFile.url}&width=180&height=135`);
+    expect(picture.reply.headers.get('content-type')).toBe('image/png');
+    expect(picture.bytes.length).toBe(imageFile.metaData.size);
+
+    const videoFile = video.file as { url: string; metaData: JsonObject };
+    expect(videoFile.metaData).toMatchObject({ width: 320, height: 240, format: 'webm' });
+    const clip = await download(videoFile.url);
+    expect(clip.reply.headers.get('content-type')).toBe('video/webm');
+    expect(clip.bytes.subarray(0, 4).toString('hex')).toBe('1a45dfa3');
+    const head = await download(videoFile.url, { range: 'bytes=0-99' });
+    expect(head.reply.status).toBe(206);
+    expect(head.reply.headers.get('content-range')).toBe(`bytes 0-99/${clip.bytes.length}`);
+    expect((await download(String(attrsOf(video).cover))).reply.headers.get('content-type')).toBe(
+      'image/jpeg',
+    );
+
+    const { sourceId, duration } = attrsOf(voice);
+    expect(sourceId).toMatch(/^\d+$/);
+    const wav = await byId(sourceId);
+    expect(wav.reply.headers.get('content-type')).toBe('audio/wav');
+    const b = wav.bytes;
+    expect([b.toString('ascii', 0, 4), b.toString('ascii', 8, 12), b.toString('ascii', 36, 40)]).toEqual([
+      'RIFF',
+      'WAVE',
+      'data',
+    ]);
+    // 16-bit mono: channels, bits, and a length that matches the message's seconds.
+    expect([b.readUInt16LE(22), b.readUInt16LE(34)]).toEqual([1, 16]);
+    expect(b.readUInt32LE(40) / (b.readUInt32LE(24) * 2)).toBe(duration);
+    expect(b.length).toBe(44 + b.readUInt32LE(40));
+
+    const place = JSON.parse(String(attrsOf(location).locationInfo)) as JsonObject;
+    expect(place).toMatchObject({
+      lat: 11.5764,
+      lon: 104.9231,
+      address: expect.stringContaining('Wat Phnom'),
+    });
+    expect((await byId(place.image)).reply.headers.get('content-type')).toBe('image/png');
   });
 
   it('lists pending messages by conversation until their receipt', async () => {

@@ -1,15 +1,21 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { config } from '../../src/config.ts';
 import type { Db } from '../database.ts';
 import { seedPasswordHash } from '../passwords.ts';
+import { coloursFor, placeholderPng } from '../png.ts';
 import { serverTime } from '../server_time.ts';
-import { jsonText } from './im_json.ts';
+import { toneWav } from '../wav.ts';
+import { jsonText, type JsonObject } from './im_json.ts';
 import { ImStore } from './im_store.ts';
 import { PHNOM_PENH_ID, SEED_PASSWORD } from './marketplace_seed.ts';
-import { insertSeedImage } from './storage.ts';
+import { insertSeedFile, insertSeedImage, storageFileUrl } from './storage.ts';
 
 // Seed rooms of the IM service: one goods room for each pair of the seed users Sokha, Dara and 王小明,
-// with texts and offers in English, Khmer and Chinese. The newest message of each room is still on
-// its way to the recipient's device; the rest are received and read. A fourth user, Vanna, last
-// signed in with an app too old for goods rooms.
+// with texts and offers in English, Khmer and Chinese; the room of Sokha and Dara also holds a photo,
+// a video, a voice message and a meeting place. The newest message of each room is still on its way to
+// the recipient's device; the rest are received and read. A fourth user, Vanna, last signed in with an
+// app too old for goods rooms.
 
 export const SOKHA = 1410000000000000001n;
 export const DARA = 1410000000000000002n;
@@ -22,8 +28,12 @@ const NAMES = new Map([
   [WANG, '王小明'],
 ]);
 
-/** A seed message: who sends it, its text, and the offered amount of an offer. */
-type Line = [from: 'owner' | 'guest', text: string, bidNum?: string];
+type Media = 'image' | 'video' | 'voice' | 'location';
+
+/** A seed message: who sends it and its text with the offered amount of an offer, or a medium. */
+type Line =
+  | [from: 'owner' | 'guest', text: string, bidNum?: string]
+  | [from: 'owner' | 'guest', medium: { media: Media }];
 
 const ROOMS: { owner: bigint; guest: bigint; lines: Line[] }[] = [
   {
@@ -34,6 +44,10 @@ const ROOMS: { owner: bigint; guest: bigint; lines: Line[] }[] = [
       ['owner', 'បាទ នៅមានទេ។ អាចមកមើលបាននៅភ្នំពេញ។'],
       ['guest', 'Would you take $150?', '150'],
       ['owner', 'តើ ១៧០ ដុល្លារ បានទេ?'],
+      ['owner', { media: 'image' }],
+      ['owner', { media: 'video' }],
+      ['guest', { media: 'voice' }],
+      ['owner', { media: 'location' }],
       ['guest', 'OK, 170 works for me. Where can we meet?'],
     ],
   },
@@ -61,6 +75,78 @@ const ROOMS: { owner: bigint; guest: bigint; lines: Line[] }[] = [
 const HOUR_MS = 3_600_000;
 const TEXT = -1n;
 const OFFER = -9n;
+const IMAGE = -2n;
+const VOICE = -3n;
+const VIDEO = -4n;
+const LOCATION = -5n;
+
+const ASSETS = join(import.meta.dirname, '../assets');
+const VIDEO_SIZE = { width: 320, height: 240 };
+const PHOTO_SIZE = { width: 480, height: 360 };
+const VOICE_SECONDS = 2;
+
+/**
+ * Stored the way the client keeps a sent file: the address under the storage the app is built for, so
+ * the seed reads like messages other phones sent.
+ */
+function fileAddress(id: bigint): string {
+  return storageFileUrl(config.storageBaseUrl, id.toString());
+}
+
+/** The list text (in Sokha's Khmer or Dara's English), type, extra attributes and file of a medium. */
+function mediaContent(
+  db: Db,
+  media: Media,
+): { text: string; type: bigint; attrs: JsonObject; file: JsonObject | null } {
+  switch (media) {
+    case 'image': {
+      const bytes = placeholderPng(PHOTO_SIZE.width, PHOTO_SIZE.height, ...coloursFor('chat-photo'));
+      const id = insertSeedFile(db, 'chat-photo.png', bytes);
+      const metaData = { name: 'chat-photo.png', format: 'png', ...PHOTO_SIZE, size: bytes.length };
+      return {
+        text: '[រូបភាព]',
+        type: IMAGE,
+        attrs: {},
+        file: { url: fileAddress(id), objId: `${id}`, metaData },
+      };
+    }
+    case 'video': {
+      const cover = insertSeedFile(
+        db,
+        'seed_video_cover.jpg',
+        readFileSync(join(ASSETS, 'seed_video_cover.jpg')),
+      );
+      const bytes = readFileSync(join(ASSETS, 'seed_video.webm'));
+      const id = insertSeedFile(db, 'seed_video.webm', bytes);
+      const metaData = { name: 'seed_video.webm', format: 'webm', ...VIDEO_SIZE, size: bytes.length };
+      return {
+        text: '[វីដេអូ]',
+        type: VIDEO,
+        attrs: { cover: fileAddress(cover) },
+        file: { url: fileAddress(id), objId: `${id}`, metaData },
+      };
+    }
+    case 'voice': {
+      const id = insertSeedFile(db, 'voice.wav', toneWav(VOICE_SECONDS, 440));
+      return {
+        text: '[Voice]',
+        type: VOICE,
+        attrs: { sourceId: `${id}`, duration: VOICE_SECONDS },
+        file: null,
+      };
+    }
+    case 'location': {
+      const snapshot = insertSeedImage(db, 'map-wat-phnom', 400, 400);
+      const place = {
+        image: `${snapshot}`,
+        lat: 11.5764,
+        lon: 104.9231,
+        address: 'Wat Phnom, Daun Penh, Phnom Penh',
+      };
+      return { text: '[ទីតាំង]', type: LOCATION, attrs: { locationInfo: JSON.stringify(place) }, file: null };
+    }
+  }
+}
 
 export function seedIm(db: Db): void {
   const avatar = insertSeedImage(db, 'avatar-Vanna', 96, 96);
@@ -96,11 +182,14 @@ export function seedIm(db: Db): void {
       phone: store.user(owner)?.mobile ?? null,
       now: roomTime,
     });
-    lines.forEach(([from, text, bidNum], i) => {
+    lines.forEach(([from, body, bidNum], i) => {
       const sender = from === 'owner' ? owner : guest;
       const recipient = from === 'owner' ? guest : owner;
       const createTime = roomTime + (i + 1) * 7 * 60_000;
-      const type = bidNum === undefined ? TEXT : OFFER;
+      const { text, type, ...kind } =
+        typeof body === 'string'
+          ? { text: body, type: bidNum === undefined ? TEXT : OFFER, attrs: {}, file: null }
+          : mediaContent(db, body.media);
       const attrs = {
         senderName: NAMES.get(sender),
         senderId: sender,
@@ -110,12 +199,19 @@ export function seedIm(db: Db): void {
         isGroup: false,
         recipient,
         bidNum: bidNum ?? null,
+        ...kind.attrs,
       };
       const message = store.insertMessage({
         conversationId,
         sender,
         reqId: null,
-        content: jsonText({ text, type, attrs, file: null, conversation: conversationId }),
+        content: jsonText({
+          text,
+          type,
+          attrs,
+          file: kind.file,
+          conversation: conversationId,
+        }),
         createTime,
       });
       if (i < lines.length - 1) store.mark(recipient, [message.id], true);

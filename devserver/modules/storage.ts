@@ -23,17 +23,23 @@ CREATE TABLE IF NOT EXISTS files (
 );
 `;
 
-/** Stores a generated placeholder picture under the next seed file id and returns that id. */
-export function insertSeedImage(db: Db, key: string, width: number, height: number): bigint {
+/** Stores `bytes` under the next seed file id as `fileName` (its ending is the format) and returns that id. */
+export function insertSeedFile(db: Db, fileName: string, bytes: Buffer): bigint {
   const { last } = db
     .prepare('SELECT max(id) AS last FROM files WHERE id >= ? AND id < ?')
     .get(FIRST_SEED_FILE_ID, FIRST_UPLOAD_ID) as { last: bigint | null };
   const id = last === null ? FIRST_SEED_FILE_ID : last + 1n;
-  const [from, to] = coloursFor(key);
+  const format = fileName.slice(fileName.lastIndexOf('.') + 1).toLowerCase();
   db.prepare(
     'INSERT INTO files (id, user_id, bucket_id, folder_id, file_name, file_format, bytes, create_time) VALUES (?, NULL, NULL, NULL, ?, ?, ?, ?)',
-  ).run(id, `${key}.png`, 'png', placeholderPng(width, height, from, to), BigInt(Date.now()));
+  ).run(id, fileName, format, bytes, BigInt(Date.now()));
   return id;
+}
+
+/** Stores a generated placeholder picture under the next seed file id and returns that id. */
+export function insertSeedImage(db: Db, key: string, width: number, height: number): bigint {
+  const [from, to] = coloursFor(key);
+  return insertSeedFile(db, `${key}.png`, placeholderPng(width, height, from, to));
 }
 
 /** The client names the file part with its percent-encoded name, exactly the text it signs. */
@@ -59,7 +65,8 @@ const CONTENT_TYPES: Record<string, string> = {
   wav: 'audio/wav',
   amr: 'audio/amr',
   ogg: 'audio/ogg',
-  webm: 'audio/webm',
+  // A WebM may hold video; an audio element plays it all the same.
+  webm: 'video/webm',
 };
 
 /**
@@ -84,14 +91,19 @@ export function byteRange(
   return start >= size ? 'unsatisfiable' : [start, end];
 }
 
-export function imageUrl(ctx: ServerContext, fileId: string): string {
+/** The download address of a stored file under the storage at `base` (ending in "/"). */
+export function storageFileUrl(base: string, fileId: string): string {
   const q = new URLSearchParams({
     bucketId: config.storageBucketId,
     userFileId: fileId,
     downloadToken: downloadToken(fileId),
     contentDisposition: 'attachment',
   });
-  return `${ctx.urls.storage}storage/file/getCustomImage?${q}`;
+  return `${base}storage/file/getCustomImage?${q}`;
+}
+
+export function imageUrl(ctx: ServerContext, fileId: string): string {
+  return storageFileUrl(ctx.urls.storage, fileId);
 }
 
 function register(app: FastifyInstance, ctx: ServerContext): void {
