@@ -109,8 +109,11 @@ export function ChatDetailsBody(props: ChatDetailsBodyProps): ReactElement {
       alignToBottom
       atBottomThreshold={AT_BOTTOM_PX}
       // One's own new message always brings the list to the end; the partner's only while the
-      // reader is there.
-      followOutput={(atBottom) => (atBottom || isNewestOwn(chatList) ? 'auto' : false)}
+      // reader is there. The list asks on every growth, older pages above included, which must not
+      // move a reader up in the history.
+      followOutput={(atBottom) =>
+        atBottom || (next.newestArrived && isNewestOwn(chatList)) ? 'auto' : false
+      }
       increaseViewportBy={OVERSCAN_PX}
       startReached={() => getChatMsgData(chatBloc, refreshController)}
       context={{ loading: refreshController.loadStatus === 'loading' }}

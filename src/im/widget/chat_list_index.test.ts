@@ -34,17 +34,32 @@ describe('list placement', () => {
     expect(rowOf(list, after.firstItemIndex, 31n)).toBe(before);
     expect(rows(list, after.firstItemIndex).slice(0, 3)).toEqual([null, 11n, 12n]);
     expect(nextPlacement(after, list)).toBe(after);
+    expect(after.newestArrived).toBe(false);
   });
 
   it('keeps the numbers when newer messages come at the bottom or records are replaced by equal ones', () => {
     const list = page(50, 31);
     const first = initialPlacement(list);
     list.unshift(msg(51));
-    expect(nextPlacement(first, list)).toBe(first);
+    const grown = nextPlacement(first, list);
+    expect(grown).toMatchObject({ firstItemIndex: first.firstItemIndex, generation: 0, newestArrived: true });
+    expect(nextPlacement(grown, list)).toBe(grown);
     // A first page from the server: new records of the same messages, another notice.
-    const reloaded = nextPlacement(first, page(51, 31));
+    const reloaded = nextPlacement(grown, page(51, 31));
     expect(reloaded.firstItemIndex).toBe(first.firstItemIndex);
     expect(reloaded.generation).toBe(first.generation);
+    expect(reloaded.newestArrived).toBe(false);
+  });
+
+  it('tells a message at the bottom from an older page or a row put in between', () => {
+    const list = page(50, 31);
+    const first = initialPlacement(list);
+    list.pop();
+    list.push(...page(30, 21));
+    const older = nextPlacement(first, list);
+    expect(older.newestArrived).toBe(false);
+    list.splice(5, 0, msg(100));
+    expect(nextPlacement(older, list)).toMatchObject({ count: older.count + 1, newestArrived: false });
   });
 
   it('starts afresh when the list shares no row with the last one, also from empty', () => {

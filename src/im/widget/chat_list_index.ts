@@ -42,6 +42,14 @@ export interface ListPlacement {
   readonly generation: number;
   /** Keys of the oldest rows, oldest first. */
   readonly oldest: readonly string[];
+  /** Key of the newest row ('' for an empty list). */
+  readonly newest: string;
+  readonly count: number;
+  /**
+   * The last change brought another newest row: a message came in at the bottom. An older page or a
+   * row changed in between does not, so the view tells the two apart when the row count grows.
+   */
+  readonly newestArrived: boolean;
 }
 
 function oldestKeys(list: readonly ChatData[]): string[] {
@@ -50,8 +58,17 @@ function oldestKeys(list: readonly ChatData[]): string[] {
   return keys;
 }
 
+const newestKey = (list: readonly ChatData[]) => (list[0] === undefined ? '' : messageKey(list[0]));
+
 export function initialPlacement(list: readonly ChatData[]): ListPlacement {
-  return { firstItemIndex: FIRST_ITEM_INDEX, generation: 0, oldest: oldestKeys(list) };
+  return {
+    firstItemIndex: FIRST_ITEM_INDEX,
+    generation: 0,
+    oldest: oldestKeys(list),
+    newest: newestKey(list),
+    count: list.length,
+    newestArrived: false,
+  };
 }
 
 const sameKeys = (a: readonly string[], b: readonly string[]) =>
@@ -60,12 +77,16 @@ const sameKeys = (a: readonly string[], b: readonly string[]) =>
 /**
  * The placement of `list` after the list of `previous` changed (the list is changed in place, so it is
  * compared by its rows). Rows found above a remembered old row came with an older page and lower
- * `firstItemIndex` by their count; newer rows at the bottom change nothing. A list sharing none of the
- * remembered rows is a new start. Answers `previous` itself when nothing moved.
+ * `firstItemIndex` by their count; newer rows at the bottom keep it. A list sharing none of the
+ * remembered rows is a new start. Answers `previous` itself when no row came, went or moved at either end.
  */
 export function nextPlacement(previous: ListPlacement, list: readonly ChatData[]): ListPlacement {
   const oldest = oldestKeys(list);
-  if (sameKeys(oldest, previous.oldest)) return previous;
+  const newest = newestKey(list);
+  const count = list.length;
+  const moved = { oldest, newest, count, newestArrived: newest !== previous.newest };
+  if (sameKeys(oldest, previous.oldest))
+    return newest === previous.newest && count === previous.count ? previous : { ...previous, ...moved };
   const wasAt = new Map(previous.oldest.map((key, row) => [key, row]));
   for (let row = 0; row < list.length; row++) {
     const before = wasAt.get(messageKey(list[list.length - 1 - row]));
@@ -74,8 +95,8 @@ export function nextPlacement(previous: ListPlacement, list: readonly ChatData[]
     return {
       firstItemIndex: previous.firstItemIndex - Math.max(0, added),
       generation: previous.generation,
-      oldest,
+      ...moved,
     };
   }
-  return { firstItemIndex: FIRST_ITEM_INDEX, generation: previous.generation + 1, oldest };
+  return { firstItemIndex: FIRST_ITEM_INDEX, generation: previous.generation + 1, ...moved };
 }
