@@ -10,11 +10,11 @@ import {
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { DARA, SOKHA } from '../devserver/modules/im_seed.ts';
+import { PROBE_BUYER as CHENDA, PROBE_SELLER as VIBOL } from '../devserver/modules/im_seed.ts';
 import { DEV_PORTS } from '../src/config.ts';
 import { serveProbePages, type ProbeSite } from './support/probe_pages.ts';
 
-// Two seed users on the IM probe page, against the stand-in IM service that playwright.config.ts
+// The IM probe's two seed users on the probe page, against the stand-in IM service that playwright.config.ts
 // starts: frames both ways, a queue kept across a killed browser, and a sign-out by the service.
 // The journeys share the two users and the service's switches, so they run one after the other.
 test.describe.configure({ mode: 'serial' });
@@ -75,31 +75,31 @@ function browserProcessOf(userDataDir: string): number {
   throw new Error('no browser runs on that profile');
 }
 
-test('Dara and Sokha sign in, connect and exchange frames', async ({ browser }, testInfo) => {
-  const [daraContext, sokhaContext] = [await browser.newContext(), await browser.newContext()];
-  const [dara, sokha] = [await daraContext.newPage(), await sokhaContext.newPage()];
-  await Promise.all([signedIn(dara, DARA, SOKHA), signedIn(sokha, SOKHA, DARA)]);
+test('Chenda and Vibol sign in, connect and exchange frames', async ({ browser }, testInfo) => {
+  const [chendaContext, vibolContext] = [await browser.newContext(), await browser.newContext()];
+  const [chenda, vibol] = [await chendaContext.newPage(), await vibolContext.newPage()];
+  await Promise.all([signedIn(chenda, CHENDA, VIBOL), signedIn(vibol, VIBOL, CHENDA)]);
 
-  await send(dara, 'Is the bicycle still for sale?');
-  await send(sokha, 'បាទ នៅមាន 还在');
-  await expect(sent(dara)).toHaveText(['Is the bicycle still for sale? — acked']);
-  await expect(sent(sokha)).toHaveText(['បាទ នៅមាន 还在 — acked']);
-  await expect(received(dara)).toHaveText(['បាទ នៅមាន 还在']);
-  await expect(received(sokha)).toHaveText(['Is the bicycle still for sale?']);
-  await expect(status(dara, 'Outbox')).toHaveText('0');
+  await send(chenda, 'Is the bicycle still for sale?');
+  await send(vibol, 'បាទ នៅមាន 还在');
+  await expect(sent(chenda)).toHaveText(['Is the bicycle still for sale? — acked']);
+  await expect(sent(vibol)).toHaveText(['បាទ នៅមាន 还在 — acked']);
+  await expect(received(chenda)).toHaveText(['បាទ នៅមាន 还在']);
+  await expect(received(vibol)).toHaveText(['Is the bicycle still for sale?']);
+  await expect(status(chenda, 'Outbox')).toHaveText('0');
 
-  await keepScreenshot(dara, testInfo, 'im_probe_dara');
-  await keepScreenshot(sokha, testInfo, 'im_probe_sokha');
-  await Promise.all([daraContext.close(), sokhaContext.close()]);
+  await keepScreenshot(chenda, testInfo, 'im_probe_chenda');
+  await keepScreenshot(vibol, testInfo, 'im_probe_vibol');
+  await Promise.all([chendaContext.close(), vibolContext.close()]);
 });
 
 test('50 messages queued offline survive a killed browser and arrive once each', async ({
   browser,
   request,
 }, testInfo) => {
-  const sokhaContext = await browser.newContext();
-  const sokha = await sokhaContext.newPage();
-  await signedIn(sokha, SOKHA, DARA);
+  const vibolContext = await browser.newContext();
+  const vibol = await vibolContext.newPage();
+  await signedIn(vibol, VIBOL, CHENDA);
 
   const userDataDir = mkdtempSync(join(tmpdir(), 'tradorix-im-profile-'));
   const { executablePath, args } = testInfo.project.use.launchOptions ?? {};
@@ -109,38 +109,38 @@ test('50 messages queued offline survive a killed browser and arrive once each',
       args,
       viewport: testInfo.project.use.viewport ?? null,
     });
-  let daraContext: BrowserContext = await launch();
+  let chendaContext: BrowserContext = await launch();
   try {
-    let dara = daraContext.pages()[0] ?? (await daraContext.newPage());
-    await signedIn(dara, DARA, SOKHA);
+    let chenda = chendaContext.pages()[0] ?? (await chendaContext.newPage());
+    await signedIn(chenda, CHENDA, VIBOL);
 
     // The network goes: the device reports it, and the service sees the socket break off.
-    await daraContext.setOffline(true);
-    await imSwitch(request, 'drop', DARA);
-    await expect(status(dara, 'Socket')).toHaveText('closed');
-    await send(dara, 'offline', 50);
-    await expect(status(dara, 'Outbox')).toHaveText('50');
-    await expect(status(dara, 'Stored')).toHaveText('50');
-    await expect(sent(dara).last()).toHaveText('offline #50 — waiting');
+    await chendaContext.setOffline(true);
+    await imSwitch(request, 'drop', CHENDA);
+    await expect(status(chenda, 'Socket')).toHaveText('closed');
+    await send(chenda, 'offline', 50);
+    await expect(status(chenda, 'Outbox')).toHaveText('50');
+    await expect(status(chenda, 'Stored')).toHaveText('50');
+    await expect(sent(chenda).last()).toHaveText('offline #50 — waiting');
 
     process.kill(browserProcessOf(userDataDir), 'SIGKILL');
-    await daraContext.close();
-    daraContext = await launch();
-    dara = daraContext.pages()[0] ?? (await daraContext.newPage());
-    await signedIn(dara, DARA, SOKHA);
+    await chendaContext.close();
+    chendaContext = await launch();
+    chenda = chendaContext.pages()[0] ?? (await chendaContext.newPage());
+    await signedIn(chenda, CHENDA, VIBOL);
 
     const expected = Array.from({ length: 50 }, (_, i) => `offline #${i + 1}`);
-    await expect(received(sokha)).toHaveCount(50, RECONNECT);
-    expect((await received(sokha).allTextContents()).sort()).toEqual([...expected].sort());
-    await expect(status(dara, 'Outbox')).toHaveText('0');
-    await expect(status(dara, 'Stored')).toHaveText('0');
+    await expect(received(vibol)).toHaveCount(50, RECONNECT);
+    expect((await received(vibol).allTextContents()).sort()).toEqual([...expected].sort());
+    await expect(status(chenda, 'Outbox')).toHaveText('0');
+    await expect(status(chenda, 'Stored')).toHaveText('0');
     // Nothing more arrives: a repeat would come right behind the fiftieth.
-    await send(dara, 'back online');
-    await expect(received(sokha).last()).toHaveText('back online');
-    await expect(received(sokha)).toHaveCount(51);
+    await send(chenda, 'back online');
+    await expect(received(vibol).last()).toHaveText('back online');
+    await expect(received(vibol)).toHaveCount(51);
   } finally {
-    await daraContext.close();
-    await sokhaContext.close();
+    await chendaContext.close();
+    await vibolContext.close();
     rmSync(userDataDir, { recursive: true, force: true });
   }
 });
@@ -150,27 +150,27 @@ test('signed out by the service, the next IM call gets HTTP 401 and one fresh si
   request,
 }) => {
   const context = await browser.newContext();
-  const dara = await context.newPage();
+  const chenda = await context.newPage();
   const verifies: number[] = [];
-  dara.on('response', (response) => {
+  chenda.on('response', (response) => {
     if (response.url().endsWith('/api/token/verify')) verifies.push(response.status());
   });
-  await signedIn(dara, DARA, SOKHA);
-  await expect(status(dara, 'Conversations')).toHaveText('2');
+  await signedIn(chenda, CHENDA, VIBOL);
+  await expect(status(chenda, 'Conversations')).toHaveText('1');
   expect(verifies).toEqual([200]);
 
-  await imSwitch(request, 'kick', DARA);
-  await expect(status(dara, 'Socket')).not.toHaveText('open');
-  const refused = dara.waitForResponse((r) => r.url().endsWith('/api/conversation/getList'));
-  await dara.getByRole('button', { name: 'Load conversations' }).click();
+  await imSwitch(request, 'kick', CHENDA);
+  await expect(status(chenda, 'Socket')).not.toHaveText('open');
+  const refused = chenda.waitForResponse((r) => r.url().endsWith('/api/conversation/getList'));
+  await chenda.getByRole('button', { name: 'Load conversations' }).click();
   expect((await refused).status()).toBe(401);
-  await expect(status(dara, 'Conversations')).toHaveText('failed');
+  await expect(status(chenda, 'Conversations')).toHaveText('failed');
 
-  await expect(status(dara, 'Sign-ins')).toHaveText('2');
-  await expect(status(dara, 'Tokens')).toHaveText('2');
-  await expect(status(dara, 'Socket')).toHaveText('open', RECONNECT);
-  await dara.getByRole('button', { name: 'Load conversations' }).click();
-  await expect(status(dara, 'Conversations')).toHaveText('2');
+  await expect(status(chenda, 'Sign-ins')).toHaveText('1');
+  await expect(status(chenda, 'Tokens')).toHaveText('1');
+  await expect(status(chenda, 'Socket')).toHaveText('open', RECONNECT);
+  await chenda.getByRole('button', { name: 'Load conversations' }).click();
+  await expect(status(chenda, 'Conversations')).toHaveText('1');
   expect(verifies).toEqual([200, 200]);
   await context.close();
 });

@@ -21,12 +21,23 @@ export const SOKHA = 1410000000000000001n;
 export const DARA = 1410000000000000002n;
 export const WANG = 1410000000000000003n;
 export const OLD_CLIENT = 1410000000000000009n;
+export const PROBE_BUYER = 1410000000000000004n;
+export const PROBE_SELLER = 1410000000000000005n;
 
 const NAMES = new Map([
   [SOKHA, 'Sokha'],
   [DARA, 'Dara'],
   [WANG, '王小明'],
+  [PROBE_BUYER, 'Chenda'],
+  [PROBE_SELLER, 'Vibol'],
 ]);
+
+/** Users of the IM service alone: no goods of their own. */
+const IM_ONLY_USERS: [id: bigint, nickname: string, mobile: string, language: string][] = [
+  [OLD_CLIENT, 'Vanna', '85511223344', 'km'],
+  [PROBE_BUYER, 'Chenda', '85511220004', 'en'],
+  [PROBE_SELLER, 'Vibol', '85511220005', 'km'],
+];
 
 type Media = 'image' | 'video' | 'voice' | 'location';
 
@@ -35,7 +46,8 @@ type Line =
   | [from: 'owner' | 'guest', text: string, bidNum?: string]
   | [from: 'owner' | 'guest', medium: { media: Media }];
 
-const ROOMS: { owner: bigint; guest: bigint; lines: Line[] }[] = [
+/** A room about the first Phnom Penh listing of `owner`, or of `goodsOf` for owners without goods. */
+const ROOMS: { owner: bigint; guest: bigint; goodsOf?: bigint; lines: Line[] }[] = [
   {
     owner: SOKHA,
     guest: DARA,
@@ -68,6 +80,15 @@ const ROOMS: { owner: bigint; guest: bigint; lines: Line[] }[] = [
       ['guest', 'សួស្តី! តើរបស់នេះនៅមានទេ?'],
       ['owner', '在的，欢迎来看。'],
       ['guest', 'ខ្ញុំផ្តល់ជូន ៦០ ដុល្លារ', '60'],
+    ],
+  },
+  {
+    owner: PROBE_SELLER,
+    guest: PROBE_BUYER,
+    goodsOf: SOKHA,
+    lines: [
+      ['guest', 'Can I see it tomorrow?'],
+      ['owner', 'បាទ ម៉ោង ៩ ព្រឹក។'],
     ],
   },
 ];
@@ -149,27 +170,29 @@ function mediaContent(
 }
 
 export function seedIm(db: Db): void {
-  const avatar = insertSeedImage(db, 'avatar-Vanna', 96, 96);
-  db.prepare(
-    'INSERT OR IGNORE INTO users (id, nickname, mobile, email, password, avatar_file, sex, city_code, language, create_time) VALUES (?, ?, ?, NULL, ?, ?, 2, ?, ?, ?)',
-  ).run(
-    OLD_CLIENT,
-    'Vanna',
-    '85511223344',
-    seedPasswordHash(SEED_PASSWORD),
-    avatar,
-    PHNOM_PENH_ID,
-    'km',
-    serverTime(700),
-  );
+  for (const [id, nickname, mobile, language] of IM_ONLY_USERS) {
+    const avatar = insertSeedImage(db, `avatar-${nickname}`, 96, 96);
+    db.prepare(
+      'INSERT OR IGNORE INTO users (id, nickname, mobile, email, password, avatar_file, sex, city_code, language, create_time) VALUES (?, ?, ?, NULL, ?, ?, 2, ?, ?, ?)',
+    ).run(
+      id,
+      nickname,
+      mobile,
+      seedPasswordHash(SEED_PASSWORD),
+      avatar,
+      PHNOM_PENH_ID,
+      language,
+      serverTime(700),
+    );
+  }
   db.prepare("INSERT INTO im_clients (user_id, version) VALUES (?, '1_0')").run(OLD_CLIENT);
 
   const store = new ImStore(db);
   const start = Date.now() - 3 * 24 * HOUR_MS;
-  ROOMS.forEach(({ owner, guest, lines }, r) => {
+  ROOMS.forEach(({ owner, guest, goodsOf = owner, lines }, r) => {
     const goods = db
       .prepare('SELECT id, title FROM goods WHERE user_id = ? AND city_code = ? ORDER BY id LIMIT 1')
-      .get(owner, PHNOM_PENH_ID) as { id: bigint; title: string };
+      .get(goodsOf, PHNOM_PENH_ID) as { id: bigint; title: string };
     const roomTime = start + r * HOUR_MS;
     const conversationId = store.createRoom({
       creator: guest,
