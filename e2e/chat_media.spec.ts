@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { GOODS_SLOTS, journeyGoods, journeyUser } from '../devserver/goods_seed.ts';
-import { settled, skipSplash } from './support/app_steps.ts';
-import { bubble, chatPage, phoneOf } from './support/chat_steps.ts';
+import { settled } from './support/app_steps.ts';
+import { bubble, chatPage, phoneOf, sellerListsBuyerChats } from './support/chat_steps.ts';
 import { expectRect, flightOf } from './support/hero_flight.ts';
 import { type LanguageId } from './support/probe_sign_in.ts';
 
@@ -128,16 +128,7 @@ test('three album photos reach the seller in order and page full screen; each si
   test.setTimeout(90_000);
   const buyer = await phoneOf(browser, request, BUYER);
   const seller = await phoneOf(browser, request, SELLER);
-  await seller.goto('/');
-  await skipSplash(seller, SELLER.skip);
-  await seller.getByRole('navigation').getByRole('tab', { name: SELLER.messageTab, exact: true }).click();
-  await seller.getByTestId('tab-message').getByRole('tab', { name: SELLER.selling }).click();
-
-  await buyer.goto(`/?type=share&pid=${GOODS}`);
-  await skipSplash(buyer, BUYER.skip);
-  await buyer.getByTestId('goods-detail-page').getByRole('button', { name: BUYER.chat }).click();
-  await expect(chatPage(buyer)).toBeVisible();
-  await settled(buyer, 'chat-page');
+  await sellerListsBuyerChats(seller, SELLER, buyer, BUYER, GOODS);
 
   // The album is the system's file chooser on the web; three photos picked at once.
   const photos = await drawnPhotos(buyer);

@@ -8,8 +8,8 @@ import {
 } from '@playwright/test';
 import { GOODS_SLOTS, journeyGoods, journeyUser } from '../devserver/goods_seed.ts';
 import config from '../playwright.config.ts';
-import { settled, skipSplash } from './support/app_steps.ts';
-import { chatPage, phoneOf } from './support/chat_steps.ts';
+import { settled } from './support/app_steps.ts';
+import { chatPage, phoneOf, sellerListsBuyerChats } from './support/chat_steps.ts';
 import { type LanguageId } from './support/probe_sign_in.ts';
 
 // A voice message and a place between two phones: the buyer, in Chinese, holds to talk for three
@@ -81,16 +81,7 @@ async function phones(browser: Browser, request: APIRequestContext): Promise<{ b
     geolocation: WAT_PHNOM,
   });
   const seller = await phoneOf(browser, request, SELLER);
-  await seller.goto('/');
-  await skipSplash(seller, SELLER.skip);
-  await seller.getByRole('navigation').getByRole('tab', { name: SELLER.messageTab, exact: true }).click();
-  await seller.getByTestId('tab-message').getByRole('tab', { name: SELLER.selling }).click();
-
-  await buyer.goto(`/?type=share&pid=${GOODS}`);
-  await skipSplash(buyer, BUYER.skip);
-  await buyer.getByTestId('goods-detail-page').getByRole('button', { name: BUYER.chat }).click();
-  await expect(chatPage(buyer)).toBeVisible();
-  await settled(buyer, 'chat-page');
+  await sellerListsBuyerChats(seller, SELLER, buyer, BUYER, GOODS);
   return { buyer, seller };
 }
 

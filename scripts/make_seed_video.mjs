@@ -7,8 +7,8 @@
 // Chromium reads a finite length from the file that matches the recording (a recorder that streams its
 // WebM without a duration fails here, rather than committing a clip without an end).
 import { chromium } from '@playwright/test';
-import { accessSync, constants, mkdirSync, writeFileSync } from 'node:fs';
-import { delimiter, join } from 'node:path';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 
 const WIDTH = 320;
 const HEIGHT = 240;
@@ -94,23 +94,7 @@ async function loadedDuration(base64) {
 
 // ---- main ----
 
-/** `CHROMIUM_PATH`, else `chromium` on PATH, as the journeys find it. */
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      try {
-        accessSync(join(dir, name), constants.X_OK);
-        return join(dir, name);
-      } catch {
-        // not in this directory
-      }
-    }
-  }
-  throw new Error('Chromium not found: set CHROMIUM_PATH or put chromium on PATH');
-}
-
-const browser = await chromium.launch({ executablePath: chromiumPath() });
+const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || 'chromium' });
 try {
   const page = await browser.newPage();
   await page.setContent('<!doctype html><body style="margin:0"></body>');
