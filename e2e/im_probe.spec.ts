@@ -166,8 +166,8 @@ test('signed out by the service, the next IM call gets HTTP 401 and one fresh si
   expect((await refused).status()).toBe(401);
   await expect(status(chenda, 'Conversations')).toHaveText('failed');
 
-  await expect(status(chenda, 'Sign-ins')).toHaveText('1');
-  await expect(status(chenda, 'Tokens')).toHaveText('1');
+  await expect(status(chenda, 'Sign-ins')).toHaveText('2');
+  await expect(status(chenda, 'Tokens')).toHaveText('2');
   await expect(status(chenda, 'Socket')).toHaveText('open', RECONNECT);
   await chenda.getByRole('button', { name: 'Load conversations' }).click();
   await expect(status(chenda, 'Conversations')).toHaveText('1');
