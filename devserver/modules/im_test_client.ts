@@ -75,6 +75,17 @@ export async function imToken(server: DevServer, userId: bigint): Promise<string
   return String((reply.body.data as JsonObject).token);
 }
 
+/** The id of the seed room that the token's user shares with `partner`. */
+export async function seedRoomWith(server: DevServer, token: string, partner: bigint): Promise<bigint> {
+  const rooms = (await imPost(server, 'conversation/getList', undefined, token)).body.data as {
+    id: bigint;
+    members: string;
+  }[];
+  const room = rooms.find((r) => r.members.includes(partner.toString()));
+  if (!room) throw new Error(`no seed room with ${partner}`);
+  return room.id;
+}
+
 /** A socket whose frames are read in arrival order, JSON frames parsed with exact integers. */
 export class TestSocket {
   private readonly frames: (string | JsonObject)[] = [];

@@ -1,7 +1,13 @@
 // @vitest-environment jsdom
 import { afterAll, afterEach, beforeAll, beforeEach, expect, it, vi } from 'vitest';
 import { DARA, WANG } from '../../devserver/modules/im_seed.ts';
-import { imPost, imToken, switchCall, TestSocket } from '../../devserver/modules/im_test_client.ts';
+import {
+  imPost,
+  imToken,
+  seedRoomWith,
+  switchCall,
+  TestSocket,
+} from '../../devserver/modules/im_test_client.ts';
 import type { DevServer } from '../../devserver/server.ts';
 import { Global } from '../common/global.ts';
 import { ImPlugin } from '../im_package/im_package.ts';
@@ -73,12 +79,9 @@ it('reloads the conversation list at every open of the socket, so what came whil
 
   // Wang writes to Dara while her socket is down: no frame reaches her, only the next reload does.
   expect((await switchCall(server, 'POST', 'drop', { userId: DARA })).body.data).toEqual({ sockets: 1 });
-  const rooms = (await imPost(server, 'conversation/getList', undefined, tokens.get(WANG))).body.data as {
-    id: bigint;
-    members: string;
-  }[];
+  const room = await seedRoomWith(server, tokens.get(WANG)!, DARA);
   const socket = await TestSocket.open(server, tokens.get(WANG)!);
-  socket.sendMessage(`wiring-${Date.now()}`, rooms.find((r) => r.members.includes(`${DARA}`))!.id, 'hi');
+  socket.sendMessage(`wiring-${Date.now()}`, room, 'hi');
   expect((await socket.nextCmd(1)).code).toBe(200);
   await socket.close();
   const expected = await serverTotal();

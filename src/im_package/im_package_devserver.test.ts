@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DARA, SOKHA } from '../../devserver/modules/im_seed.ts';
-import { imPost, imSign, imToken, switchCall } from '../../devserver/modules/im_test_client.ts';
+import { imSign, imToken, seedRoomWith, switchCall } from '../../devserver/modules/im_test_client.ts';
 import type { DevServer } from '../../devserver/server.ts';
 import { ChatAttrModel } from '../im/model/chat_attr_model.ts';
 import { SendChatModel } from '../im/model/send_chat_model.ts';
@@ -22,9 +22,7 @@ const secrets: string[] = [];
 beforeAll(async () => {
   // Started before the fake timers, so that the service's own timers run on real time.
   server = await startNetTestEnv();
-  const rooms = (await imPost(server, 'conversation/getList', undefined, await imToken(server, SOKHA))).body
-    .data as Array<{ id: bigint; members: string }>;
-  room = rooms.find((r) => r.members.includes(DARA.toString()))!.id;
+  room = await seedRoomWith(server, await imToken(server, SOKHA), DARA);
 });
 afterAll(() => server.close());
 

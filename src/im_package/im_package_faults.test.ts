@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, it, vi } from 'vitest';
 import { DARA, SOKHA } from '../../devserver/modules/im_seed.ts';
-import { imPost, imSign, imToken, switchCall } from '../../devserver/modules/im_test_client.ts';
+import { imSign, imToken, seedRoomWith, switchCall } from '../../devserver/modules/im_test_client.ts';
 import type { DevServer } from '../../devserver/server.ts';
 import { ChatAttrModel } from '../im/model/chat_attr_model.ts';
 import { SendChatModel } from '../im/model/send_chat_model.ts';
@@ -209,9 +209,7 @@ beforeAll(async () => {
   for (const method of CONSOLE) console[method] = watchLog;
   // One service for every seed, started on real time: its start-up has time-outs of its own.
   server = await startTestDevServer();
-  const rooms = (await imPost(server, 'conversation/getList', undefined, await imToken(server, SOKHA))).body
-    .data as Array<{ id: bigint; members: string }>;
-  room = rooms.find((r) => r.members.includes(DARA.toString()))!.id;
+  room = await seedRoomWith(server, await imToken(server, SOKHA), DARA);
 });
 afterAll(async () => {
   await server.close();

@@ -2,7 +2,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { WebSocket as NodeWebSocket } from 'ws';
 import { DARA, SOKHA } from '../../devserver/modules/im_seed.ts';
-import { imPost, imToken } from '../../devserver/modules/im_test_client.ts';
+import { imToken, seedRoomWith } from '../../devserver/modules/im_test_client.ts';
 import type { DevServer } from '../../devserver/server.ts';
 import { ProvinceModel } from '../base/model/home_data_model.ts';
 import { UserModel } from '../base/model/user_model.ts';
@@ -79,11 +79,7 @@ beforeAll(async () => {
   server = await startNetTestEnv();
   const token = await imToken(server, DARA);
   ImNet.getInstance().setCookie(token);
-  const rooms = (await imPost(server, 'conversation/getList', undefined, token)).body.data as {
-    id: bigint;
-    members: string;
-  }[];
-  room = rooms.find((r) => r.members.includes(SOKHA.toString()))!.id;
+  room = await seedRoomWith(server, token, SOKHA);
   installDirectories({ hasExternalStorage: false, locate: async () => TEMP });
   await DirectoryUtil.initTempDir();
 });

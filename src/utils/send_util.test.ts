@@ -2,7 +2,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WebSocket as NodeWebSocket } from 'ws';
 import { DARA, SOKHA, WANG } from '../../devserver/modules/im_seed.ts';
-import { imPost, imToken, readJson } from '../../devserver/modules/im_test_client.ts';
+import { imToken, readJson, seedRoomWith } from '../../devserver/modules/im_test_client.ts';
 import type { DevServer } from '../../devserver/server.ts';
 import { UserModel } from '../base/model/user_model.ts';
 import { Global } from '../common/global.ts';
@@ -37,11 +37,7 @@ let room: bigint;
 beforeAll(async () => {
   server = await startNetTestEnv();
   token = await imToken(server, DARA);
-  const rooms = (await imPost(server, 'conversation/getList', undefined, token)).body.data as {
-    id: bigint;
-    members: string;
-  }[];
-  room = rooms.find((r) => r.members.includes(SOKHA.toString()))!.id;
+  room = await seedRoomWith(server, token, SOKHA);
 });
 afterAll(() => server.close());
 

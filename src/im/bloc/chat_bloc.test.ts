@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DARA, SOKHA } from '../../../devserver/modules/im_seed.ts';
-import { imPost, imToken, TestSocket } from '../../../devserver/modules/im_test_client.ts';
+import { imPost, imToken, seedRoomWith, TestSocket } from '../../../devserver/modules/im_test_client.ts';
 import type { DevServer } from '../../../devserver/server.ts';
 import { UserModel } from '../../base/model/user_model.ts';
 import { Global } from '../../common/global.ts';
@@ -38,8 +38,7 @@ const as = (user: bigint, path: string, body?: unknown) => imPost(server, path, 
 beforeAll(async () => {
   server = await startNetTestEnv();
   for (const user of [DARA, SOKHA]) tokens.set(user, await imToken(server, user));
-  const rooms = (await as(DARA, 'conversation/getList')).body.data as { id: bigint; members: string }[];
-  room = rooms.find((r) => r.members.includes(PARTNER))!.id;
+  room = await seedRoomWith(server, tokens.get(DARA)!, SOKHA);
 });
 afterAll(() => server.close());
 

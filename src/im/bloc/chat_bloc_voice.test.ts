@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DARA, SOKHA } from '../../../devserver/modules/im_seed.ts';
-import { imPost, imToken } from '../../../devserver/modules/im_test_client.ts';
+import { imToken, seedRoomWith } from '../../../devserver/modules/im_test_client.ts';
 import type { DevServer } from '../../../devserver/server.ts';
 import { UserModel } from '../../base/model/user_model.ts';
 import { Global } from '../../common/global.ts';
@@ -34,11 +34,7 @@ let chat: ChatBloc;
 beforeAll(async () => {
   server = await startNetTestEnv();
   token = await imToken(server, DARA);
-  const rooms = (await imPost(server, 'conversation/getList', undefined, token)).body.data as {
-    id: bigint;
-    members: string;
-  }[];
-  room = rooms.find((r) => r.members.includes(SOKHA.toString()))!.id;
+  room = await seedRoomWith(server, token, SOKHA);
   installDirectories({ hasExternalStorage: false, locate: async () => 'file:///cache' });
 });
 afterAll(() => server.close());
