@@ -5,8 +5,6 @@ import { DARA, SOKHA } from '../../devserver/modules/im_seed.ts';
 import { imToken, seedRoomWith } from '../../devserver/modules/im_test_client.ts';
 import type { DevServer } from '../../devserver/server.ts';
 import { ProvinceModel } from '../base/model/home_data_model.ts';
-import { UserModel } from '../base/model/user_model.ts';
-import { Global } from '../common/global.ts';
 import { config } from '../config.ts';
 import { LatLng, PHNOM_PENH } from '../google_map_select/model/lat_lng.ts';
 import { SelectResult } from '../google_map_select/model/select_result.ts';
@@ -25,6 +23,7 @@ import { installLocalFiles } from '../platform/local_files.ts';
 import { installPhotoLibrary, type LibraryPhoto } from '../platform/photo_library.ts';
 import { MemoryLocalFiles } from '../test_support/memory_local_files.ts';
 import { startNetTestEnv } from '../test_support/net_test_env.ts';
+import { closeSeedChat, openSeedChat } from '../test_support/open_seed_chat.ts';
 import { openUserDatabase, type UserDatabase } from '../test_support/user_database.ts';
 import { DirectoryUtil } from './directory_util.ts';
 import { jsonDecode } from './json_codec.ts';
@@ -102,17 +101,10 @@ beforeEach(async () => {
       return new Blob([bytesOf(`jpeg of ${source}`)]);
     },
   });
-  Global.userModel = Object.assign(new UserModel(), { id: DARA.toString(), nickname: 'Dara' });
-  ImPlugin.instance.setClientId(DARA.toString());
-  chat = new ChatBloc();
-  SendUtil.chatBloc = chat;
-  SendUtil.curMsgId = room;
-  SendUtil.friendId = SOKHA.toString();
+  chat = openSeedChat(room);
 });
 afterEach(async () => {
-  await ImPlugin.instance.loginOut();
-  SendUtil.clear();
-  SendUtil.chatBloc = undefined;
+  await closeSeedChat();
   installImageCompressor(undefined);
   installPhotoLibrary(undefined);
   db.dispose();

@@ -4,7 +4,6 @@ import { DARA, SOKHA } from '../../../devserver/modules/im_seed.ts';
 import { imToken, seedRoomWith } from '../../../devserver/modules/im_test_client.ts';
 import type { DevServer } from '../../../devserver/server.ts';
 import { UserModel } from '../../base/model/user_model.ts';
-import { Global } from '../../common/global.ts';
 import { config, type AppConfig } from '../../config.ts';
 import { ImPlugin } from '../../im_package/im_package.ts';
 import { SendState } from '../../im_package/models/chat_data.ts';
@@ -15,13 +14,13 @@ import { installDirectories } from '../../platform/directories.ts';
 import { installLocalFiles } from '../../platform/local_files.ts';
 import { MemoryLocalFiles } from '../../test_support/memory_local_files.ts';
 import { startNetTestEnv } from '../../test_support/net_test_env.ts';
+import { closeSeedChat, openSeedChat } from '../../test_support/open_seed_chat.ts';
 import { openUserDatabase, type UserDatabase } from '../../test_support/user_database.ts';
 import { jsonDecode } from '../../utils/json_codec.ts';
 import { SendUtil } from '../../utils/send_util.ts';
 import { MessageDbProvider } from '../db_provider/message_db_provider.ts';
 import { ChatBloc } from './chat_bloc.ts';
 
-const ME = DARA.toString();
 const RECORDING = 'file:///cache/voice/rec_1.wav';
 
 let server: DevServer;
@@ -47,19 +46,12 @@ beforeEach(async () => {
   files = new MemoryLocalFiles();
   files.files.set(RECORDING, new Blob(['RIFF voice bytes']));
   installLocalFiles(files);
-  Global.userModel = Object.assign(new UserModel(), { id: ME, nickname: 'Dara' });
-  ImPlugin.instance.setClientId(ME);
+  chat = openSeedChat(room);
   ImNet.getInstance().setCookie(token);
-  chat = new ChatBloc();
   chat.outbox = SendUtil;
-  SendUtil.chatBloc = chat;
-  SendUtil.curMsgId = room;
-  SendUtil.friendId = SOKHA.toString();
 });
 afterEach(async () => {
-  await ImPlugin.instance.loginOut();
-  SendUtil.clear();
-  SendUtil.chatBloc = undefined;
+  await closeSeedChat();
   db.dispose();
   vi.restoreAllMocks();
   setImLogSink(undefined);
