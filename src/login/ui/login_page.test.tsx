@@ -255,6 +255,18 @@ describe('the phone binding step', () => {
     expect(SpUtil.getString(SpKey.accessToken)).toBe('');
   });
 
+  it('a new Google account is shown the binding step at once; back slides to the chooser', async () => {
+    await openBindingStep();
+    // The pager's track, which holds the three steps side by side.
+    const track = screen.getByTestId('binding-step').parentElement!.parentElement!;
+    expect(track.style.transform).toMatch(/^translateX\(-33\.3+\d*%\)$/);
+    expect(track.style.transition).toBe('none');
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(step()).toBe('0'));
+    expect(track.style.transform).toBe('translateX(-0%)');
+    expect(track.style.transition).toMatch(/transform 250ms ease/);
+  });
+
   it('back returns to the chooser with an empty phone field; a second back closes the page', async () => {
     await openBindingStep();
     const dispose = vi.spyOn(bloc, 'dispose');
