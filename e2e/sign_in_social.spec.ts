@@ -65,6 +65,17 @@ test('Google stand-in, new account: binding a taken phone is refused, a free pho
 
   const phone = login.getByRole('textbox', { name: 'Phone number' });
   const code = login.getByRole('textbox', { name: 'Verify code' });
+  // Next with no number and three code digits: leaving the code field marks it as the tap begins, and
+  // the button stays where it was, so the tap lands and sends the user to the number.
+  await code.fill('123');
+  const next = login.getByRole('button', { name: 'Next', exact: true });
+  const nextBefore = await next.boundingBox();
+  await next.click();
+  await expect(phone).toBeFocused();
+  await expect(phone).toHaveAccessibleDescription('Phone number is incorrect, please try again letter !');
+  await expect(code).toHaveAccessibleDescription('Please Enter The Correct Verify Code!');
+  expect(await next.boundingBox()).toEqual(nextBefore);
+  await page.screenshot({ path: 'e2e/artifacts/sign_in_social_binding_errors.png' });
   // Sokha's number, which the seed binds to the Google account "sokha".
   await phone.fill('012345678');
   await login.getByRole('button', { name: 'Click To Get Verify Code' }).click();

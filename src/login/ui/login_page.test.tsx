@@ -198,6 +198,25 @@ describe('the phone binding step', () => {
     },
   );
 
+  it('keeps each field a line for its error while there is none, so marks appearing add nothing above next_step', async () => {
+    await openBindingStep();
+    const next = screen.getByRole('button', { name: s.next_step });
+    /** Every element of the step laid out before the button, in order. */
+    const above = () =>
+      [...screen.getByTestId('binding-step').querySelectorAll('*')]
+        .filter(
+          (el) => !el.contains(next) && el.compareDocumentPosition(next) & Node.DOCUMENT_POSITION_FOLLOWING,
+        )
+        .map((el) => el.tagName.toLowerCase());
+    fireEvent.change(codeField(), { target: { value: '123' } });
+    const before = above();
+    fireEvent.blur(phoneField());
+    fireEvent.blur(codeField());
+    await waitFor(() => expect(codeField()).toHaveAccessibleDescription(s.verify_code_null));
+    expect(phoneField()).toHaveAccessibleDescription(s.phone_length_error);
+    expect(above()).toEqual(before);
+  });
+
   it('checks a number when it loses focus, dropping its leading zeros, and takes back the error once it is long enough', async () => {
     await openBindingStep();
     fireEvent.change(phoneField(), { target: { value: '00123' } });
