@@ -191,6 +191,7 @@ const PASSWORD_FIELD_LANGUAGES = [
     link: 'Log in with password',
     number: 'Enter Phone Number',
     password: 'Enter Password',
+    agreement: 'I have read and agree to Terms of Service',
   },
   {
     code: 'km',
@@ -201,6 +202,7 @@ const PASSWORD_FIELD_LANGUAGES = [
     link: 'ចូលដោយប្រើលេខសម្ងាត់',
     number: 'បញ្ចូលលេខទូរស័ព្ទ',
     password: 'បញ្ចូលលេខសម្ងាត់',
+    agreement: 'ខ្ញុំបានអាន និងយល់ព្រមលើ លក្ខខណ្ឌប្រើប្រាស់សេវា',
   },
   {
     code: 'zh',
@@ -211,11 +213,12 @@ const PASSWORD_FIELD_LANGUAGES = [
     link: '密码登录',
     number: '请输入手机号',
     password: '请输入密码',
+    agreement: '我已阅读并同意 《用户服务协议》',
   },
 ] as const;
 
 for (const t of PASSWORD_FIELD_LANGUAGES) {
-  test(`the password page in ${t.code}: the password field is one line high, like the phone field`, async ({
+  test(`the password page in ${t.code}: the password field is one line high, like the phone field, and the agreement reads whole`, async ({
     page,
   }) => {
     await withLanguage(page, t.id);
@@ -232,6 +235,9 @@ for (const t of PASSWORD_FIELD_LANGUAGES) {
     expect([phone.height, password.height]).toEqual([50, 50]);
     // Beneath the number row, it ends where the phone field ends.
     expect(Math.round(password.x + password.width)).toBe(Math.round(phone.x + phone.width));
+    // The agreement reads with its space before the terms' name, as drawn.
+    const agreement = form.locator('p').filter({ has: page.getByRole('checkbox') });
+    expect((await agreement.innerText()).trim()).toBe(t.agreement);
     await page.screenshot({ path: `e2e/artifacts/sign_in_password_form_${t.code}.png` });
   });
 }

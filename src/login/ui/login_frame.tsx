@@ -269,8 +269,9 @@ export function AgreementRow(props: { isAgree: boolean; onToggle: () => void }) 
           height={14}
           style={{ verticalAlign: 'middle' }}
         />
-        {` ${s.login_read_agree} `}
+        {` ${s.login_read_agree}`}
       </button>
+      {' ' /* between the buttons: a space at the end of a button's own text is not drawn */}
       <button type="button" onClick={openTerms} style={{ ...plain, color: '#222222' }}>
         {s.service_agreement}
       </button>
