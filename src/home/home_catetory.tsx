@@ -259,7 +259,8 @@ function SubCategoryCell(props: { sub: HomeCategoryModel; marked: boolean; onTap
             WebkitLineClamp: 2,
             overflow: 'hidden',
             textAlign: 'center',
-            lineHeight: '16px',
+            // Room for Khmer marks above and below each of the two lines.
+            lineHeight: '18px',
             overflowWrap: 'anywhere',
           }}
         >
