@@ -168,6 +168,19 @@ describe('collect and the goods page result', () => {
     ]);
   });
 
+  it('collects without naming a list block', async () => {
+    await probeSignIn(server, SOKHA);
+    const bloc = new SearchResultsBloc({ keyword: 'bike' });
+    await bloc.loadData();
+    const cell = bloc.dataList[1];
+    await bloc.collect(cell.id!, true);
+    const stored = server.ctx.db
+      .prepare('SELECT block FROM collections WHERE user_id = ? AND goods_id = ?')
+      .get(BigInt(SOKHA), cell.id) as { block: string | null } | undefined;
+    expect(stored).toEqual({ block: null });
+    expect(cell.isCollection).toBe(true);
+  });
+
   it('shows a refused collect and leaves the cell', async () => {
     await probeSignIn(server, SOKHA);
     const bloc = new SearchResultsBloc({ keyword: 'Shimano gears' });

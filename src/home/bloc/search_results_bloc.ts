@@ -166,10 +166,13 @@ export class SearchResultsBloc {
     this.changed();
   }
 
-  /** Collects or un-collects a listing; the reply marks whichever cell shows that goods id by then. */
+  /**
+   * Collects or un-collects a listing; the reply marks whichever cell shows that goods id by then. The
+   * results name no list block: only the feed and the goods page send theirs.
+   */
   async collect(goodsId: bigint, collection: boolean): Promise<void> {
     try {
-      await this.repository.collectionGoods(collection, goodsId, { fromType: 'search' });
+      await this.repository.collectionGoods(collection, goodsId);
     } catch (error) {
       middleToast(messageOf(error));
       return;
