@@ -3,9 +3,20 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromiumPath } from './bench/chromium_path.ts';
 
-// Journeys run the production build (vite preview) against the stand-in services on their default ports.
-// Playwright never downloads a browser: it drives the Chromium found by scripts/setup.mjs.
+// Journeys run the production build (vite preview) against stand-in services that this run starts on the
+// free ports scripts/e2e.mjs and scripts/test.mjs chose and built the app for; a server this run did not
+// start is never used. Playwright never downloads a browser: it drives the Chromium found by scripts/setup.mjs.
 const executablePath = chromiumPath();
+
+function runPort(name: string): number {
+  const port = Number(process.env[name]);
+  if (!Number.isInteger(port) || port <= 0) {
+    throw new Error(`${name} is not set: run the journeys through \`npm run test:e2e\` or \`npm test\`.`);
+  }
+  return port;
+}
+const apiPort = runPort('DEVSERVER_API_PORT');
+const previewPort = runPort('TRADORIX_PREVIEW_PORT');
 
 export default defineConfig({
   testDir: 'e2e',
@@ -16,7 +27,7 @@ export default defineConfig({
   retries: 0,
   reporter: [['list']],
   use: {
-    baseURL: 'http://127.0.0.1:4173',
+    baseURL: `http://127.0.0.1:${previewPort}`,
     viewport: { width: 375, height: 812 },
     launchOptions: {
       executablePath,
@@ -33,14 +44,14 @@ export default defineConfig({
   webServer: [
     {
       command: 'npx tsx devserver/main.ts --reset',
-      url: 'http://127.0.0.1:8780/trading-market/goods/uncheck/recommend',
+      url: `http://127.0.0.1:${apiPort}/trading-market/goods/uncheck/recommend`,
       env: { DEVSERVER_DB: join(tmpdir(), `tradorix-e2e-${process.pid}.db`) },
-      reuseExistingServer: !process.env.CI,
+      reuseExistingServer: false,
     },
     {
-      command: 'npx vite preview --host 127.0.0.1 --port 4173 --strictPort',
-      url: 'http://127.0.0.1:4173',
-      reuseExistingServer: !process.env.CI,
+      command: `npx vite preview --host 127.0.0.1 --port ${previewPort} --strictPort`,
+      url: `http://127.0.0.1:${previewPort}`,
+      reuseExistingServer: false,
     },
   ],
 });

@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { BLOCKING_PAIR, journeyGoods } from '../devserver/goods_seed.ts';
-import { DEV_PORTS } from '../src/config.ts';
+import { config } from '../src/config.ts';
 import { popUpClosedToday, settled } from './support/app_steps.ts';
 import { JOURNEY_API_BASE_URL, signInByProbe } from './support/probe_sign_in.ts';
 
@@ -16,7 +16,7 @@ const BUYER = BLOCKING_PAIR.buyer.toString();
 /** Thida's listing on sale, and Pisey's, who blocks the buyer. */
 const THIDA_GOODS = journeyGoods('Thida', 1).toString();
 const PISEY_GOODS = journeyGoods('Pisey', 1).toString();
-const IM_BASE = `http://127.0.0.1:${DEV_PORTS.im}/`;
+const IM_BASE = config.imRestBaseUrl;
 
 const goodsPage = (page: Page) => page.getByTestId('goods-detail-page');
 

@@ -11,7 +11,7 @@ import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { PROBE_BUYER as CHENDA, PROBE_SELLER as VIBOL } from '../devserver/modules/im_seed.ts';
-import { DEV_PORTS } from '../src/config.ts';
+import { config } from '../src/config.ts';
 import { serveProbePages, type ProbeSite } from './support/probe_pages.ts';
 
 // The IM probe's two seed users on the probe page, against the stand-in IM service that playwright.config.ts
@@ -20,7 +20,7 @@ import { serveProbePages, type ProbeSite } from './support/probe_pages.ts';
 test.describe.configure({ mode: 'serial' });
 
 const ARTIFACTS = 'e2e/artifacts';
-const IM_SWITCHES = `http://127.0.0.1:${DEV_PORTS.im}/__im/`;
+const IM_SWITCHES = `${config.imRestBaseUrl}__im/`;
 // Reconnecting waits for the socket's tick and, after failed attempts, for its forced retry.
 const RECONNECT = { timeout: 30_000 };
 

@@ -4,6 +4,7 @@
 import { spawn } from 'node:child_process';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
+import { appAddresses } from './service_ports.mjs';
 import { root } from './setup.mjs';
 
 const APP_HOST = '127.0.0.1';
@@ -36,8 +37,8 @@ function stop(code) {
 process.on('SIGINT', () => stop(0));
 process.on('SIGTERM', () => stop(0));
 
-function run(args, stdio) {
-  const child = spawn(process.execPath, args, { cwd: root, stdio });
+function run(args, stdio, env = process.env) {
+  const child = spawn(process.execPath, args, { cwd: root, stdio, env });
   children.add(child);
   child.on('exit', (code, signal) => {
     children.delete(child);
@@ -53,9 +54,11 @@ const devserver = run(['--import', 'tsx', 'devserver/main.ts'], ['inherit', 'inh
 devserver.on('message', (message) => {
   if (message !== 'listening' || process.exitCode !== undefined) return;
   const vite = join(root, 'node_modules', 'vite', 'bin', 'vite.js');
+  // A service moved with its DEVSERVER_*_PORT is moved in the app's settings too.
   const app = run(
     [vite, '--host', APP_HOST, '--port', appPort, '--strictPort'],
     ['inherit', 'pipe', 'inherit'],
+    { ...process.env, ...appAddresses(process.env) },
   );
   let announced = false;
   app.stdout.on('data', (chunk) => {

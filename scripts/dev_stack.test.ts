@@ -55,3 +55,31 @@ describe('the development stack on a port already in use', () => {
     },
   );
 });
+
+describe('the development stack on moved ports', () => {
+  it('points the app at a service moved with its port variable', async () => {
+    const [appPort, apiPort] = [await freePort(), await freePort()];
+    const child = spawn(process.execPath, ['scripts/dev_stack.mjs'], {
+      cwd: root,
+      env: {
+        ...process.env,
+        PORT: String(appPort),
+        DEVSERVER_HOST: '127.0.0.1',
+        DEVSERVER_DB: ':memory:',
+        DEVSERVER_API_PORT: String(apiPort),
+        DEVSERVER_STORAGE_PORT: '0',
+        DEVSERVER_IM_PORT: '0',
+        DEVSERVER_MAPS_PORT: '0',
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    started.push(child);
+    await new Promise<void>((resolve, reject) => {
+      child.stdout.on('data', (chunk: Buffer) => chunk.toString().includes('is running') && resolve());
+      child.on('exit', (code) => reject(new Error(`the stack stopped (${code})`)));
+    });
+    // The development server hands each module the build settings it was started with.
+    const settings = await fetch(`http://127.0.0.1:${appPort}/src/config.ts`).then((r) => r.text());
+    expect(settings).toContain(`http://localhost:${apiPort}/`);
+  }, 60_000);
+});

@@ -1,11 +1,12 @@
 import type { APIRequestContext, Page } from '@playwright/test';
+import { config } from '../../src/config.ts';
 
 // Journeys start signed in without walking through the sign-in page: the stand-in marketplace signs a
 // seed user in ("/__probe/login"), and its reply is written where the web build's preferences keep a
 // sign-in, before the app's first script runs.
 
-/** The marketplace of the journeys' stand-in services (playwright.config.ts starts it on this port). */
-export const JOURNEY_API_BASE_URL = 'http://127.0.0.1:8780/';
+/** The marketplace of the journeys' stand-in services: the address the app under test was built for. */
+export const JOURNEY_API_BASE_URL = config.apiBaseUrl;
 
 /** The language ids the app stores under "key_language": 1 Chinese, 2 English, 3 Khmer. */
 export type LanguageId = 1 | 2 | 3;
