@@ -101,6 +101,7 @@ test('a next page that failed is asked for again when the feed comes to its end 
   expect((await third).ok()).toBe(true);
   await expect(homeFeed(page)).toHaveAttribute('data-goods-count', '60');
   expect(asked.filter((pageNo) => pageNo !== '1')).toEqual(['2', '2', '3']);
+  await expect(toast(page, 'Network Error')).toHaveCount(0);
   await page.screenshot({ path: 'e2e/artifacts/lists_next_page_again.png' });
 });
 
