@@ -38,9 +38,8 @@ for (const device of DEVICES) {
       const sent: { path: string; language: string | undefined }[] = [];
       page.on('request', (request) => {
         if (!request.url().startsWith(JOURNEY_API_BASE_URL) || request.method() === 'OPTIONS') return;
-        const entry = { path: path(request), language: undefined as string | undefined };
-        sent.push(entry);
-        void request.allHeaders().then((headers) => (entry.language = headers['language']));
+        // Read at once: a request still in flight when the test ends can no longer be asked.
+        sent.push({ path: path(request), language: request.headers()['language'] });
       });
       const firstFeed = page.waitForRequest((r) =>
         path(r).endsWith('/trading-market/goods/uncheck/recommend'),
@@ -63,7 +62,7 @@ for (const device of DEVICES) {
 
       // Every request so far, the splash's adverts first, asked for the phone's language.
       expect(sent.length).toBeGreaterThan(2);
-      await expect.poll(() => sent.filter((entry) => entry.language !== device.code)).toEqual([]);
+      expect(sent.filter((entry) => entry.language !== device.code)).toEqual([]);
     });
   });
 }
