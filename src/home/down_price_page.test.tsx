@@ -172,6 +172,22 @@ describe('the price field', () => {
     expect(onPriceChanged).not.toHaveBeenCalled();
   });
 
+  it('points out a price typed the moment the field appears', async () => {
+    // Types from the first notice of the field in the page, before any later task can run.
+    const typed = new Promise<void>((resolve) => {
+      const watch = new MutationObserver(() => {
+        if (!screen.queryByTestId('down-price-page')) return;
+        watch.disconnect();
+        type('100.5');
+        resolve();
+      });
+      watch.observe(document.body, { childList: true, subtree: true });
+    });
+    await open(listing());
+    await typed;
+    await waitFor(() => expect(toastTexts()).toEqual([s.reduce_price_high_tip]));
+  });
+
   it('does nothing on Confirm while the field is empty', async () => {
     const { closed } = await open(listing());
     type('');

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type MouseEvent } from 'react';
+import { useLayoutEffect, useRef, useState, type MouseEvent } from 'react';
 import type { GoodsDetailModel } from '../base/model/home_data_model.ts';
 import { showModal, type Dismiss } from '../common/dialog/modal_overlay.tsx';
 import { FormattedInput } from '../common/formatted_input.tsx';
@@ -78,8 +78,9 @@ export function DownPricePage({ goodsDetail, onPriceChanged, dismiss }: DownPric
   const [releaseModel] = useState(() => ReleaseGoodsModel.ofListing(goodsDetail));
   const saving = useRef(false);
 
-  // A price above the current one is pointed out as soon as it is typed.
-  useEffect(
+  // A price above the current one is pointed out as soon as it is typed: the listener is there before
+  // the field can be seen, never a frame later.
+  useLayoutEffect(
     () =>
       priceController.addListener(() => {
         const price = readPrice(priceController.text);
