@@ -19,6 +19,7 @@ export interface A11yNames {
   readonly pause: string;
   /** A collect heart not yet collected; a collected one is named by the message table's "Liked". */
   readonly like: string;
+  readonly send: string;
   readonly more: string;
   readonly search: string;
   readonly save: string;
@@ -37,7 +38,8 @@ type OwnKey =
   | 'chatExtras'
   | 'play'
   | 'pause'
-  | 'like';
+  | 'like'
+  | 'send';
 type A11yLanguage = 'en' | 'km' | 'zh';
 
 const OWN_NAMES: Readonly<Record<A11yLanguage, Readonly<Record<OwnKey, string>>>> = {
@@ -54,6 +56,7 @@ const OWN_NAMES: Readonly<Record<A11yLanguage, Readonly<Record<OwnKey, string>>>
     play: 'Play',
     pause: 'Pause',
     like: 'Like',
+    send: 'Send',
   },
   km: {
     back: 'ត្រឡប់ក្រោយ',
@@ -68,6 +71,7 @@ const OWN_NAMES: Readonly<Record<A11yLanguage, Readonly<Record<OwnKey, string>>>
     play: 'ចាក់',
     pause: 'ផ្អាក',
     like: 'ចូលចិត្ត',
+    send: 'ផ្ញើ',
   },
   zh: {
     back: '返回',
@@ -82,6 +86,7 @@ const OWN_NAMES: Readonly<Record<A11yLanguage, Readonly<Record<OwnKey, string>>>
     play: '播放',
     pause: '暂停',
     like: '加入收藏',
+    send: '发送',
   },
 };
 
