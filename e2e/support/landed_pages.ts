@@ -152,7 +152,7 @@ export async function tourSignedIn(
     .getByTestId('goods-buyer-bar')
     .getByRole('button', { name: textOf(language, 'chat_bid'), exact: true })
     .click();
-  await expect(page.getByTestId('bid-sheet')).toBeVisible();
+  await expect(page.getByRole('dialog', { name: textOf(language, 'chat_willing_to_bid') })).toBeVisible();
   await stopAt(page, 'goods page, offer sheet', at);
   await page.keyboard.press('Escape');
   await expect(page.getByTestId('bid-sheet')).toHaveCount(0);

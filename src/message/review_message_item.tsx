@@ -216,6 +216,8 @@ export function ReviewMessageItem({ notice }: { notice: MessageModel }) {
           type="button"
           data-testid="review-action"
           className="touch-target"
+          // A row without a label of its own (an unknown template) is named by the card's title.
+          aria-label={checkTitle === '' ? templateTitle : undefined}
           onClick={() => checkBottom(notice, action)}
           style={{
             display: 'flex',
