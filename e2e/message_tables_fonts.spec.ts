@@ -2,9 +2,10 @@ import { expect, test } from '@playwright/test';
 import type { MessageLookupByLibrary } from '../src/generated/intl/message_lookup_by_library';
 import { messages as kmMessages } from '../src/generated/intl/messages_km_KH';
 import { messages as zhMessages } from '../src/generated/intl/messages_zh_CN';
+import { APP_FONT_FAMILY } from '../src/res/font_stack.ts';
 
 // The font stack the app's Ionic (iOS mode) styles use.
-const FONT_STACK = '-apple-system, BlinkMacSystemFont, "Helvetica Neue", Roboto, sans-serif';
+const FONT_STACK = APP_FONT_FAMILY;
 
 // Sample values for the argument messages; the point is the table text around them.
 const sampleArgs = (arity: number): unknown[] => (arity === 2 ? ['Dara', 50] : [25]);

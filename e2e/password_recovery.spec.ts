@@ -10,28 +10,31 @@ test.beforeEach(({ page }) => popUpClosedToday(page));
 // its forgotten-password entry, an SMS code to the stored number, the new password twice. The user is
 // one of the journey's own, so no other journey's seed password or SMS code is touched.
 
+/** A Smart number of its own for a journey user (dialled with a 0 before it). */
+const freshNational = () => `969${String(randomInt(1_000_000)).padStart(6, '0')}`;
+
 /**
  * The journey user's number as the services take it (dialled with a 0 before it): a Smart number of
  * its own for each run, so that runs sharing the services never replace each other's SMS code.
  */
-const NATIONAL = `969${String(randomInt(1_000_000)).padStart(6, '0')}`;
+const NATIONAL = freshNational();
 const NEW_PASSWORD = 'Recover42';
 
-async function smsCode(request: APIRequestContext): Promise<string> {
-  const reply = await request.get(`${JOURNEY_API_BASE_URL}__probe/sms-code?mobile=${NATIONAL}`);
+async function smsCode(request: APIRequestContext, national = NATIONAL): Promise<string> {
+  const reply = await request.get(`${JOURNEY_API_BASE_URL}__probe/sms-code?mobile=${national}`);
   const { data } = (await reply.json()) as { data?: { code?: string } };
-  if (typeof data?.code !== 'string') throw new Error(`no SMS code for ${NATIONAL}`);
+  if (typeof data?.code !== 'string') throw new Error(`no SMS code for ${national}`);
   return data.code;
 }
 
-/** Signs the journey user up by an SMS code at the services (no password yet); gives the user's id. */
-async function signUpByCode(request: APIRequestContext): Promise<string> {
+/** Signs a journey user up by an SMS code at the services (no password yet); gives the user's id. */
+async function signUpByCode(request: APIRequestContext, national = NATIONAL): Promise<string> {
   const sent = await request.get(`${JOURNEY_API_BASE_URL}user/code/uncheck/sms`, {
-    params: { mobile: NATIONAL, nationCode: 855, type: 0 },
+    params: { mobile: national, nationCode: 855, type: 0 },
   });
   expect(((await sent.json()) as { code: number }).code).toBe(200);
   const reply = await request.post(`${JOURNEY_API_BASE_URL}user/uncheck//login-c`, {
-    data: { mobile: NATIONAL, verificationCode: await smsCode(request) },
+    data: { mobile: national, verificationCode: await smsCode(request, national) },
   });
   const { code, data } = (await reply.json()) as { code: number; data?: { membersInfo?: { id?: string } } };
   if (code !== 200 || typeof data?.membersInfo?.id !== 'string') throw new Error(`sign-up failed: ${code}`);
@@ -119,3 +122,85 @@ test('recovery from the mine tab: a mismatch is refused, the new password is sav
     await fresh.close();
   }
 });
+
+const RECOVERY_LANGUAGES = [
+  {
+    code: 'en',
+    id: 2,
+    skip: 'Skip',
+    me: 'Me',
+    change: 'Change Password',
+    forget: 'Forget Password?',
+    title: 'Forget Password',
+    codeLabel: 'Verify code',
+    next: 'Next',
+    codeNull: 'Please Enter The Correct Verify Code!',
+    codeError: 'Incorrect Verify Code!',
+  },
+  {
+    code: 'km',
+    id: 3,
+    skip: 'រំលង',
+    me: 'ខ្ញុំ',
+    change: 'ប្តូរលេខសម្ងាត់',
+    forget: 'ភ្លេចលេខសម្ងាត់?',
+    title: 'យកលេខសម្ងាត់មកវិញ',
+    codeLabel: 'verify code',
+    next: 'បន្ទាប់',
+    codeNull: 'សូមបញ្ចូលលេខកូដផ្ទៀងផ្ទាត់ឱ្យបានត្រឹមត្រូវ!',
+    codeError: 'លេខកូដផ្ទៀងផ្ទាត់មិនត្រឹមត្រូវ!',
+  },
+  {
+    code: 'zh',
+    id: 1,
+    skip: '跳过',
+    me: '我的',
+    change: '修改密码',
+    forget: '忘记密码？',
+    title: '找回密码',
+    codeLabel: '验证码',
+    next: '下一步',
+    codeNull: '请输入正确的验证码！',
+    codeError: '验证码错误！',
+  },
+] as const;
+
+for (const t of RECOVERY_LANGUAGES) {
+  test(`recovery in ${t.code}: the first tap on Next with three digits lands and asks for the whole code`, async ({
+    page,
+    request,
+  }) => {
+    const national = freshNational();
+    await signInByProbe(page, request, await signUpByCode(request, national), { language: t.id });
+    await page.goto('/');
+    await skipSplash(page, t.skip);
+    await page.getByRole('tablist').getByRole('tab', { name: t.me, exact: true }).click();
+    await page.getByTestId('tab-mine').getByRole('button', { name: t.change }).click();
+    const forget = page.getByTestId('modify-pwd-page').getByRole('button', { name: t.forget });
+    // The page has slid all the way in: its entry ends 16 from the right edge.
+    await expect
+      .poll(async () => ((box) => box && Math.round(box.x + box.width))(await forget.boundingBox()))
+      .toBe(359);
+    await forget.click();
+
+    const recovery = page.getByTestId('find-pwd-page');
+    await expect(recovery.getByTestId('com-mom-bar-title')).toHaveText(t.title);
+    await expect(recovery.getByTestId('recovery-phone')).toHaveText(`+855(0) ${national}`);
+    const next = recovery.getByRole('button', { name: t.next, exact: true });
+    // The page has slid all the way in: the button starts 15 from the left edge.
+    await expect.poll(async () => (await next.boundingBox())?.x).toBe(15);
+    const codeField = recovery.getByLabel(t.codeLabel, { exact: true });
+    await codeField.fill('123');
+    await expect(codeField).toBeFocused();
+    const before = await next.boundingBox();
+    // The tap leaves the code field as it begins, which marks the short code under it; the button stays
+    // where the finger is, so the tap lands and asks for the whole code.
+    await next.click();
+    await expect(recovery.getByText(t.codeNull, { exact: true })).toBeVisible();
+    await expect(recovery.getByText(t.codeError, { exact: true })).toHaveCount(0);
+    await expect(codeField).not.toBeFocused();
+    expect(await next.boundingBox()).toEqual(before);
+    await expect(recovery).toHaveAttribute('data-step', '0');
+    await page.screenshot({ path: `e2e/artifacts/password_recovery_short_code_${t.code}.png` });
+  });
+}

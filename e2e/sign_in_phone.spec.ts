@@ -27,6 +27,13 @@ async function covered(below: Locator): Promise<void> {
   await expect(below).toHaveClass(/ion-page-hidden/);
 }
 
+/** Where `element` is drawn; it must be. */
+async function laidOut(element: Locator) {
+  const box = await element.boundingBox();
+  if (box === null) throw new Error(`${element.toString()} is not drawn`);
+  return box;
+}
+
 /** Signed in: a stored session, and the message tab opens without the sign-in page. */
 async function expectSignedIn(page: Page, messageTab: string): Promise<void> {
   const prefs = await storedPrefs(page);
@@ -171,5 +178,66 @@ for (const t of PASSWORD_LANGUAGES) {
     await expect(page).toHaveURL(/\/mainTab$/);
     await expectSignedIn(page, t.message);
     await page.screenshot({ path: `e2e/artifacts/sign_in_password_tabs_${t.code}.png` });
+  });
+}
+
+const PASSWORD_FIELD_LANGUAGES = [
+  {
+    code: 'en',
+    id: 2,
+    skip: 'Skip',
+    message: 'Message',
+    phone: 'Continue with Phone Number',
+    link: 'Log in with password',
+    number: 'Enter Phone Number',
+    password: 'Enter Password',
+    agreement: 'I have read and agree to Terms of Service',
+  },
+  {
+    code: 'km',
+    id: 3,
+    skip: 'រំលង',
+    message: 'សារ',
+    phone: 'ចូលជាមួយលេខទូរស័ព្ទ',
+    link: 'ចូលដោយប្រើលេខសម្ងាត់',
+    number: 'បញ្ចូលលេខទូរស័ព្ទ',
+    password: 'បញ្ចូលលេខសម្ងាត់',
+    agreement: 'ខ្ញុំបានអាន និងយល់ព្រមលើ លក្ខខណ្ឌប្រើប្រាស់សេវា',
+  },
+  {
+    code: 'zh',
+    id: 1,
+    skip: '跳过',
+    message: '消息',
+    phone: '手机号登录',
+    link: '密码登录',
+    number: '请输入手机号',
+    password: '请输入密码',
+    agreement: '我已阅读并同意 《用户服务协议》',
+  },
+] as const;
+
+for (const t of PASSWORD_FIELD_LANGUAGES) {
+  test(`the password page in ${t.code}: the password field is one line high, like the phone field, and the agreement reads whole`, async ({
+    page,
+  }) => {
+    await withLanguage(page, t.id);
+    await page.goto('/');
+    await skipSplash(page, t.skip);
+    await tab(page, t.message).click();
+    await page.getByTestId('login-page').getByRole('button', { name: t.phone }).click();
+    await page.getByTestId('phone-login-page').getByRole('button', { name: t.link }).click();
+    await covered(page.getByTestId('phone-login-page'));
+
+    const form = page.getByTestId('account-login-page');
+    const phone = await laidOut(form.getByRole('textbox', { name: t.number }));
+    const password = await laidOut(form.getByLabel(t.password));
+    expect([phone.height, password.height]).toEqual([50, 50]);
+    // Beneath the number row, it ends where the phone field ends.
+    expect(Math.round(password.x + password.width)).toBe(Math.round(phone.x + phone.width));
+    // The agreement reads with its space before the terms' name, as drawn.
+    const agreement = form.locator('p').filter({ has: page.getByRole('checkbox') });
+    expect((await agreement.innerText()).trim()).toBe(t.agreement);
+    await page.screenshot({ path: `e2e/artifacts/sign_in_password_form_${t.code}.png` });
   });
 }

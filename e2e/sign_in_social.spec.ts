@@ -48,11 +48,34 @@ test('Google stand-in, new account: binding a taken phone is refused, a free pho
   // The page rises from the bottom; it has arrived when its top is the screen's.
   await expect.poll(() => login.evaluate((el) => el.getBoundingClientRect().top)).toBe(0);
   await page.screenshot({ path: 'e2e/artifacts/sign_in_social_chooser.png' });
+  // Where the binding step is laid out as the page turns to it, before any frame is drawn.
+  await login.evaluate((root) => {
+    new MutationObserver((_, observer) => {
+      const binding = root.querySelector('[data-testid="binding-step"]');
+      if (root.getAttribute('data-step') !== '1' || binding === null) return;
+      root.setAttribute('data-binding-first-left', String(Math.round(binding.getBoundingClientRect().left)));
+      observer.disconnect();
+    }).observe(root, { attributeFilter: ['data-step'] });
+  });
   await login.getByRole('button', { name: 'Continue with Google' }).click();
   await expect(login).toHaveAttribute('data-step', '1');
+  // It stands in place from the first frame: no slide in.
+  await expect(login).toHaveAttribute('data-binding-first-left', '0');
+  await page.screenshot({ path: 'e2e/artifacts/sign_in_social_binding.png' });
 
   const phone = login.getByRole('textbox', { name: 'Phone number' });
   const code = login.getByRole('textbox', { name: 'Verify code' });
+  // Next with no number and three code digits: leaving the code field marks it as the tap begins, and
+  // the button stays where it was, so the tap lands and sends the user to the number.
+  await code.fill('123');
+  const next = login.getByRole('button', { name: 'Next', exact: true });
+  const nextBefore = await next.boundingBox();
+  await next.click();
+  await expect(phone).toBeFocused();
+  await expect(phone).toHaveAccessibleDescription('Phone number is incorrect, please try again letter !');
+  await expect(code).toHaveAccessibleDescription('Please Enter The Correct Verify Code!');
+  expect(await next.boundingBox()).toEqual(nextBefore);
+  await page.screenshot({ path: 'e2e/artifacts/sign_in_social_binding_errors.png' });
   // Sokha's number, which the seed binds to the Google account "sokha".
   await phone.fill('012345678');
   await login.getByRole('button', { name: 'Click To Get Verify Code' }).click();

@@ -30,7 +30,7 @@ const DRAWINGS: Record<string, Drawing[]> = {
   'search entry': [{ selector: '.home-search-history-field', pseudo: '::before', height: 32 }],
   search: [
     { selector: '.search-page-field', pseudo: '::before', height: 32 },
-    { selector: '.filter-chip', height: 30 },
+    { selector: '.filter-chip', pseudo: '::before', height: 30 },
   ],
   'goods page': [
     { selector: '.goods-report-button img', width: 16, height: 16 },

@@ -23,6 +23,7 @@ import { MyApp } from './my_app.tsx';
 import { AppController } from './points/controllers/app_controller.ts';
 import { PointsMallMainController } from './points/controllers/points_mall_main_controller.ts';
 import { PointsMallTaskController } from './points/controllers/points_mall_task_controller.ts';
+import { installAppFonts } from './res/font_stack.ts';
 import { locator, setupLocator } from './utils/common_util.ts';
 
 /** Runs once the preferences are open: the app-wide controllers, then the UI. */
@@ -54,6 +55,7 @@ function startApp(): void {
   );
 }
 
+installAppFonts();
 setupIonicReact({ mode: 'ios' });
 registerLoginGate();
 registerMinePageTargets();

@@ -286,18 +286,18 @@ describe('SplashPage start-up', () => {
   });
 
   it.each([
-    [ENGLISH, 'Phnom Penh', 'Skip '],
-    [KHMER, 'ភ្នំពេញ', 'រំលង '],
-    [CHINESE, '金边', '跳过 '],
+    [ENGLISH, 'Phnom Penh', 'Skip ', SEED_SPLASH_TITLE],
+    [KHMER, 'ភ្នំពេញ', 'រំលង ', 'សូមស្វាគមន៍មកកាន់ Tradorix'],
+    [CHINESE, '金边', '跳过 ', '欢迎来到 Tradorix'],
   ])(
-    'in %j names the provinces and counts the skip button down from 5 to 0',
-    async (locale, capital, skip) => {
+    'in %j names the provinces, gets the advert in that language and counts the skip button down from 5 to 0',
+    async (locale, capital, skip, title) => {
       await useLanguage(locale);
-      await showAdvert();
+      await showAdvert(title);
       expect(Global.getCountryList()).toHaveLength(25);
       expect(Global.getCountryList()[0]!.name).toBe(capital);
-      fireEvent.load(advertPicture());
-      await waitFor(() => expect(advertButton()).toBeEnabled());
+      fireEvent.load(advertPicture(title));
+      await waitFor(() => expect(advertButton(title)).toBeEnabled());
       expect(skipButton()).toBeNull();
       await advance(500);
       for (const count of [5, 4, 3, 2, 1]) {

@@ -15,7 +15,8 @@ import { insertSeedFile, insertSeedImage, storageFileUrl } from './storage.ts';
 // with texts and offers in English, Khmer and Chinese; the room of Sokha and Dara also holds a photo,
 // a video, a voice message and a meeting place. The newest message of each room is still on its way to
 // the recipient's device; the rest are received and read. A fourth user, Vanna, last signed in with an
-// app too old for goods rooms.
+// app too old for goods rooms. Two pairs of users without goods have a room for one journey each: the
+// IM probe's Chenda and Vibol, and the draft journey's 周敏 and 韩冰.
 
 export const SOKHA = 1410000000000000001n;
 export const DARA = 1410000000000000002n;
@@ -23,6 +24,9 @@ export const WANG = 1410000000000000003n;
 export const OLD_CLIENT = 1410000000000000009n;
 export const PROBE_BUYER = 1410000000000000004n;
 export const PROBE_SELLER = 1410000000000000005n;
+/** The pair of the draft journey, whose sockets it drops: no other journey signs them in. */
+export const DRAFT_BUYER = 1410000000000000006n;
+export const DRAFT_SELLER = 1410000000000000007n;
 
 const NAMES = new Map([
   [SOKHA, 'Sokha'],
@@ -30,6 +34,8 @@ const NAMES = new Map([
   [WANG, '王小明'],
   [PROBE_BUYER, 'Chenda'],
   [PROBE_SELLER, 'Vibol'],
+  [DRAFT_BUYER, '周敏'],
+  [DRAFT_SELLER, '韩冰'],
 ]);
 
 /** Users of the IM service alone: no goods of their own. */
@@ -37,6 +43,8 @@ const IM_ONLY_USERS: [id: bigint, nickname: string, mobile: string, language: st
   [OLD_CLIENT, 'Vanna', '85511223344', 'km'],
   [PROBE_BUYER, 'Chenda', '85511220004', 'en'],
   [PROBE_SELLER, 'Vibol', '85511220005', 'km'],
+  [DRAFT_BUYER, '周敏', '85511220006', 'zh'],
+  [DRAFT_SELLER, '韩冰', '85511220007', 'zh'],
 ];
 
 type Media = 'image' | 'video' | 'voice' | 'location';
@@ -89,6 +97,15 @@ const ROOMS: { owner: bigint; guest: bigint; goodsOf?: bigint; lines: Line[] }[]
     lines: [
       ['guest', 'Can I see it tomorrow?'],
       ['owner', 'បាទ ម៉ោង ៩ ព្រឹក។'],
+    ],
+  },
+  {
+    owner: DRAFT_SELLER,
+    guest: DRAFT_BUYER,
+    goodsOf: WANG,
+    lines: [
+      ['guest', '这个还在吗？'],
+      ['owner', '在的，什么时候来看？'],
     ],
   },
 ];

@@ -13,6 +13,7 @@ import { useFakeClock } from '../test_support/fake_clock.ts';
 import { FakeLocationService } from '../test_support/fake_location_service.ts';
 import { freshPreferences, storeSignIn } from '../test_support/main_tab_app.tsx';
 import { startNetTestEnv } from '../test_support/net_test_env.ts';
+import { apiDown } from '../test_support/services_down.ts';
 import { setCurrentLocale } from '../utils/current_language.ts';
 import { DateUtil } from '../utils/date_util.ts';
 import { SpHelper } from '../utils/sp_helper.ts';
@@ -195,16 +196,24 @@ describe('GridsView paging against the stand-in services', () => {
     view.dispose();
   });
 
-  it('empties the list after a failed first page', async () => {
-    let failing = false;
-    const { view } = feed((p, c, real) =>
-      failing ? Promise.reject(new Error('Network Error')) : real(p, c),
-    );
+  it('keeps the rows and their paging when a refresh fails with the services stopped, and loads on the next pull', async () => {
+    const { view, requests, toasts } = feed();
     await view.loadData();
-    failing = true;
+    await view.onLoading();
+    const shown = ids(view);
+    expect(shown).toHaveLength(40);
+    const up = await apiDown();
     await view.onRefresh();
-    // The footer follows the page count of the last reply that came through.
-    expect([view.goods, view.pageCount, view.footer]).toEqual([[], 28, 'idle']);
+    expect([ids(view), view.pageNo, view.pageCount, view.footer]).toEqual([shown, 2, 28, 'idle']);
+    expect(toasts).toEqual([['Network Error', { durationMs: 1000, position: 'middle' }]]);
+    expect(view.refreshController.refreshStatus).not.toBe('refreshing');
+    up();
+    // The kept rows page on from where they stopped.
+    await view.onLoading();
+    expect([view.pageNo, view.goods.length, ids(view).slice(0, 40)]).toEqual([3, 60, shown]);
+    await view.onRefresh();
+    expect([view.pageNo, view.goods.length]).toEqual([1, 20]);
+    expect(requests.map(([page]) => page)).toEqual([1, 2, 1, 3, 1]);
     view.dispose();
   });
 

@@ -186,9 +186,11 @@ export class GridsView {
     void this.getProvinceList();
   }
 
-  /** Back to the first page with the refresh header shown (a tap on the shown home tab, an event). */
+  /**
+   * Back to the first page with the refresh header shown (a tap on the shown home tab, an event). The
+   * page number stays with the rows shown until the first page arrives, so a failed refresh pages on.
+   */
   refreshPage(): void {
-    this.pageNo = 1;
     this.startRefresh();
   }
 
@@ -242,8 +244,11 @@ export class GridsView {
     this.rebuild();
   }
 
+  /**
+   * The first page. The rows shown and their page number stay until it arrives: a refresh that fails
+   * leaves the feed as it was, with the failure's toast.
+   */
   async loadData(): Promise<void> {
-    this.pageNo = 1;
     const generation = ++this.loadGeneration;
     this.loading = true;
     try {
@@ -251,6 +256,7 @@ export class GridsView {
       if (generation !== this.loadGeneration) return;
       const rows = readFeedRows(data.rows);
       if (rows) {
+        this.pageNo = 1;
         this.pageCount = readPageCount(data.pages, this.pageNo);
         this.goods = rows;
       } else {
@@ -258,7 +264,6 @@ export class GridsView {
       }
     } catch (error) {
       if (generation !== this.loadGeneration) return;
-      this.goods = [];
       this.showLoadError(messageOf(error));
     }
     this.loading = false;
@@ -275,28 +280,26 @@ export class GridsView {
       this.rebuild();
       return;
     }
-    this.pageNo += 1;
+    // The page number counts the page in only once it has arrived, so a failed page, or one a refresh
+    // overtook, is the page asked for next.
+    const pageNo = this.pageNo + 1;
     const generation = ++this.loadGeneration;
     this.loading = true;
     this.footer = 'loading';
     this.rebuild();
     try {
-      const data = await this.repository.getGoodsRecommend(
-        this.pageNo,
-        this.currentProvince?.id ?? undefined,
-      );
+      const data = await this.repository.getGoodsRecommend(pageNo, this.currentProvince?.id ?? undefined);
       if (generation !== this.loadGeneration) return;
       const rows = readFeedRows(data.rows);
       if (rows) {
+        this.pageNo = pageNo;
         this.pageCount = readPageCount(data.pages, this.pageNo);
         this.goods = [...this.goods, ...rows];
       } else {
-        this.pageNo -= 1;
         this.toast(texts().load_failed, { durationMs: 1000, position: 'middle' });
       }
     } catch (error) {
       if (generation !== this.loadGeneration) return;
-      this.pageNo -= 1;
       this.showLoadError(messageOf(error));
     }
     this.loading = false;

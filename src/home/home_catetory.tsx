@@ -13,6 +13,7 @@ import { NavigatorUtils } from '../utils/navigator_util.tsx';
 import { Utils } from '../utils/utils.ts';
 import { IconTextAlignment, IconTextButtonWithIcon } from './icon_text_button.tsx';
 import { HomeRepository } from './net/home_net.ts';
+import './home_catetory.css';
 
 export interface CategoryPageProps {
   /** The top-level category selected first in plain browsing; one beyond the list selects the first. */
@@ -169,10 +170,7 @@ export function CategoryPage(props: CategoryPageProps) {
           onNetworkRetry={retry}
           child={
             <div style={{ display: 'flex', alignItems: 'flex-start', minHeight: '100%' }}>
-              <nav
-                aria-label={s.goods_category_title}
-                style={{ flex: 2, minWidth: 0, alignSelf: 'stretch', background: Colours.white }}
-              >
+              <nav aria-label={s.goods_category_title} className="category-rail">
                 {state.topList.map((top, i) => (
                   <CategoryRow
                     key={`${top.id ?? ''}-${i}`}
@@ -182,7 +180,7 @@ export function CategoryPage(props: CategoryPageProps) {
                   />
                 ))}
               </nav>
-              <div style={{ flex: 7, minWidth: 0, padding: 10 }}>
+              <div style={{ flex: 1, minWidth: 0, padding: 10 }}>
                 <div
                   data-testid="category-grid"
                   style={{
@@ -217,22 +215,13 @@ function CategoryRow(props: { name: string; selected: boolean; onTap: () => void
   return (
     <button
       type="button"
+      className="category-row"
+      data-name={props.name}
       aria-current={props.selected ? 'true' : undefined}
       onClick={props.onTap}
       style={{
-        display: 'block',
-        width: '100%',
-        minHeight: 50,
-        padding: '8px 6px 8px 10px',
-        border: 0,
-        borderLeft: `3px solid ${props.selected ? Colours.brandYellow : 'transparent'}`,
-        background: props.selected ? '#F2F2F2' : Colours.white,
         color: props.selected ? Colours.mainText : Colours.greyText,
-        fontWeight: props.selected ? 700 : 400,
-        fontSize: 13,
-        textAlign: 'left',
-        overflowWrap: 'anywhere',
-        cursor: 'pointer',
+        borderLeftColor: props.selected ? Colours.brandYellow : 'transparent',
       }}
     >
       {props.name}
@@ -270,7 +259,8 @@ function SubCategoryCell(props: { sub: HomeCategoryModel; marked: boolean; onTap
             WebkitLineClamp: 2,
             overflow: 'hidden',
             textAlign: 'center',
-            lineHeight: '16px',
+            // Room for Khmer marks above and below each of the two lines.
+            lineHeight: '18px',
             overflowWrap: 'anywhere',
           }}
         >

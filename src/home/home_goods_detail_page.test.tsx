@@ -10,12 +10,12 @@ import { pageTarget } from '../main/page_targets.tsx';
 import { freshPreferences } from '../test_support/main_tab_app.tsx';
 import { signInApp } from '../test_support/net_sign_in.ts';
 import { startNetTestEnv } from '../test_support/net_test_env.ts';
+import { apiDown } from '../test_support/services_down.ts';
 import { EmptyHome, PageRouter } from '../test_support/page_router.tsx';
 import { renderStrict } from '../test_support/render_strict.tsx';
 import { removeToasts, toastTexts } from '../test_support/toasts.ts';
 import { NavigatorUtils } from '../utils/navigator_util.tsx';
 import { SpUtil } from '../utils/sp_util.ts';
-import { HomeRepository } from './net/home_net.ts';
 import { registerHomePageTargets } from './home_page_targets.ts';
 
 setupIonicReact({ mode: 'ios', animated: false });
@@ -92,19 +92,15 @@ describe('HomeGoodsDetailPage', () => {
     expect(toastTexts()).toContain('The product does not exist or has been deleted');
   });
 
-  it('offers a reload after a failed load, which shows the listing', async () => {
-    const load = HomeRepository.prototype.getGoodsDetail;
-    const spy = vi
-      .spyOn(HomeRepository.prototype, 'getGoodsDetail')
-      .mockRejectedValueOnce(new Error('Network Error'))
-      .mockImplementation(function (this: HomeRepository, ...args) {
-        return load.apply(this, args);
-      });
+  it('offers a reload when opened with the services stopped, which shows the listing once they are back', async () => {
+    const up = await apiDown();
     await openGoods(THIDAS_GOODS);
     const retry = await goodsPage().findByTestId('network-blocked');
-    expect(toastTexts()).toContain('Network Error');
+    await waitFor(() => expect(toastTexts()).toContain('Network Error'));
+    up();
     await userEvent.click(retry);
     await waitFor(() => expect(goodsPage().getByTestId('goods-buyer-bar')).toBeTruthy());
-    expect(spy).toHaveBeenCalledTimes(2);
+    // The recommendations that failed with it are asked for again as the list comes into view.
+    await waitFor(() => expect(goodsPage().getAllByTestId('goods-item').length).toBeGreaterThan(0));
   });
 });

@@ -16,6 +16,9 @@ import { untilOnExactClock, useFakeClock } from '../test_support/fake_clock.ts';
 import { FakeLocationService } from '../test_support/fake_location_service.ts';
 import { freshPreferences } from '../test_support/main_tab_app.tsx';
 import { startNetTestEnv } from '../test_support/net_test_env.ts';
+import { scrollList } from '../test_support/scroll_list.ts';
+import { apiDown } from '../test_support/services_down.ts';
+import { removeToasts, toastTexts } from '../test_support/toasts.ts';
 import { PageRouter } from '../test_support/page_router.tsx';
 import { renderStrict } from '../test_support/render_strict.tsx';
 import { setCurrentLocale } from '../utils/current_language.ts';
@@ -25,6 +28,7 @@ import { SpUtil } from '../utils/sp_util.ts';
 import { LAUNCH_LINK_DELAY_MS } from './grids_view.ts';
 import { homeFeedOf } from './home_feed_keeper.ts';
 import HomePage from './home_page.tsx';
+import { HomeRepository } from './net/home_net.ts';
 
 const table = regionTable();
 const DAY_MS = 24 * 3600 * 1000;
@@ -46,6 +50,7 @@ beforeEach(async () => {
   vi.spyOn(Global, 'connectToWs').mockResolvedValue();
 });
 afterEach(async () => {
+  removeToasts();
   // Lets the dialogs and the feed's disposal finish on the fake clock before it goes.
   if (vi.isFakeTimers()) await act(() => vi.advanceTimersByTimeAsync(1000));
   vi.useRealTimers();
@@ -81,6 +86,26 @@ function renderHome(link = new TabPageLink('firstpage')) {
 }
 
 const footer = () => screen.getByTestId('home-feed-footer');
+const goodsCount = () => Number(screen.getByTestId('home-feed').getAttribute('data-goods-count'));
+const cellTitles = () =>
+  screen
+    .getAllByTestId('goods-item')
+    .map((cell) => cell.querySelector('.goods-item-open')!.getAttribute('aria-label'));
+
+/** The feed pages asked for, in order. */
+function recordFeedPages(): number[] {
+  const pages: number[] = [];
+  const real = HomeRepository.prototype.getGoodsRecommend;
+  vi.spyOn(HomeRepository.prototype, 'getGoodsRecommend').mockImplementation(function (
+    this: HomeRepository,
+    pageNo,
+    cityCode,
+  ) {
+    pages.push(pageNo);
+    return real.call(this, pageNo, cityCode);
+  });
+  return pages;
+}
 
 describe('HomePage', () => {
   it('shows the category row, the cells and, for a province without goods, the empty view', async () => {
@@ -107,6 +132,42 @@ describe('HomePage', () => {
     await act(() => homeFeedOf(link).onLoading());
     expect(footer()).toHaveAttribute('data-status', 'noMore');
     expect(footer()).toHaveTextContent('No More Information');
+  });
+
+  it('asks for a next page that failed again when the list is scrolled to its end anew', async () => {
+    const pages = recordFeedPages();
+    renderHome();
+    await waitFor(() => expect(goodsCount()).toBe(20));
+    const scroller = screen.getByTestId('home-feed');
+    const up = await apiDown();
+    scrollList(scroller, 'end');
+    await waitFor(() => expect(toastTexts()).toEqual(['Network Error']));
+    up();
+    // Staying at the end asks nothing; coming back to it does.
+    scrollList(scroller, 'end');
+    expect(pages).toEqual([1, 2]);
+    scrollList(scroller, 'top');
+    scrollList(scroller, 'end');
+    await waitFor(() => expect(goodsCount()).toBe(40));
+    scrollList(scroller, 'top');
+    scrollList(scroller, 'end');
+    await waitFor(() => expect(goodsCount()).toBe(60));
+    expect(pages).toEqual([1, 2, 2, 3]);
+  });
+
+  it('keeps its cells when a pull-down fails with the services stopped, and refreshes on the next pull', async () => {
+    const pages = recordFeedPages();
+    const { link } = renderHome();
+    await waitFor(() => expect(goodsCount()).toBe(20));
+    const shown = cellTitles();
+    const up = await apiDown();
+    await act(() => homeFeedOf(link).onRefresh());
+    expect(toastTexts()).toEqual(['Network Error']);
+    expect([goodsCount(), cellTitles()]).toEqual([20, shown]);
+    up();
+    await act(() => homeFeedOf(link).onRefresh());
+    expect(goodsCount()).toBe(20);
+    expect(pages.filter((page) => page === 1)).toEqual([1, 1, 1]);
   });
 
   it('refreshes the shown feed on a tap of the shown home tab', async () => {

@@ -9,6 +9,8 @@ import { S } from '../generated/l10n.ts';
 import { pageTarget, type PageTargetProps } from '../main/page_targets.tsx';
 import { freshPreferences } from '../test_support/main_tab_app.tsx';
 import { startNetTestEnv } from '../test_support/net_test_env.ts';
+import { scrollList } from '../test_support/scroll_list.ts';
+import { apiDown } from '../test_support/services_down.ts';
 import { EmptyHome, PageRouter } from '../test_support/page_router.tsx';
 import { renderStrict } from '../test_support/render_strict.tsx';
 import { removeToasts, toastTexts } from '../test_support/toasts.ts';
@@ -166,6 +168,28 @@ describe('HomeSearchPage', () => {
     );
     // Only the first load and the one Apply that changed something asked for a first page.
     expect(queries.filter((query) => query.pageNo === 1)).toHaveLength(2);
+  });
+
+  it('asks for a next page that failed again when the results are scrolled to their end anew', async () => {
+    await openResults({ extra: { keyword: 'e' } });
+    // The first two pages fill the test's screen, which asks for the second at once.
+    const scroller = await waitFor(() => {
+      const grid = page().getByTestId('search-results');
+      expect(grid).toHaveAttribute('data-goods-count', '40');
+      return grid;
+    });
+    const up = await apiDown();
+    scrollList(scroller, 'end');
+    await waitFor(() => expect(toastTexts()).toEqual(['Network Error']));
+    up();
+    scrollList(scroller, 'end');
+    scrollList(scroller, 'top');
+    scrollList(scroller, 'end');
+    await waitFor(() => expect(scroller).toHaveAttribute('data-goods-count', '60'));
+    scrollList(scroller, 'top');
+    scrollList(scroller, 'end');
+    await waitFor(() => expect(scroller).toHaveAttribute('data-goods-count', '80'));
+    expect(queries.map((query) => query.pageNo)).toEqual([1, 2, 3, 3, 4]);
   });
 
   it('shows the empty view for a word nothing matches and ignores a field of blanks', async () => {

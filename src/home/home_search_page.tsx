@@ -28,6 +28,7 @@ import { StaggeredGoodsGrid } from './staggered_goods_grid.tsx';
 import { Header } from './search_filter.ts';
 import './home_search_page.css';
 import { measureText } from '../common/measure_text.ts';
+import { APP_FONT_FAMILY } from '../res/font_stack.ts';
 
 export interface HomeSearchPageProps {
   /** Hint of the search field. */
@@ -37,7 +38,7 @@ export interface HomeSearchPageProps {
   keyword?: string;
 }
 
-const TITLE_FONT = '600 17px sans-serif';
+const TITLE_FONT = `600 17px ${APP_FONT_FAMILY}`;
 const TITLE_MAX_WIDTH = 100;
 const CELLS_ON_FIRST_SCREEN = 4;
 const BODY_HEIGHTS = [250, 100, 300, 400];

@@ -1,4 +1,4 @@
-import { useMemo, type ReactNode, type UIEvent } from 'react';
+import { useMemo, useRef, type ReactNode, type UIEvent } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import type { HomeDataModel } from '../base/model/home_data_model.ts';
 import { winWidth } from '../common/small_components.tsx';
@@ -12,7 +12,10 @@ export interface StaggeredGoodsGridProps {
   /** Below the last band: the load-more footer or the empty view. */
   footer?: ReactNode;
   renderCell: (model: HomeDataModel, index: number) => ReactNode;
-  /** The end of the list came into view. */
+  /**
+   * The end of the list came into view: as the last row is drawn, and again each time the user scrolls
+   * back to the end, so a next page that failed is asked for once more.
+   */
   onEndReached?: () => void;
   /** The scroll position in pixels, at each scroll. */
   onScroll?: (pixels: number) => void;
@@ -25,6 +28,12 @@ type Row = { kind: 'header' } | { kind: 'band'; band: GoodsBand } | { kind: 'foo
 
 /** Pixels kept mounted beyond each edge of the viewport. */
 const OVERSCAN_PX = { top: 400, bottom: 800 };
+/** How near the bottom of the content the viewport's bottom is at the list's end: about the footer. */
+const END_ZONE_PX = 60;
+
+/** Whether the scrolled element shows the end of its content. */
+const showsEnd = (element: HTMLElement) =>
+  element.scrollHeight - element.scrollTop - element.clientHeight <= END_ZONE_PX;
 
 /**
  * The two-column waterfall of goods cells that the feed, the results and the goods pages share. It is the
@@ -35,6 +44,16 @@ export function StaggeredGoodsGrid(props: StaggeredGoodsGridProps) {
   const { goods, header, renderCell, onScroll, scrollerRef } = props;
   const hasHeader = header !== undefined;
   const hasFooter = props.footer !== undefined;
+  // The list itself tells only of a new last row; a list of unchanged length (its next page failed) is
+  // asked again when a scroll arrives at the end anew.
+  const atEnd = useRef(false);
+  const scrolled = (event: UIEvent<HTMLElement>) => {
+    const element = event.currentTarget;
+    onScroll?.(element.scrollTop);
+    const arrived = showsEnd(element) && !atEnd.current;
+    atEnd.current = showsEnd(element);
+    if (arrived) props.onEndReached?.();
+  };
   const columnWidth = (winWidth() - GRID_GAP * 3) / 2;
   const rows = useMemo<Row[]>(() => {
     const bands = staggeredBands(goods, columnWidth).map((band): Row => ({ kind: 'band', band }));
@@ -68,9 +87,7 @@ export function StaggeredGoodsGrid(props: StaggeredGoodsGridProps) {
         scrollerRef ? (element) => scrollerRef(element instanceof HTMLElement ? element : null) : undefined
       }
       endReached={() => props.onEndReached?.()}
-      onScroll={
-        onScroll ? (event: UIEvent<HTMLElement>) => onScroll(event.currentTarget.scrollTop) : undefined
-      }
+      onScroll={scrolled}
       computeItemKey={(_, row) => (row.kind === 'band' ? `band${row.band.first}` : row.kind)}
       itemContent={(_, row) => {
         if (row.kind === 'header') return header;

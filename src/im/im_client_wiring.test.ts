@@ -21,6 +21,7 @@ import { locator } from '../utils/common_util.ts';
 import { SpKey, SpUtil } from '../utils/sp_util.ts';
 import { ConversationListBloc } from './bloc/conversation_list_bloc.ts';
 import { wireImClient } from './im_client_wiring.ts';
+import { chatDrafts } from './widget/chat_input_draft.ts';
 
 let server: DevServer;
 let db: UserDatabase;
@@ -59,7 +60,8 @@ const serverTotal = async () => {
   return rooms.reduce((sum, room) => sum + Number(room.msgNotReadCount), 0);
 };
 
-it('reloads the conversation list at every open of the socket, so what came while it was down counts', async () => {
+/** The app's list controller, and a wait for the socket's next opens and the reloads they start. */
+function appList() {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
   const list = new ConversationListBloc();
   locator.registerSingleton(ConversationListBloc, list);
@@ -72,6 +74,11 @@ it('reloads the conversation list at every open of the socket, so what came whil
     await vi.waitFor(() => expect(reloads.mock.results.length).toBeGreaterThan(0));
     await Promise.all(reloads.mock.results.map((r) => r.value));
   };
+  return { list, reloads, opens };
+}
+
+it('reloads the conversation list at every open of the socket, so what came while it was down counts', async () => {
+  const { reloads, opens } = appList();
   await Global.connectToWs();
   await opens(1);
   expect(Global.unReadMsgCountNotifier.value).toBe(await serverTotal());
@@ -90,4 +97,25 @@ it('reloads the conversation list at every open of the socket, so what came whil
   await opens(1);
   expect(reloads.mock.calls.length).toBe(atStart + 1);
   expect(Global.unReadMsgCountNotifier.value).toBe(expected);
+});
+
+it('a draft typed while the socket was down survives the reload at its next open', async () => {
+  const { list, reloads, opens } = appList();
+  await Global.connectToWs();
+  await opens(1);
+  const room = list.state.conversations[0].id!;
+  const storedDraft = async () => {
+    await chatDrafts.settled();
+    return (await db.rows('select draft from conversation where id = ?', [room]))[0]?.draft;
+  };
+  // Typed in an earlier visit of the chat; the list read it back when that chat closed.
+  chatDrafts.save(room, '明天见');
+  await list.loadConversationList();
+  await Promise.all(reloads.mock.results.map((r) => r.value));
+
+  expect((await switchCall(server, 'POST', 'drop', { userId: DARA })).body.data).toEqual({ sockets: 1 });
+  chatDrafts.save(room, '后天见');
+  await opens(1);
+  expect(list.state.conversations.find((c) => c.id === room)?.draft).toBe('后天见');
+  expect(await storedDraft()).toBe('后天见');
 });

@@ -61,6 +61,8 @@ export class LoginBloc extends BlocBase<LoadingModel<LoginState>> {
   isPwdLogin = false;
   /** A sign-in of this controller stored a session. */
   signedIn = false;
+  /** Whether the views slide to the page of the latest move, or show it at once. */
+  pageMoveAnimated = true;
   private announced = false;
   /** A phone sign-in is running, its completion included. */
   private phoneSignInRunning = false;
@@ -242,9 +244,10 @@ export class LoginBloc extends BlocBase<LoadingModel<LoginState>> {
 
   /**
    * Shows the page of `state.pageIndex`: the views draw it from the next publication, which comes
-   * halfway through the slide when animating and at once otherwise.
+   * halfway through the slide when animating and at once, without a slide, otherwise.
    */
   jumpPage(animate: boolean): void {
+    this.pageMoveAnimated = animate;
     if (typeof document !== 'undefined' && document.activeElement instanceof HTMLElement) {
       document.activeElement.blur();
     }

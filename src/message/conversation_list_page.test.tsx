@@ -31,6 +31,7 @@ import { registerPageTarget, type PageTargetProps } from '../main/page_targets.t
 import { installAppBadge } from '../platform/badge.ts';
 import { startNetTestEnv } from '../test_support/net_test_env.ts';
 import { renderStrict } from '../test_support/render_strict.tsx';
+import { removeToasts, toastTexts } from '../test_support/toasts.ts';
 import { openUserDatabase, type UserDatabase } from '../test_support/user_database.ts';
 import { NavigatorUtils } from '../utils/navigator_util.tsx';
 import { ConversationListPage } from './conversation_list_page.tsx';
@@ -79,6 +80,7 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   await switchCall(server, 'DELETE', 'replies');
+  removeToasts();
   installAppBadge(null);
   db.dispose();
   vi.restoreAllMocks();
@@ -144,8 +146,10 @@ describe('ConversationListPage views', () => {
     await publish({ isLoading: true });
     expect(view(0)).toBe('loading');
 
-    // A failed reload shows the retry button even with conversations in memory.
+    // A failed reload keeps the rows listed; with none, the retry button stands in their place.
     await publish({ isEmpty: true, conversations: [sokhasRoom().room] });
+    expect(rowIds(0)).toEqual(['41']);
+    await publish({ isEmpty: true, conversations: [] });
     fireEvent.click(
       screen.getByRole('button', { name: 'Please check your internet connection and try again.' }),
     );
@@ -289,6 +293,9 @@ describe('ConversationListPage on the IM service', () => {
     await waitFor(() => expect(complete).toHaveBeenCalledTimes(1));
     expect(reloads).toHaveBeenCalledTimes(before + 1);
     expect(list(0)).toHaveAttribute('data-refresh', status);
+    // A failed pull keeps the rows and says why.
+    expect(rowIds(0)).toEqual([`${theirs}`]);
+    expect(toastTexts()).toEqual(failing ? ['Please check your internet connection and try again.'] : []);
   });
 
   it('loads on mount, not on rebuilds, reloads on a new IM token, and lets go of everything on unmount', async () => {

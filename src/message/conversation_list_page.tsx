@@ -7,6 +7,7 @@ import { Global } from '../common/global.ts';
 import { NotificationCenter, NotificationEvent } from '../common/notification.ts';
 import { CircularProgress } from '../common/progress_view.tsx';
 import { RefreshController, useRefreshController } from '../common/refresh_controller.ts';
+import { showToast } from '../common/toast.ts';
 import { useS } from '../generated/l10n.ts';
 import { ChatBloc } from '../im/bloc/chat_bloc.ts';
 import { ConversationEvent, ConversationListBloc } from '../im/bloc/conversation_list_bloc.ts';
@@ -147,8 +148,11 @@ export function ConversationListPage({ type }: { type: 0 | 1 }) {
   // The stream replays its last event to a new listener: only a pull that is under way ends.
   useStreamListener(listBloc.eventStream, (code) => {
     if (refreshController.refreshStatus !== 'refreshing') return;
-    if (code === ConversationEvent.reloadFailed) refreshController.refreshFailed();
-    else if (code === ConversationEvent.reloaded) refreshController.refreshCompleted();
+    if (code === ConversationEvent.reloadFailed) {
+      refreshController.refreshFailed();
+      // The rows stay on screen (below), so the failure is told over them.
+      showToast(s.network_wrong_checking);
+    } else if (code === ConversationEvent.reloaded) refreshController.refreshCompleted();
     else return;
     void pendingPull.current?.complete();
     pendingPull.current = null;
@@ -165,7 +169,9 @@ export function ConversationListPage({ type }: { type: 0 | 1 }) {
       </div>
     );
   }
-  if (model.isEmpty) {
+  const conversations = getConversationOfType(model.data.conversations, type, Global.userModel?.id);
+  // A failed reload keeps the conversations already listed; the retry button stands in for none.
+  if (model.isEmpty && conversations.length === 0) {
     return (
       <div {...root} data-view="failed" style={{ ...centred, background: LOADING_BACKGROUND }}>
         <button
@@ -178,7 +184,6 @@ export function ConversationListPage({ type }: { type: 0 | 1 }) {
       </div>
     );
   }
-  const conversations = getConversationOfType(model.data.conversations, type, Global.userModel?.id);
   if (conversations.length === 0) {
     return (
       <div {...root} data-view="empty" style={{ ...centred, background: LIST_BACKGROUND }}>

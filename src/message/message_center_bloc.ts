@@ -47,6 +47,8 @@ export function noticePageFrom(data: unknown): MessageEntity | null {
 export class MessageCenterBloc extends BlocBase<LoadingModel<MessageModel[]>> {
   loadingModel = new LoadingModel<MessageModel[]>(false, false, []);
   private readonly net = Net.getInstance();
+  /** The pages whose notices are shown: a refresh that fails leaves them, and pull-up goes on after them. */
+  private shownPages = 0;
 
   constructor(readonly category: number) {
     super();
@@ -76,15 +78,13 @@ export class MessageCenterBloc extends BlocBase<LoadingModel<MessageModel[]>> {
     const resp = await this.getMessageList(page);
     const first = page === 1;
     const model = this.loadingModel;
-    if (resp.status !== 200) {
-      model.isEmpty = true;
-      // The failed page is asked for again by the next pull-up.
-      if (!first) this.page -= 1;
-      this.eventSink.add(first ? NoticeEvent.firstFailed : NoticeEvent.laterFailed);
-    } else if (!resp.data) {
-      if (!first) this.page -= 1;
+    if (resp.status !== 200 || !resp.data) {
+      if (resp.status !== 200) model.isEmpty = true;
+      // The notices shown stay, and the page after them is the one the next pull-up asks for.
+      this.page = this.shownPages;
       this.eventSink.add(first ? NoticeEvent.firstFailed : NoticeEvent.laterFailed);
     } else {
+      this.shownPages = page;
       const entity = resp.data;
       this.totalPages = entity.pages ?? 0;
       const rows = entity.rows ?? [];

@@ -13,6 +13,7 @@ import { MainBloc } from '../main/main_bloc.ts';
 import { TabPageLink } from '../main/tab_pages.tsx';
 import { freshPreferences, probeSignIn, DARA } from '../test_support/main_tab_app.tsx';
 import { startNetTestEnv } from '../test_support/net_test_env.ts';
+import { apiDown } from '../test_support/services_down.ts';
 import { renderStrict } from '../test_support/render_strict.tsx';
 import { Route } from 'react-router-dom';
 import { NavigatorHost, pushedPagePath, PushedPage } from '../utils/navigator_util.tsx';
@@ -202,6 +203,28 @@ describe('notice list on the seed', () => {
     await act(async () => noticeBloc().onLoadMore());
     await waitFor(() => expect(rows()).toHaveLength(22));
     expect(pages).toEqual([2, 2]);
+  });
+
+  it('keeps the notices and their paging when a pull-down fails with the services stopped', async () => {
+    const { container } = await openNotices();
+    await act(async () => noticeBloc().onLoadMore());
+    await waitFor(() => expect(rows()).toHaveLength(22));
+    const shown = rows().map((row) => row.textContent);
+    const refresher = container.querySelector('ion-refresher')!;
+    const closed = vi.fn().mockResolvedValue(undefined);
+    Object.assign(refresher, { complete: closed });
+    const up = await apiDown();
+    act(() => void refresher.dispatchEvent(new CustomEvent('ionRefresh')));
+    await waitFor(() => expect(closed).toHaveBeenCalledOnce());
+    expect(rows().map((row) => row.textContent)).toEqual(shown);
+    up();
+    // The kept notices page on after the last page they hold, so none is added twice.
+    await act(async () => noticeBloc().onLoadMore());
+    await waitFor(() => expect(noticeBloc().loadingModel.isLoading).toBe(false));
+    expect(rows().map((row) => row.textContent)).toEqual(shown);
+    act(() => void refresher.dispatchEvent(new CustomEvent('ionRefresh')));
+    await waitFor(() => expect(closed).toHaveBeenCalledTimes(2));
+    await waitFor(() => expect(rows()).toHaveLength(20));
   });
 
   it.each([

@@ -1,4 +1,5 @@
 import DOMPurify from 'dompurify';
+import { APP_FONT_FAMILY } from '../res/font_stack.ts';
 
 /**
  * A notice body made safe to show: no scripts, no event handlers, no `javascript:` or other non-web
@@ -22,13 +23,21 @@ export function sanitiseNoticeHtml(html: string): string {
   });
 }
 
+// The body keeps within the page: long words wrap, and what is still wider (a table of many columns or
+// long words, preformatted lines, a box of fixed width) scrolls sideways inside the content. The faces are
+// the app's, so Chinese shows in its Simplified forms.
+const NOTICE_STYLE =
+  'table, td { width: 100% !important; }' +
+  ' body > div { overflow-x: auto; }' +
+  ` body { font-family: ${APP_FONT_FAMILY}; }`;
+
 /** The whole document a notice body is shown in; pictures never grow wider than the page. */
 export function noticeDocument(body: string): string {
   const doc =
     '<!DOCTYPE html><html lang="en"><head><meta charset="UTF-8">' +
     '<meta http-equiv="X-UA-Compatible" content="IE=edge">' +
     '<meta name="viewport" content="width=device-width, initial-scale=1.0">' +
-    '<title>Document</title><style>table, td { width: 100% !important; }</style></head>' +
+    `<title>Document</title><style>${NOTICE_STYLE}</style></head>` +
     `<body style="word-wrap: break-word; line-height: 1.6"><div>${body}</div></body></html>`;
   return doc.replaceAll('<img', '<img style="display:        ;max-width:100%;"');
 }

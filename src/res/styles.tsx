@@ -7,7 +7,7 @@ export const TextStyles = {
   blackNormal17: {
     color: '#000000',
     fontSize: 17,
-    fontFamily: "'Khmer-Sangam', 'Khmer Sangam MN', sans-serif",
+    fontFamily: "'Khmer-Sangam', 'Khmer Sangam MN', var(--ion-font-family, sans-serif)",
   },
   blackNormal16: { color: '#000000', fontSize: 16 },
   blackNormal14: { color: '#000000', fontSize: 14 },

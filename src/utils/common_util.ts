@@ -39,6 +39,8 @@ export class CommonUtil {
     }
     CommonUtil.curLocale = deviceLocale();
     if (CommonUtil.getLanguageIndex() === 0) CommonUtil.curLocale = store.getState().locale;
+    // The device's language goes out with the very first request, as a chosen one does.
+    Net.getInstance().setLan();
     store.dispatch(RefreshLocaleAction(CommonUtil.curLocale));
   }
 

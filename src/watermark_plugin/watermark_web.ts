@@ -1,5 +1,6 @@
 import { CapacitorException, ExceptionCode, WebPlugin } from '@capacitor/core';
 import { localFiles } from '../platform/local_files.ts';
+import { APP_FONT_FAMILY } from '../res/font_stack.ts';
 import type { DrawWaterMarkOptions, WatermarkChannel } from './watermark_plugin.ts';
 
 const JPEG_QUALITY = 0.9;
@@ -13,12 +14,12 @@ function stamp(
 ) {
   const margin = Math.max(8, Math.round(Math.min(w, h) * 0.03));
   let size = Math.max(12, Math.round(Math.min(w, h) / 18));
-  ctx.font = `600 ${size}px sans-serif`;
+  ctx.font = `600 ${size}px ${APP_FONT_FAMILY}`;
   // Long texts shrink to fit the width.
   const width = ctx.measureText(text).width;
   if (width > w - 2 * margin) {
     size = Math.max(8, Math.floor((size * (w - 2 * margin)) / width));
-    ctx.font = `600 ${size}px sans-serif`;
+    ctx.font = `600 ${size}px ${APP_FONT_FAMILY}`;
   }
   ctx.textAlign = 'right';
   ctx.textBaseline = 'bottom';

@@ -53,12 +53,12 @@ describe('device headers', () => {
     }
   });
 
-  it('merges nothing in the browser or when the platform fails, and a later run still sets them', async () => {
+  it('merges only the language in the browser, nothing when the platform fails, and a later run still sets them', async () => {
     const net = Net.getInstance();
     for (const name of ['client', 'device', 'deviceId', 'versionNo'])
       delete (net.client.defaults.headers.common as Record<string, unknown>)[name];
     installDeviceInfoSource({ ...android, platform: 'web' });
-    expect(await net.initPlatformState()).toEqual({});
+    expect(await net.initPlatformState()).toEqual({ language: 'km' });
     installDeviceInfoSource({ ...android, androidInfo: () => Promise.reject(new Error('platform error')) });
     expect(await net.initPlatformState()).toBeUndefined();
     expect(net.headers()).not.toHaveProperty('device');

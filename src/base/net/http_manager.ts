@@ -150,7 +150,7 @@ export class Net {
   /**
    * Reads the app version and the device into the standing headers `client`, `device`, `deviceId`,
    * `versionNo` and `language`, merged in one step; the browser build identifies no device and merges
-   * nothing. Completes with the merged map, or with nothing when the platform failed to answer.
+   * the language alone. Completes with the merged map, or with nothing when the platform failed to answer.
    */
   async initPlatformState(): Promise<Record<string, string | number> | undefined> {
     const source = deviceInfoSource();
@@ -177,11 +177,9 @@ export class Net {
           versionNo: version,
         });
       }
-      if (source.platform !== 'web') {
-        const language = currentLanguage()?.code;
-        if (language !== undefined) headers.language = language;
-        console.log('language:', language);
-      }
+      const language = currentLanguage()?.code;
+      if (language !== undefined) headers.language = language;
+      console.log('language:', language);
     } catch (error) {
       console.log('device information unavailable:', error instanceof Error ? error.message : error);
       return undefined;

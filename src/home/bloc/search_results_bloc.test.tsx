@@ -6,6 +6,7 @@ import type { JsonObject } from '../../generated/json/base/mapped_model.ts';
 import { S } from '../../generated/l10n.ts';
 import { freshPreferences, probeSignIn, SOKHA } from '../../test_support/main_tab_app.tsx';
 import { startNetTestEnv } from '../../test_support/net_test_env.ts';
+import { apiDown } from '../../test_support/services_down.ts';
 import { removeToasts, toastTexts } from '../../test_support/toasts.ts';
 import { SpUtil } from '../../utils/sp_util.ts';
 import { HomeRepository } from '../net/home_net.ts';
@@ -79,6 +80,42 @@ describe('first page', () => {
     bloc.filterResult.minPrice = '';
     await bloc.loadData();
     expect([bloc.isError, bloc.dataList.length > 0]).toEqual([false, true]);
+  });
+
+  it('keeps the results and their query when a reload fails with the services stopped', async () => {
+    const repository = new GatedRepository();
+    const bloc = new SearchResultsBloc({ keyword: 'e' }, repository);
+    await bloc.loadData();
+    await bloc.loadMoreData();
+    const shown = bloc.dataList.map((m) => m.id);
+    const bar = structuredClone([bloc.headerItems, bloc.sortConditions]);
+    const up = await apiDown();
+    bloc.sortChosen(1);
+    expect(bloc.headerItems[0].value).toBe(1);
+    await vi.waitFor(() => expect(bloc.isLoading).toBe(false));
+    expect([bloc.dataList.map((m) => m.id), bloc.pageNo, bloc.isError, bloc.footer]).toEqual([
+      shown,
+      2,
+      false,
+      'idle',
+    ]);
+    expect([bloc.headerItems, bloc.sortConditions]).toEqual(bar);
+    await vi.waitFor(() => expect(toastTexts()).toEqual([s.tip_network_error]));
+    up();
+    // The kept results page on with the query they were found with; the sort can be chosen again.
+    await bloc.loadMoreData();
+    expect([bloc.pageNo, bloc.dataList.length]).toEqual([3, 60]);
+    bloc.sortChosen(1);
+    await vi.waitFor(() => expect(bloc.isLoading).toBe(false));
+    const prices = bloc.dataList.map((m) => m.price!);
+    expect([bloc.pageNo, prices]).toEqual([1, [...prices].sort((a, b) => a - b)]);
+    expect(repository.calls.map((c) => [c.pageNo, c.filters.orderType])).toEqual([
+      [1, undefined],
+      [2, undefined],
+      [1, 1],
+      [3, undefined],
+      [1, 1],
+    ]);
   });
 
   it('applies only the latest of overlapping loads', async () => {
@@ -166,6 +203,19 @@ describe('collect and the goods page result', () => {
       [target.id, true],
       [next.id, false],
     ]);
+  });
+
+  it('collects without naming a list block', async () => {
+    await probeSignIn(server, SOKHA);
+    const bloc = new SearchResultsBloc({ keyword: 'bike' });
+    await bloc.loadData();
+    const cell = bloc.dataList[1];
+    await bloc.collect(cell.id!, true);
+    const stored = server.ctx.db
+      .prepare('SELECT block FROM collections WHERE user_id = ? AND goods_id = ?')
+      .get(BigInt(SOKHA), cell.id) as { block: string | null } | undefined;
+    expect(stored).toEqual({ block: null });
+    expect(cell.isCollection).toBe(true);
   });
 
   it('shows a refused collect and leaves the cell', async () => {

@@ -54,6 +54,15 @@ function pagesOf(data: JsonObject): number {
   return 0;
 }
 
+/** The query a first page was asked with: the word, the bar's headers and options, the quick filter. */
+interface QueryState {
+  keyword: string | undefined;
+  headerItems: DropDownHeaderItem[];
+  sortConditions: SortCondition[];
+  goodsConditions: SortCondition[];
+  filterResult: FilterResultItem;
+}
+
 function rowsOf(data: JsonObject): HomeDataModel[] {
   if (!Array.isArray(data.rows)) throw new Error(texts().tip_network_error);
   return JsonConvert.fromJsonAsT(listOfType(HomeDataModel), data.rows) ?? [];
@@ -61,7 +70,9 @@ function rowsOf(data: JsonObject): HomeDataModel[] {
 
 /**
  * The state of one results page: its query, sort and filters, and the pages loaded so far. Only the
- * latest load's reply is applied, so a reload started while another is in flight wins.
+ * latest load's reply is applied, so a reload started while another is in flight wins. A reload that
+ * fails while results are shown keeps them and puts back the query they were found with, so the bar
+ * tells what is listed and the next pages follow on from it.
  */
 export class SearchResultsBloc {
   pageNo = 1;
@@ -77,6 +88,8 @@ export class SearchResultsBloc {
   readonly goodsConditions: SortCondition[] = conditionOptions();
   readonly filterResult: FilterResultItem = emptyFilterResult();
 
+  /** The query of the results shown; none until a first page has arrived. */
+  private shownQuery: QueryState | undefined;
   private generation = 0;
   private closed = false;
   private started = false;
@@ -116,20 +129,25 @@ export class SearchResultsBloc {
     void this.loadData();
   }
 
-  /** Loads page 1 afresh; a reply of an earlier load that arrives later is dropped. */
+  /**
+   * Loads page 1 afresh; a reply of an earlier load that arrives later is dropped. The spinner covers the
+   * results meanwhile; they and their paging are replaced only when the page arrives.
+   */
   async loadData(): Promise<void> {
     const generation = ++this.generation;
-    Object.assign(this, { pageNo: 1, dataList: [], isLoading: true, isError: false, footer: 'idle' });
+    const query = this.queryState();
+    Object.assign(this, { isLoading: true, isError: false });
     this.changed();
     try {
       const data = await this.page(1);
       if (generation !== this.generation) return;
-      this.pages = pagesOf(data);
-      this.dataList = rowsOf(data);
+      const rows = rowsOf(data);
+      Object.assign(this, { pageNo: 1, pages: pagesOf(data), dataList: rows, shownQuery: query });
     } catch (error) {
       if (generation !== this.generation) return;
       middleToast(messageOf(error));
-      this.isError = true;
+      if (this.dataList.length > 0 && this.shownQuery) this.restoreQuery(this.shownQuery);
+      else Object.assign(this, { pageNo: 1, dataList: [], isError: true });
     }
     this.isLoading = false;
     this.footer = this.pageNo < this.pages ? 'idle' : 'noMore';
@@ -145,19 +163,20 @@ export class SearchResultsBloc {
       return;
     }
     const generation = this.generation;
-    const pageNo = ++this.pageNo;
+    // Counted in once it has arrived: a page that failed, or that a reload overtook, is asked for next.
+    const pageNo = this.pageNo + 1;
     this.footer = 'loading';
     this.changed();
     try {
       const data = await this.page(pageNo);
       if (generation !== this.generation) return;
       const rows = rowsOf(data);
+      this.pageNo = pageNo;
       this.pages = pagesOf(data);
       for (const row of rows) row.mobile ??= '';
       this.dataList = [...this.dataList, ...rows];
     } catch (error) {
       if (generation !== this.generation) return;
-      this.pageNo = pageNo - 1;
       const text = messageOf(error);
       if (text.includes('SocketException')) middleToast(texts().network_problem_tip, 2000);
       else middleToast(text);
@@ -166,10 +185,13 @@ export class SearchResultsBloc {
     this.changed();
   }
 
-  /** Collects or un-collects a listing; the reply marks whichever cell shows that goods id by then. */
+  /**
+   * Collects or un-collects a listing; the reply marks whichever cell shows that goods id by then. The
+   * results name no list block: only the feed and the goods page send theirs.
+   */
   async collect(goodsId: bigint, collection: boolean): Promise<void> {
     try {
-      await this.repository.collectionGoods(collection, goodsId, { fromType: 'search' });
+      await this.repository.collectionGoods(collection, goodsId);
     } catch (error) {
       middleToast(messageOf(error));
       return;
@@ -237,6 +259,25 @@ export class SearchResultsBloc {
     new MainRepository()
       .pageRecord(block, seconds)
       .catch((error: unknown) => console.warn(`page time of ${block} not recorded`, error));
+  }
+
+  private queryState(): QueryState {
+    return structuredClone({
+      keyword: this.keyword,
+      headerItems: this.headerItems,
+      sortConditions: this.sortConditions,
+      goodsConditions: this.goodsConditions,
+      filterResult: this.filterResult,
+    });
+  }
+
+  private restoreQuery(query: QueryState): void {
+    const copy = structuredClone(query);
+    this.keyword = copy.keyword;
+    this.headerItems.splice(0, this.headerItems.length, ...copy.headerItems);
+    this.sortConditions.splice(0, this.sortConditions.length, ...copy.sortConditions);
+    this.goodsConditions.splice(0, this.goodsConditions.length, ...copy.goodsConditions);
+    Object.assign(this.filterResult, copy.filterResult);
   }
 
   private page(pageNo: number): Promise<JsonObject> {

@@ -15,6 +15,7 @@ import { installAppBadge } from '../../platform/badge.ts';
 import { startNetTestEnv } from '../../test_support/net_test_env.ts';
 import { openUserDatabase, type UserDatabase } from '../../test_support/user_database.ts';
 import { ConversationDbProvider } from '../db_provider/conversation_db_provider.ts';
+import { chatDrafts } from '../widget/chat_input_draft.ts';
 import { ConversationEvent, ConversationListBloc } from './conversation_list_bloc.ts';
 import type { OpenChat } from './open_chat.ts';
 
@@ -187,8 +188,8 @@ describe('reloading from the IM service', () => {
     ['stored by an earlier run', false],
   ])('keeps a draft %s, and a listed reload never shows the spinner', async (_case, inMemory) => {
     const first = await reloaded();
-    if (inMemory) first.bloc.state.conversations.find((c) => c.id === mine)!.draft = 'still typing';
-    else await ConversationDbProvider.singleton.updateDraft(mine, 'still typing');
+    chatDrafts.save(mine, 'still typing');
+    await chatDrafts.settled();
 
     const { bloc, spinner } = await reloaded(inMemory ? first.bloc : new ConversationListBloc());
     expect(bloc.state.conversations.map((c) => [c.id, c.draft ?? ''])).toEqual([
@@ -447,6 +448,116 @@ describe('partners and goods', () => {
     expect(bloc.state.conversations.map((c) => c.id).sort()).toEqual([mine, theirs].sort());
     expect([bloc.state.userInfoMap.size, bloc.state.goodsDetailMap.size]).toEqual([1, 1]);
     expect(await firstValueFrom(bloc.eventStream)).toBe(ConversationEvent.reloaded);
+  });
+});
+
+describe('drafts', () => {
+  const OLD = '明天见';
+  const NEW = '后天见';
+  const draftOf = (bloc: ConversationListBloc) => bloc.state.conversations.find((c) => c.id === mine)?.draft;
+  const storedDraft = async () => (await storedRows()).find((r) => r.id === mine)?.draft;
+
+  /** Types the new draft and lets its write land, as in a step of the reload. */
+  const typeNewDraft = async () => {
+    chatDrafts.save(mine, NEW);
+    await chatDrafts.settled();
+  };
+
+  /** The old draft stored; with `listed` a controller that lists it, else one fresh from start-up. */
+  async function withOldDraft(listed: boolean) {
+    await reloaded();
+    chatDrafts.save(mine, OLD);
+    await chatDrafts.settled();
+    const bloc = new ConversationListBloc();
+    if (listed) expect(draftOf((await reloaded(bloc)).bloc)).toBe(OLD);
+    return bloc;
+  }
+
+  it.each([
+    ['while the IM service answers, listed', true, 'answer'],
+    ['while the list is stored, listed', true, 'store'],
+    ['while the IM service answers, at start-up', false, 'answer'],
+    ['while the list is stored, at start-up', false, 'store'],
+  ] as const)('a draft typed %s survives the reload, here and in the store', async (_case, listed, at) => {
+    const bloc = await withOldDraft(listed);
+    if (at === 'answer') {
+      const repository = ImPlugin.instance.repository;
+      const list = repository.getConversationList.bind(repository);
+      vi.spyOn(repository, 'getConversationList').mockImplementationOnce(async () => {
+        await typeNewDraft();
+        return list();
+      });
+    } else {
+      const table = ConversationDbProvider.singleton;
+      const store = table.insertList.bind(table);
+      vi.spyOn(table, 'insertList').mockImplementationOnce(async (...args) => {
+        await typeNewDraft();
+        return store(...args);
+      });
+    }
+
+    await reloaded(bloc);
+    expect(draftOf(bloc)).toBe(NEW);
+    expect(await storedDraft()).toBe(NEW);
+    // The list the chat page reloads on closing reads it back.
+    await bloc.loadConversationList();
+    expect(draftOf(bloc)).toBe(NEW);
+  });
+
+  it('the list takes each draft as it is typed, and a merge or a read mark stores no older one', async () => {
+    const bloc = await withOldDraft(true);
+    const published = vi.fn();
+    bloc.stream.subscribe(published);
+    chatDrafts.save(mine, NEW);
+    expect(draftOf(bloc)).toBe(NEW);
+    await vi.waitFor(() => expect(published).toHaveBeenCalled());
+
+    await send(DARA, mine, 'see you');
+    await bloc.updateConversation(
+      Object.assign(new Conversation(), { id: mine, lastMsg: message(DARA.toString(), 'see you') }),
+      mine,
+    );
+    await bloc.lowerUnread(mine, 1);
+    await chatDrafts.settled();
+    await vi.waitFor(async () =>
+      expect((await storedRows()).find((r) => r.id === mine)?.msgNotReadCount).toBe(0),
+    );
+    expect([draftOf(bloc), await storedDraft()]).toEqual([NEW, NEW]);
+  });
+
+  it('a sent message clears the draft here and in the store', async () => {
+    const bloc = await withOldDraft(true);
+    await bloc.updateConversation(
+      Object.assign(new Conversation(), { id: mine, lastMsg: message(ME, 'sent'), draft: '' }),
+      mine,
+    );
+    expect(draftOf(bloc)).toBe('');
+    await chatDrafts.settled();
+    expect(await storedDraft()).toBe('');
+  });
+});
+
+describe('a local load', () => {
+  it('keeps the rows shown while it reads the store, and when both it and the reload fail', async () => {
+    const { bloc } = await reloaded();
+    const spinner: boolean[] = [];
+    bloc.stream.subscribe((model) => spinner.push(model.isLoading));
+    const shown = bloc.state.conversations.map((c) => c.id);
+    // A reload that starts while the store is read (the socket opened meanwhile) sees the rows.
+    let reloading: Promise<void> | undefined;
+    vi.spyOn(ConversationDbProvider.singleton, 'getConversationList').mockImplementationOnce(async () => {
+      reloading = bloc.loadConversationListOnline();
+      throw new Error('disk I/O error');
+    });
+    // Both reloads fail: the one above and the one the local load starts.
+    await switchCall(server, 'PUT', 'replies', { path: 'conversation/getList', status: 500, times: 2 });
+
+    await bloc.loadConversationList();
+    await reloading;
+    await vi.waitFor(() => expect(bloc.loadingModel.isEmpty).toBe(true));
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(bloc.state.conversations.map((c) => c.id)).toEqual(shown);
+    expect(spinner).not.toContain(true);
   });
 });
 

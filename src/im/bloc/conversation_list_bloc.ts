@@ -1,3 +1,4 @@
+import type { Subscription } from 'rxjs';
 import { BlocBase } from '../../base/bloc/bloc_base.ts';
 import { LoadingModel } from '../../base/model/loading_model.ts';
 import type { UserModel } from '../../base/model/user_model.ts';
@@ -12,6 +13,7 @@ import { SpKey, SpUtil } from '../../utils/sp_util.ts';
 import { ContactDbProvider } from '../db_provider/contact_db_provider.ts';
 import { ConversationDbProvider } from '../db_provider/conversation_db_provider.ts';
 import { GoodsDbProvider } from '../db_provider/goods_db_provider.ts';
+import { chatDrafts, type TypedDraft } from '../widget/chat_input_draft.ts';
 import { ConversationState } from './conversation_state.ts';
 import { NO_OPEN_CHAT, type OpenChat } from './open_chat.ts';
 import { countUnread, myId, setUnreadCounters, shiftUnreadCounters } from './unread_counters.ts';
@@ -28,13 +30,18 @@ const isMember = (members: string | null, userId: string | null): boolean =>
 /**
  * The app-wide controller of the signed-in user's conversations and of the three unread counters of
  * `Global`, made once at start-up. The list mirrors the IM service's, stored in the user's database so
- * it shows before the service answers; drafts exist only on this device.
+ * it shows before the service answers; drafts exist only on this device. A draft typed is taken into
+ * the list at once, and no load puts an older one back: a load that reads the store or waits for the
+ * service lays the drafts typed meanwhile over what it got.
  */
 export class ConversationListBloc extends BlocBase<LoadingModel<ConversationState>> {
   loadingModel = new LoadingModel(false, false, new ConversationState());
   private readonly homeRepository = new HomeRepository();
   private readonly mineRepository = new MineRepository();
   private openChat: OpenChat = NO_OPEN_CHAT;
+  /** For each load under way, the drafts typed since it started: newer than any it reads. */
+  private readonly typedDuringLoads = new Set<Map<bigint, string>>();
+  private readonly typing: Subscription = chatDrafts.typed.subscribe((draft) => this.takeDraft(draft));
 
   get state(): ConversationState {
     return this.loadingModel.data;
@@ -53,11 +60,16 @@ export class ConversationListBloc extends BlocBase<LoadingModel<ConversationStat
     return this.state.conversations.find((c) => c.id === conversationId);
   }
 
-  /** Shows the stored list with its partners and goods, then reloads from the IM service. */
+  /**
+   * Shows the stored list with its partners and goods, then reloads from the IM service. The rows
+   * shown stay until the stored ones are read, and when they cannot be.
+   */
   async loadConversationList(): Promise<void> {
     try {
-      this.state.conversations = [];
-      this.state.conversations = await ConversationDbProvider.singleton.getConversationList();
+      this.state.conversations = await this.keepingTypedDrafts(async () => {
+        await chatDrafts.settled();
+        return ConversationDbProvider.singleton.getConversationList();
+      });
       this.state.userInfoMap = await ContactDbProvider.singleton.getAllPersonInfo();
       this.state.goodsDetailMap = await GoodsDbProvider.singleton.getAllGoods();
       this.loadingModel.isLoading = false;
@@ -84,16 +96,7 @@ export class ConversationListBloc extends BlocBase<LoadingModel<ConversationStat
         ImNet.getInstance().setCookie(SpUtil.getString(SpKey.imToken));
       }
       await this.loadOffLineList();
-      const reply = await this.repository.getConversationList();
-      if (!reply) throw new Error('the IM service gave no conversation list');
-      const listed = reply.data;
-      for (const conversation of listed) {
-        conversation.msgNotReadCount ??= 0;
-        conversation.draft = await this.draftOf(conversation.id);
-        conversation.isdelete = 1;
-      }
-      // Stored first: a write that fails leaves the list and the counters as they were.
-      await ConversationDbProvider.singleton.insertList(listed, { hideAll: true });
+      const listed = await this.keepingTypedDrafts(() => this.fetchAndStoreList());
       this.state.conversations = listed;
       setUnreadCounters(countUnread(listed));
       void this.updateBadage();
@@ -109,12 +112,58 @@ export class ConversationListBloc extends BlocBase<LoadingModel<ConversationStat
     }
   }
 
-  /** The draft typed on this device: the listed conversation's, else the stored row's. */
+  /**
+   * The IM service's list with this device's drafts, stored. Stored before it is shown: a write that
+   * fails leaves the list and the counters as they were.
+   */
+  private async fetchAndStoreList(): Promise<Conversation[]> {
+    const reply = await this.repository.getConversationList();
+    if (!reply) throw new Error('the IM service gave no conversation list');
+    const listed = reply.data;
+    for (const conversation of listed) {
+      conversation.msgNotReadCount ??= 0;
+      conversation.draft = await this.draftOf(conversation.id);
+      conversation.isdelete = 1;
+    }
+    await ConversationDbProvider.singleton.insertList(listed, { hideAll: true });
+    return listed;
+  }
+
+  /**
+   * The draft typed on this device: the listed conversation's, which takes every draft typed, else the
+   * stored row's once the drafts typed so far are stored.
+   */
   private async draftOf(conversationId: bigint | null): Promise<string | null> {
     const listed = this.find(conversationId);
     if (listed) return listed.draft;
     if (conversationId === null) return null;
+    await chatDrafts.settled();
     return (await ConversationDbProvider.singleton.getConversationById(conversationId))?.draft ?? null;
+  }
+
+  /** Runs a load and lays the drafts typed while it ran over the conversations it gives. */
+  private async keepingTypedDrafts(load: () => Promise<Conversation[]>): Promise<Conversation[]> {
+    const typed = new Map<bigint, string>();
+    this.typedDuringLoads.add(typed);
+    try {
+      const conversations = await load();
+      for (const conversation of conversations) {
+        const draft = conversation.id === null ? undefined : typed.get(conversation.id);
+        if (draft !== undefined) conversation.draft = draft;
+      }
+      return conversations;
+    } finally {
+      this.typedDuringLoads.delete(typed);
+    }
+  }
+
+  /** A draft typed in a chat: the listed conversation shows it, and loads under way keep it. */
+  private takeDraft({ conversationId, text }: TypedDraft): void {
+    for (const typed of this.typedDuringLoads) typed.set(conversationId, text);
+    const entry = this.find(conversationId);
+    if (!entry || entry.draft === text) return;
+    entry.draft = text;
+    this.notifyDataChanged();
   }
 
   /**
@@ -163,7 +212,8 @@ export class ConversationListBloc extends BlocBase<LoadingModel<ConversationStat
     const message = conversation.lastMsg;
     entry.lastMsg = message;
     entry.modifyTime = message?.createTime ?? entry.modifyTime;
-    if (conversation.draft !== null) entry.draft = conversation.draft;
+    // Stored as drafts are, after the drafts typed before it; the entry takes it at once.
+    if (conversation.draft !== null) chatDrafts.save(conversationId, conversation.draft);
     if (message && message.sender !== myId()) {
       if (this.openChat.conversationId() !== conversationId && message.withdraw !== 1) {
         entry.msgNotReadCount = (entry.msgNotReadCount ?? 0) + 1;
@@ -246,7 +296,7 @@ export class ConversationListBloc extends BlocBase<LoadingModel<ConversationStat
     void this.storeQuietly(conversation);
   }
 
-  /** Stores one conversation, with its cached partner's name and number. */
+  /** Stores one conversation, with its cached partner's name and number; a stored draft stays. */
   async updateDb(conversation: Conversation): Promise<void> {
     const partner =
       conversation.contactId === null ? undefined : this.state.userInfoMap.get(conversation.contactId);
@@ -276,6 +326,11 @@ export class ConversationListBloc extends BlocBase<LoadingModel<ConversationStat
     } catch (error) {
       console.warn(`goods ${key} not cached:`, reason(error));
     }
+  }
+
+  override dispose(): void {
+    this.typing.unsubscribe();
+    super.dispose();
   }
 
   /** Sorts the list in place, latest activity first, and gives it back. */

@@ -85,12 +85,23 @@ describe('storing conversations', () => {
 
   it('update rewrites a stored row, or stores a conversation that is not there', async () => {
     await table.insert(room(1n, { draft: 'typed' }));
-    await table.update(room(1n, { msgNotReadCount: 0, draft: 'typed more' }));
-    await table.update(room(2n));
+    await table.update(room(1n, { msgNotReadCount: 0 }));
+    await table.update(room(2n, { draft: 'new room' }));
     expect((await stored()).map((r) => [r.id, r.msgNotReadCount, r.draft])).toEqual([
-      [1, 0, 'typed more'],
-      [2, 2, ''],
+      [1, 0, 'typed'],
+      [2, 2, 'new room'],
     ]);
+  });
+
+  it.each([
+    ['insert', (c: Conversation) => table.insert(c)],
+    ['update', (c: Conversation) => table.update(c)],
+    ['a reload', (c: Conversation) => table.insertList([c], { hideAll: true })],
+  ])('%s keeps the stored draft: only updateDraft changes it', async (_case, write) => {
+    await table.insert(room(1n, { draft: '明天见' }));
+    await table.updateDraft(1n, '后天见');
+    await write(room(1n, { name: 'renamed', draft: '明天见' }));
+    expect((await stored()).map((r) => [r.name, r.draft])).toEqual([['renamed', '后天见']]);
   });
 
   it('updateDraft stores the draft of a stored conversation only', async () => {

@@ -2,7 +2,7 @@ import type { SqlRow, SqlStatement, SqlValue } from '../../base/sql/sql_driver.t
 import { ImPlugin } from '../../im_package/im_package.ts';
 import { Conversation } from '../../im_package/models/conversation.ts';
 import { jsonEncode } from '../../utils/json_codec.ts';
-import { assignments, createStatement, insertStatement, placeholders } from './statement_text.ts';
+import { assignments, createStatement, placeholders } from './statement_text.ts';
 import { UserFileDbProvider } from './user_file_db_provider.ts';
 
 const TABLE = 'conversation';
@@ -44,7 +44,7 @@ const CREATE = createStatement(TABLE, [
   `${C.isdelete} INTEGER`,
 ]);
 
-/** Every column after id: what the full update writes. */
+/** Every column after id. */
 const AFTER_ID = [
   C.createTime,
   C.creator,
@@ -61,10 +61,10 @@ const AFTER_ID = [
   C.isdelete,
 ] as const;
 const ALL = [C.id, ...AFTER_ID] as const;
+/** What rewriting a stored row writes: all but its draft, which only `updateDraft` changes. */
+const REWRITTEN = AFTER_ID.filter((column) => column !== C.draft);
 
-const DELETE = `delete from ${TABLE} where ${C.id} = ?`;
-const INSERT = insertStatement(TABLE, ALL);
-const UPDATE = `update ${TABLE} set ${assignments(AFTER_ID)} where ${C.id} = ?`;
+const UPDATE = `update ${TABLE} set ${assignments(REWRITTEN)} where ${C.id} = ?`;
 const INSERT_UNLESS_STORED =
   `insert into ${TABLE} (${ALL.join(', ')}) select ${placeholders(ALL.length)} ` +
   `where not exists (select 1 from ${TABLE} where ${C.id} = ?)`;
@@ -78,7 +78,9 @@ const HIDE_ALL = `update ${TABLE} set ${C.isdelete} = 0`;
 
 /**
  * The signed-in user's conversations, one row per conversation id. A conversation taken off the list
- * is only hidden. Replacing a row runs as one transaction, so a failed write keeps the old row.
+ * is only hidden. Replacing a row runs as one transaction, so a failed write keeps the old row. A
+ * stored row keeps its draft when it is replaced: the draft is typed on this device and stored as it
+ * is typed (`updateDraft`), while a replacing record may carry one read before the last keystroke.
  */
 export class ConversationDbProvider extends UserFileDbProvider {
   private static instance: ConversationDbProvider | undefined;
@@ -97,7 +99,7 @@ export class ConversationDbProvider extends UserFileDbProvider {
   async insert(conversation: Conversation): Promise<number | bigint> {
     const db = await this.getDataBase();
     const results = await db.batch(storeStatements(conversation));
-    return results[1].lastInsertRowId;
+    return conversation.id ?? results[1].lastInsertRowId;
   }
 
   /**
@@ -116,11 +118,7 @@ export class ConversationDbProvider extends UserFileDbProvider {
   /** Rewrites the stored row of the conversation's id; stores the conversation when there is none. */
   async update(conversation: Conversation): Promise<void> {
     const db = await this.getDataBase();
-    const values = rowValues(conversation);
-    await db.batch([
-      { sql: UPDATE, params: [...values.slice(1), conversation.id] },
-      { sql: INSERT_UNLESS_STORED, params: [...values, conversation.id] },
-    ]);
+    await db.batch(storeStatements(conversation));
   }
 
   /** Stores the draft of a stored conversation; an id that is not stored changes nothing. */
@@ -195,9 +193,12 @@ function rowValues(conversation: Conversation): SqlValue[] {
   ];
 }
 
+/** Rewrites the stored row but its draft, or stores the whole conversation when there is none. */
 function storeStatements(conversation: Conversation): SqlStatement[] {
+  const values = rowValues(conversation);
+  const rewritten = values.filter((_, i) => ALL[i] !== C.id && ALL[i] !== C.draft);
   return [
-    { sql: DELETE, params: [conversation.id] },
-    { sql: INSERT, params: rowValues(conversation) },
+    { sql: UPDATE, params: [...rewritten, conversation.id] },
+    { sql: INSERT_UNLESS_STORED, params: [...values, conversation.id] },
   ];
 }

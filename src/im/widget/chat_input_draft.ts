@@ -1,21 +1,33 @@
+import { Subject, type Observable } from 'rxjs';
 import { ConversationDbProvider } from '../db_provider/conversation_db_provider.ts';
 
 type DraftTable = Pick<ConversationDbProvider, 'getConversationById' | 'updateDraft'>;
+
+/** A text typed as a conversation's draft. */
+export interface TypedDraft {
+  conversationId: bigint;
+  text: string;
+}
 
 /**
  * The drafts of the chat input bar, read and written one after another in the order asked: a chat
  * reopened at once reads the text its last bar stored, and a write still waiting when a bar goes
  * away lands all the same. While a write runs, further texts for the same conversation wait as one
  * write of the newest, so fast typing costs few writes and the last text typed is the one stored.
+ * Each text is also told at once to whoever shows drafts, before it is stored.
  */
 export class ChatDraftStore {
   private tail: Promise<unknown> = Promise.resolve();
   /** The newest unwritten text of each conversation with a write queued. */
   private readonly waiting = new Map<bigint, string>();
+  private readonly typedTexts = new Subject<TypedDraft>();
+  /** Every text given to `save`, as it is given. */
+  readonly typed: Observable<TypedDraft> = this.typedTexts.asObservable();
 
   constructor(private readonly table: () => DraftTable) {}
 
   save(conversationId: bigint, text: string): void {
+    this.typedTexts.next({ conversationId, text });
     const queued = this.waiting.has(conversationId);
     this.waiting.set(conversationId, text);
     if (queued) return;

@@ -1,3 +1,4 @@
+import { useState, type CSSProperties } from 'react';
 import type { ImgModel } from '../../im_package/models/img_model.ts';
 import { localMediaOf } from './chat_media_source.ts';
 import { useMediaSource } from './use_media_source.ts';
@@ -10,6 +11,20 @@ export interface ImagePageBuilderProps {
   onClose: () => void;
 }
 
+/** The width over the height of the message's picture, when it gives both. */
+function ratioOf(item: ImgModel): number | undefined {
+  const { width, height } = item;
+  return width !== null && height !== null && width > 0 && height > 0 ? width / height : undefined;
+}
+
+// The picture is sized to fit the page at its own ratio, small ones scaled up: its box is the picture
+// itself, which the zoom scales and the opening flight lands on. Until a ratio is known it is only
+// kept inside the page.
+function fittedStyle(ratio: number | undefined): CSSProperties {
+  if (ratio === undefined) return { maxWidth: '100%', maxHeight: '100%', objectFit: 'contain' };
+  return { width: `min(100cqw, ${ratio} * 100cqh)`, height: 'auto', maxWidth: 'none', maxHeight: 'none' };
+}
+
 /**
  * One picture of the pager, fitted inside the screen. Pinching zooms it (the pager's zoom works on the
  * zoom container), a tap closes the pager; a long press does nothing.
@@ -17,6 +32,8 @@ export interface ImagePageBuilderProps {
 export function ImagePageBuilder({ item, mine, onClose }: ImagePageBuilderProps) {
   const url = item.url ?? '';
   const source = useMediaSource(localMediaOf(url, mine), url);
+  // The message's sizes give the ratio at once; the loaded picture's own sizes have the last word.
+  const [ratio, setRatio] = useState(() => ratioOf(item));
   return (
     <div
       data-testid="image-page"
@@ -24,7 +41,7 @@ export function ImagePageBuilder({ item, mine, onClose }: ImagePageBuilderProps)
       onContextMenu={(e) => e.preventDefault()}
       style={{ width: '100%', height: '100%' }}
     >
-      <div className="swiper-zoom-container">
+      <div className="swiper-zoom-container" style={{ containerType: 'size' }}>
         {source.src !== undefined && (
           <img
             src={source.src}
@@ -32,7 +49,11 @@ export function ImagePageBuilder({ item, mine, onClose }: ImagePageBuilderProps)
             draggable={false}
             decoding="async"
             onError={source.onError}
-            style={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain' }}
+            onLoad={(e) => {
+              const { naturalWidth: w, naturalHeight: h } = e.currentTarget;
+              if (w > 0 && h > 0) setRatio(w / h);
+            }}
+            style={fittedStyle(ratio)}
           />
         )}
       </div>

@@ -71,11 +71,11 @@ export function FindPwdCodeStep({ bloc, s }: { bloc: FindPwdBloc; s: S }) {
           />
           <CodeLink countdown={state.countdown} s={s} onTap={() => void getCode()} />
         </div>
-        {bloc.codeErrorText !== undefined && (
-          <p id={codeErrorId} className="recovery-error-text recovery-code-error">
-            {bloc.codeErrorText}
-          </p>
-        )}
+        {/* Its line is kept while empty: leaving the field marks a short code as a tap on the button
+            begins, and a line appearing then would move the button from under the finger. */}
+        <p id={codeErrorId} className="recovery-error-text recovery-code-error">
+          {bloc.codeErrorText}
+        </p>
       </div>
       <div className="recovery-next">
         <RoundButton

@@ -92,6 +92,26 @@ describe('FindPwdPage, step 0', () => {
     expect(code).toHaveValue('1234');
     await waitFor(() => expect(errorUnder(code)).toBeUndefined());
   });
+
+  it('keeps the code error its line while there is none, so a mark appearing adds nothing above the button', async () => {
+    const user = userEvent.setup();
+    renderRecovery();
+    const next = screen.getByRole('button', { name: s.next_step });
+    /** Every element of the step laid out before the button, in order. */
+    const above = () =>
+      [...screen.getByTestId('find-pwd-page').querySelectorAll('.recovery-code-step *')]
+        .filter(
+          (el) => !el.contains(next) && el.compareDocumentPosition(next) & Node.DOCUMENT_POSITION_FOLLOWING,
+        )
+        .map((el) => `${el.tagName.toLowerCase()}.${el.className}`);
+    const code = screen.getByLabelText(s.login_code_t);
+    await user.type(code, '123');
+    const before = above();
+    // The tap leaves the field as it begins, which marks the short code, and then checks it.
+    await user.click(next);
+    await waitFor(() => expect(errorUnder(code)).toBe(s.verify_code_null));
+    expect(above()).toEqual(before);
+  });
 });
 
 describe('FindPwdPage, the new password', () => {

@@ -149,14 +149,17 @@ export function FrameButton(props: { text: string; drawnEnabled: boolean; onTap?
   );
 }
 
-/** A one-line field on a light grey box 50 high. */
+/**
+ * A one-line field on a light grey box 50 high. It keeps that height in the card's column; beside a side
+ * box, `rowFill` lets it take the rest of the row.
+ */
 export function FrameField(props: InputHTMLAttributes<HTMLInputElement> & { 'data-testid'?: string }) {
   return (
     <input
       className="login-field"
       {...props}
       style={{
-        flex: 1,
+        flex: 'none',
         minWidth: 0,
         height: 50,
         border: 0,
@@ -171,6 +174,9 @@ export function FrameField(props: InputHTMLAttributes<HTMLInputElement> & { 'dat
     />
   );
 }
+
+/** A field's style beside a side box: it takes the width the box leaves. */
+export const rowFill: CSSProperties = { flex: 1 };
 
 /** A light grey box 65 x 50 beside a field: the country code, or the code countdown. */
 export const sideBox: CSSProperties = {
@@ -200,6 +206,7 @@ export function PhoneRow(props: { value: string; onChange: (text: string) => voi
         autoComplete="tel-national"
         aria-label={s.find_input_phone}
         placeholder={s.find_input_phone}
+        style={rowFill}
         value={props.value}
         onChange={(event) => props.onChange(event.target.value)}
       />
@@ -271,8 +278,9 @@ export function AgreementRow(props: { isAgree: boolean; onToggle: () => void }) 
           height={14}
           style={{ verticalAlign: 'middle' }}
         />
-        {` ${s.login_read_agree} `}
+        {` ${s.login_read_agree}`}
       </button>
+      {' ' /* between the buttons: a space at the end of a button's own text is not drawn */}
       <button
         type="button"
         className="touch-target"

@@ -198,6 +198,25 @@ describe('the phone binding step', () => {
     },
   );
 
+  it('keeps each field a line for its error while there is none, so marks appearing add nothing above next_step', async () => {
+    await openBindingStep();
+    const next = screen.getByRole('button', { name: s.next_step });
+    /** Every element of the step laid out before the button, in order. */
+    const above = () =>
+      [...screen.getByTestId('binding-step').querySelectorAll('*')]
+        .filter(
+          (el) => !el.contains(next) && el.compareDocumentPosition(next) & Node.DOCUMENT_POSITION_FOLLOWING,
+        )
+        .map((el) => el.tagName.toLowerCase());
+    fireEvent.change(codeField(), { target: { value: '123' } });
+    const before = above();
+    fireEvent.blur(phoneField());
+    fireEvent.blur(codeField());
+    await waitFor(() => expect(codeField()).toHaveAccessibleDescription(s.verify_code_null));
+    expect(phoneField()).toHaveAccessibleDescription(s.phone_length_error);
+    expect(above()).toEqual(before);
+  });
+
   it('checks a number when it loses focus, dropping its leading zeros, and takes back the error once it is long enough', async () => {
     await openBindingStep();
     fireEvent.change(phoneField(), { target: { value: '00123' } });
@@ -253,6 +272,18 @@ describe('the phone binding step', () => {
     expect(String((bind!.params as Record<string, unknown>).mobile)).toBe('12345678');
     expect(step()).toBe('1');
     expect(SpUtil.getString(SpKey.accessToken)).toBe('');
+  });
+
+  it('a new Google account is shown the binding step at once; back slides to the chooser', async () => {
+    await openBindingStep();
+    // The pager's track, which holds the three steps side by side.
+    const track = screen.getByTestId('binding-step').parentElement!.parentElement!;
+    expect(track.style.transform).toMatch(/^translateX\(-33\.3+\d*%\)$/);
+    expect(track.style.transition).toBe('none');
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(step()).toBe('0'));
+    expect(track.style.transform).toBe('translateX(-0%)');
+    expect(track.style.transition).toMatch(/transform 250ms ease/);
   });
 
   it('back returns to the chooser with an empty phone field; a second back closes the page', async () => {

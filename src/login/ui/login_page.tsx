@@ -108,7 +108,7 @@ export function LoginPage() {
               width: `${STEPS * 100}%`,
               height: '100%',
               transform: `translateX(-${(pageIndex * 100) / STEPS}%)`,
-              transition: SLIDE,
+              transition: bloc.pageMoveAnimated ? SLIDE : 'none',
             }}
           >
             <Step shown={pageIndex === 0}>

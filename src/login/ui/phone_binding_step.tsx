@@ -41,7 +41,7 @@ interface FieldProps {
   onBlur(): void;
 }
 
-/** A labelled digits field with its error under it; the underline turns yellow while it has the focus. */
+/** A labelled digits field with its error line under it; the underline turns yellow while it has the focus. */
 function DigitsField({ inputRef, ...props }: FieldProps) {
   const id = useId();
   const [focused, setFocused] = useState(false);
@@ -91,11 +91,15 @@ function DigitsField({ inputRef, ...props }: FieldProps) {
         />
         {props.trailing}
       </div>
-      {props.error !== undefined && (
-        <div id={`${id}-error`} role="alert" style={{ fontSize: 12, color: '#D32F2F', paddingTop: 4 }}>
-          {props.error}
-        </div>
-      )}
+      {/* Its line is kept while empty: leaving a field marks it as a tap elsewhere begins, and a line
+          appearing then would move the button from under the finger. */}
+      <div
+        id={`${id}-error`}
+        role="alert"
+        style={{ fontSize: 12, lineHeight: '18px', minHeight: 22, color: '#D32F2F', paddingTop: 4 }}
+      >
+        {props.error}
+      </div>
     </div>
   );
 }

@@ -14,6 +14,7 @@ import {
   FrameTitle,
   LoginFrame,
   LoginHud,
+  rowFill,
   sideBox,
 } from './login_frame.tsx';
 import { sendableMobile, signInWithCode, storeCode } from './phone_form.ts';
@@ -79,6 +80,7 @@ export function SMSVerificationPage(props: { bloc: LoginBloc }) {
               maxLength={CODE_LENGTH}
               aria-label={s.find_input_verifycode}
               placeholder={s.find_input_verifycode}
+              style={rowFill}
               value={code}
               onChange={(event) => {
                 setCode(event.target.value);
