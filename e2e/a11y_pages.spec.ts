@@ -8,8 +8,11 @@ import { TOUR_LANGUAGES, tourSignedIn, tourSignedOut, type Stop } from './suppor
 // finds is counted by page and language, the contrast findings with their ratios, printed and written
 // to e2e/artifacts/axe_summary.json (each walk's part under e2e/artifacts/axe/).
 
+// One worker walks the languages in turn, so its last step sees every walk of this run.
+test.describe.configure({ mode: 'default' });
+
 const ARTIFACTS = 'e2e/artifacts';
-/** Each walk's findings, merged into one summary once every walk has run. */
+/** Each walk's findings, kept through a failed walk, merged into one summary once every walk has run. */
 const WALKS = `${ARTIFACTS}/axe`;
 
 /**

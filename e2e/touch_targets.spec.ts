@@ -72,6 +72,9 @@ for (const language of TOUR_LANGUAGES) {
         const areas = await hitAreas(page);
         expect(areas.length, `controls found on ${name}`).toBeGreaterThan(0);
         small[name] = tooSmall(areas);
+        console.log(
+          `[${language.code}] ${name}: ${areas.length} controls measured, ${small[name].length} under 44`,
+        );
         for (const a of small[name])
           console.log(
             `[${language.code}] ${name}: ${a.name} ${a.width} x ${a.height} (box ${a.box.width} x ${a.box.height}), beyond it: ${a.beyond.join(' | ')}`,

@@ -37,12 +37,12 @@ const CONTROLS = [
 
 /**
  * The hit areas of the controls that can be tapped on the screen as it is now: laid out, not hidden from
- * assistive technology, wholly on the screen and uncovered at their corners, and clear of their scrolling
- * page's edges. `within` narrows the search to one part of the page.
+ * assistive technology, wholly on the screen, uncovered at their edges and not carried by their list under
+ * a bar that lies over it. `within` narrows the search to one part of the page.
  */
 export function hitAreas(page: Page, within?: string): Promise<HitArea[]> {
   return page.evaluate(
-    ({ selector, within, TARGET }) => {
+    ({ selector, within }) => {
       const REACH = 30;
       const root = within ? document.querySelector(within) : document;
       if (!root) return [];
@@ -52,24 +52,35 @@ export function hitAreas(page: Page, within?: string): Promise<HitArea[]> {
         return hit !== null && (el === hit || el.contains(hit));
       };
       // Steps of a pixel outwards to the first miss, then halvings between the last hit and it, so the
-      // edge is known to an eighth of a pixel.
+      // edge is known to an eighth of a pixel. Gives the distance and what lies beyond it.
       const reach = (el: Element, x: number, y: number, dx: number, dy: number) => {
         let d = 0;
         while (d < REACH && reaches(el, x + (d + 1) * dx, y + (d + 1) * dy)) d += 1;
-        if (d >= REACH) return REACH;
+        if (d >= REACH) return { d: REACH, stop: null };
         const stop = document.elementFromPoint(x + (d + 1) * dx, y + (d + 1) * dy);
-        beyond.push(stop ? describe(stop) : 'off the screen');
         let [hit, miss] = [d, d + 1];
         for (let i = 0; i < 3; i += 1) {
           const mid = (hit + miss) / 2;
           if (reaches(el, x + mid * dx, y + mid * dy)) hit = mid;
           else miss = mid;
         }
-        return (hit + miss) / 2;
+        return { d: (hit + miss) / 2, stop };
+      };
+      /** The scrolling box the control moves in (the inner scroller of a page's content), if any. */
+      const scrollerOf = (el: Element) => {
+        for (let a = el.parentElement; a; a = a.parentElement) {
+          if (a.tagName === 'ION-CONTENT') {
+            const inner = a.shadowRoot?.querySelector('.inner-scroll');
+            if (inner) return { box: inner, holder: a as Element };
+          }
+          const overflow = getComputedStyle(a).overflowY;
+          if ((overflow === 'auto' || overflow === 'scroll') && a.scrollHeight > a.clientHeight)
+            return { box: a, holder: a };
+        }
+        return null;
       };
       const describe = (el: Element) =>
         `${el.tagName.toLowerCase()}${[...el.classList].map((c) => '.' + c).join('')}`;
-      let beyond: string[] = [];
       const nameOf = (el: Element) => {
         const label =
           el.getAttribute('aria-label') ??
@@ -89,22 +100,37 @@ export function hitAreas(page: Page, within?: string): Promise<HitArea[]> {
         // under a sticky header, is not one a finger is meant to aim at now.
         if (r.left < -0.5 || r.top < -0.5 || r.right > innerWidth + 0.5 || r.bottom > innerHeight + 0.5)
           continue;
-        const corners = [
-          [r.left + 1, r.top + 1],
-          [r.right - 1, r.top + 1],
-          [r.left + 1, r.bottom - 1],
-          [r.right - 1, r.bottom - 1],
+        // The middle of each edge, just inside: corners may be rounded off, and rounded-off corners
+        // take no taps.
+        const edges = [
+          [r.left + 1, r.top + r.height / 2],
+          [r.right - 1, r.top + r.height / 2],
+          [r.left + r.width / 2, r.top + 1],
+          [r.left + r.width / 2, r.bottom - 1],
         ];
-        if (!corners.every(([cx, cy]) => reaches(el, cx, cy))) continue;
+        if (!edges.every(([ex, ey]) => reaches(el, ex, ey))) continue;
         const x = r.left + r.width / 2;
         const y = r.top + r.height / 2;
-        // Nor one within half a fingertip of its scrolling page's edge, under the page's fixed bars.
-        const view = el.closest('ion-content')?.getBoundingClientRect();
-        const half = TARGET / 2;
-        if (view && (y - half < view.top || y + half > view.bottom)) continue;
-        beyond = [];
-        const width = reach(el, x, y, -1, 0) + reach(el, x, y, 1, 0);
-        const height = reach(el, x, y, 0, -1) + reach(el, x, y, 0, 1);
+        const [left, right, up, down] = [
+          reach(el, x, y, -1, 0),
+          reach(el, x, y, 1, 0),
+          reach(el, x, y, 0, -1),
+          reach(el, x, y, 0, 1),
+        ];
+        // Nor one that its list has carried under a bar lying over the list: scrolling brings it clear.
+        const scroller = scrollerOf(el);
+        if (scroller) {
+          const { box, holder } = scroller;
+          const over = (stop: Element | null) => stop !== null && !holder.contains(stop);
+          const canScrollUp = box.scrollTop > 0;
+          const canScrollDown = box.scrollTop + box.clientHeight < box.scrollHeight - 1;
+          if ((over(up.stop) && canScrollUp) || (over(down.stop) && canScrollDown)) continue;
+        }
+        const width = left.d + right.d;
+        const height = up.d + down.d;
+        const beyond = [left, right, up, down].flatMap((r) =>
+          r.d < REACH ? [r.stop ? describe(r.stop) : 'off the screen'] : [],
+        );
         areas.push({
           name: nameOf(el),
           box: { width: Math.round(r.width), height: Math.round(r.height) },
@@ -115,7 +141,7 @@ export function hitAreas(page: Page, within?: string): Promise<HitArea[]> {
       }
       return areas;
     },
-    { selector: CONTROLS, within, TARGET: TOUCH_TARGET },
+    { selector: CONTROLS, within },
   );
 }
 
