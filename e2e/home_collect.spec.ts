@@ -28,7 +28,7 @@ const firstCell = (page: Page) => homeFeed(page).getByTestId('goods-item').first
 test('signed out, the heart of a cell opens the sign-in page and stays as it was', async ({ page }) => {
   await withLanguage(page, 2);
   await openHomeFeed(page, { skip: 'Skip', close: 'Cancel' });
-  const heart = firstCell(page).getByRole('button', { name: 'Liked' });
+  const heart = firstCell(page).getByRole('button', { name: /^Liked?$/ });
   await expect(heart).toHaveAttribute('aria-pressed', 'false');
   await heart.click();
   const login = page.getByTestId('login-page');
@@ -55,7 +55,7 @@ test('signed in, the heart collects the listing and it is still collected after 
   await openHomeFeed(page, { skip: 'Skip', close: 'Cancel' });
   const cell = firstCell(page);
   await expect(cell.getByRole('button', { name: listing.title, exact: true })).toBeAttached();
-  const heart = cell.getByRole('button', { name: 'Liked' });
+  const heart = cell.getByRole('button', { name: /^Liked?$/ });
   await expect(heart).toHaveAttribute('aria-pressed', 'false');
 
   const collected = page.waitForResponse(
@@ -71,7 +71,7 @@ test('signed in, the heart collects the listing and it is still collected after 
   await page.reload();
   await expect(homeFeed(page)).toHaveAttribute('data-goods-count', /^[1-9]\d*$/);
   await expect(firstCell(page).getByRole('button', { name: listing.title, exact: true })).toBeAttached();
-  await expect(firstCell(page).getByRole('button', { name: 'Liked' })).toHaveAttribute(
+  await expect(firstCell(page).getByRole('button', { name: /^Liked?$/ })).toHaveAttribute(
     'aria-pressed',
     'true',
   );

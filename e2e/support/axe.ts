@@ -60,6 +60,46 @@ function describe(violations: Result[]): string[] {
   );
 }
 
+/** The violations axe finds on the page as it is now (in `include` only, when given). */
+export async function axeViolations(page: Page, include?: string): Promise<Result[]> {
+  if (!(await page.evaluate(() => Boolean(window.axe)))) await page.addScriptTag({ path: AXE_SCRIPT });
+  const results = await page.evaluate(
+    (selector) => window.axe!.run(selector ?? document, { resultTypes: ['violations'] }),
+    include,
+  );
+  return results.violations;
+}
+
+/** What axe found at one place, counted by impact, with the contrast findings and every other one. */
+export interface AxeTally {
+  critical: number;
+  serious: number;
+  /** Moderate and minor findings. */
+  other: number;
+  /** The rules the moderate and minor findings break. */
+  otherRules: string[];
+  contrast: ContrastFinding[];
+  /** The critical and serious findings other than contrast, one line each. */
+  blocking: string[];
+}
+
+/** Counts `violations` node by node: each element a rule fails on is one finding. */
+export function tally(violations: Result[]): AxeTally {
+  const count = (impacts: string[]) =>
+    violations.filter((v) => impacts.includes(v.impact ?? '')).reduce((n, v) => n + v.nodes.length, 0);
+  const contrast = violations.filter((v) => v.id === 'color-contrast');
+  return {
+    critical: count(['critical']),
+    serious: count(['serious']),
+    other: count(['moderate', 'minor']),
+    otherRules: [
+      ...new Set(violations.filter((v) => !BLOCKING.has(v.impact ?? '')).map((v) => `${v.impact} ${v.id}`)),
+    ],
+    contrast: contrast.flatMap((v) => v.nodes.map(contrastOf)),
+    blocking: describe(violations.filter((v) => BLOCKING.has(v.impact ?? '') && !contrast.includes(v))),
+  };
+}
+
 /**
  * Runs axe on the page as it is now and fails on any critical or serious violation. Returns the
  * colour-contrast findings it let through (none unless `allowContrast`).
@@ -68,12 +108,8 @@ export async function expectNoSeriousA11yViolations(
   page: Page,
   { allowContrast = false, include }: A11yCheckOptions = {},
 ): Promise<ContrastFinding[]> {
-  if (!(await page.evaluate(() => Boolean(window.axe)))) await page.addScriptTag({ path: AXE_SCRIPT });
-  const results = await page.evaluate(
-    (selector) => window.axe!.run(selector ?? document, { resultTypes: ['violations'] }),
-    include,
-  );
-  const blocking = results.violations.filter((v) => BLOCKING.has(v.impact ?? ''));
+  const violations = await axeViolations(page, include);
+  const blocking = violations.filter((v) => BLOCKING.has(v.impact ?? ''));
   const contrast = allowContrast ? blocking.filter((v) => v.id === 'color-contrast') : [];
   const rest = blocking.filter((v) => !contrast.includes(v));
   expect(describe(rest), 'critical or serious accessibility violations').toEqual([]);

@@ -136,6 +136,9 @@ export function ComMomBar(props: ComMomBarProps) {
   const toolbarStyle = {
     '--background': backgroundColor,
     '--min-height': `${TOOLBAR_HEIGHT}px`,
+    // The bar is exactly as high as the header: a taller toolbar would lie over the page's top edge.
+    '--padding-top': '0',
+    '--padding-bottom': '0',
     '--padding-start': '0',
     '--padding-end': '0',
     '--border-width': '0',

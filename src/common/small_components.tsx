@@ -3,6 +3,7 @@ import { addOutline, checkmarkOutline } from 'ionicons/icons';
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { useS } from '../generated/l10n.ts';
 import { assetImage } from '../res/images.ts';
+import './touch_target.css';
 
 export interface RoundButtonProps {
   text: string;
@@ -132,6 +133,7 @@ export function FocusBtn(props: { onTap?: () => void; isFans: boolean; isFocus: 
     <button
       type="button"
       data-testid="focus-btn"
+      className="touch-target"
       onClick={props.onTap}
       style={{
         height: 28,
@@ -146,7 +148,11 @@ export function FocusBtn(props: { onTap?: () => void; isFans: boolean; isFocus: 
         whiteSpace: 'nowrap',
       }}
     >
-      <IonIcon icon={isFocus ? checkmarkOutline : addOutline} style={{ fontSize: 17, color: colour }} />
+      <IonIcon
+        aria-hidden="true"
+        icon={isFocus ? checkmarkOutline : addOutline}
+        style={{ fontSize: 17, color: colour }}
+      />
       {text}
     </button>
   );

@@ -5,7 +5,7 @@ import type { GoodsDetailModel } from '../base/model/home_data_model.ts';
 import { showModal } from '../common/dialog/modal_overlay.tsx';
 import { CircleImageWidget } from '../common/small_components.tsx';
 import { showToast } from '../common/toast.ts';
-import { useS } from '../generated/l10n.ts';
+import { S, useS } from '../generated/l10n.ts';
 import { keyboardService } from '../platform/keyboard.ts';
 import { Utils } from '../utils/utils.ts';
 import { FunctionBtn } from './goods_detail/function_btn.tsx';
@@ -118,7 +118,8 @@ export function showBidWidgetBottom(detailModel: GoodsDetailModel, onBid: OnBid)
     {
       backdropDismiss: true,
       className: 'modal-auto-height bid-sheet',
-      htmlAttributes: { role: 'dialog', 'aria-labelledby': 'bid-sheet-willing' },
+      // Named in words: the sheet's frame lies in the modal's own tree, where the heading's id is not seen.
+      htmlAttributes: { role: 'dialog', 'aria-label': (S.current ?? new S()).chat_willing_to_bid },
     },
     (dismiss) => <BidWidgetBottom detailModel={detailModel} onBid={onBid} closeSheet={() => dismiss()} />,
   ).then(() => undefined);

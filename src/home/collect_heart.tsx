@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { useS } from '../generated/l10n.ts';
+import { useA11yNames } from '../res/a11y_names.ts';
 import { assetImage } from '../res/images.ts';
 import './goods_item.css';
 
@@ -21,6 +22,7 @@ export interface CollectHeartProps {
 /** The collect toggle of a goods cell: a heart of 18 that bursts into bubbles and a ring when it turns. */
 export function CollectHeart(props: CollectHeartProps) {
   const s = useS();
+  const names = useA11yNames();
   const [turned, setTurned] = useState<{ render: object; value: boolean; burst: number } | null>(null);
   const own = turned !== null && turned.render === props.hostRender ? turned : null;
   const collected = own ? own.value : props.collected;
@@ -35,7 +37,7 @@ export function CollectHeart(props: CollectHeartProps) {
     <button
       type="button"
       className="collect-heart"
-      aria-label={s.collected}
+      aria-label={collected ? s.collected : names.like}
       aria-pressed={collected}
       onClick={(event) => {
         // The cell around the heart opens the goods page; the heart only collects.

@@ -43,7 +43,8 @@ const stored = () =>
   server.ctx.db
     .prepare('SELECT goods_id AS goods, block FROM collections WHERE user_id = ?')
     .all(BigInt(SOKHA)) as { goods: bigint; block: string | null }[];
-const heart = () => screen.getByRole('button', { name: s.collected });
+// Named "Like" until collected, "Liked" once it is.
+const heart = () => screen.getByRole('button', { name: new RegExp(`^(Like|${s.collected})$`) });
 
 function listing(id = GOODS): HomeDataModel {
   return Object.assign(new HomeDataModel(), { id, title: 'Road bike', price: 50, isCollection: false });

@@ -68,7 +68,9 @@ async function renderHost(model: HomeDataModel, collect = vi.fn()) {
   return collect;
 }
 
-const heart = () => screen.getByRole('button', { name: s.collected });
+// The heart is named by its state: "Like" until collected, "Liked" once it is.
+const LIKE = 'Like';
+const heart = () => screen.getByRole('button', { name: new RegExp(`^(${LIKE}|${s.collected})$`) });
 const picture = (cell: HTMLElement) => cell.querySelector<HTMLImageElement>('.goods-item-picture img');
 
 describe('GoodsItem', () => {
@@ -130,10 +132,7 @@ describe('GoodsItem', () => {
     expect(await screen.findByTestId('login-page')).toBeInTheDocument();
     expect(collect).not.toHaveBeenCalled();
     // The sign-in page covers the cell, which assistive technology then skips.
-    expect(screen.getByRole('button', { name: s.collected, hidden: true })).toHaveAttribute(
-      'aria-pressed',
-      'false',
-    );
+    expect(screen.getByRole('button', { name: LIKE, hidden: true })).toHaveAttribute('aria-pressed', 'false');
   });
 
   it('signed in, the heart runs the collect action and turns until the host renders it again', async () => {
@@ -141,17 +140,21 @@ describe('GoodsItem', () => {
     const user = userEvent.setup();
     const model = listing();
     const collect = await renderHost(model);
+    expect(heart()).toHaveAccessibleName(LIKE);
     await user.click(heart());
     expect(collect).toHaveBeenCalledTimes(1);
     expect(heart()).toHaveAttribute('aria-pressed', 'true');
+    expect(heart()).toHaveAccessibleName(s.collected);
     expect(screen.queryByTestId('login-page')).toBeNull();
 
     // The host did not take the collect: its next render shows the listing's value again.
     await user.click(screen.getByRole('button', { name: 'host render' }));
     expect(heart()).toHaveAttribute('aria-pressed', 'false');
+    expect(heart()).toHaveAccessibleName(LIKE);
     // Once the host has applied it, the heart shows it from the listing.
     model.isCollection = true;
     await act(async () => user.click(screen.getByRole('button', { name: 'host render' })));
     expect(heart()).toHaveAttribute('aria-pressed', 'true');
+    expect(heart()).toHaveAccessibleName(s.collected);
   });
 });

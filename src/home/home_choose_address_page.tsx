@@ -19,6 +19,7 @@ import { PopularProvinceCard, type PopularCardContext } from './popular_province
 import { INDEX_BAR_WIDTH, ProvinceIndexBar } from './province_index_bar.tsx';
 import { storeChosenProvince } from './chosen_province.ts';
 import { HEADER_TAG, indexTags, provinceSections, sectionTitle } from './province_list.ts';
+import '../common/touch_target.css';
 
 const KHMER = 2;
 const CHECK_IMAGE = `${import.meta.env.BASE_URL}assets/images/ic_downPrice_choose.png`;
@@ -146,6 +147,7 @@ export function HomeChooseAddressPahge(props: HomeChooseAddressPahgeProps) {
             </div>
             <button
               type="button"
+              className="touch-target"
               onClick={() => void reloadLocationProvince()}
               style={{
                 marginLeft: 10,
@@ -196,6 +198,7 @@ export function HomeChooseAddressPahge(props: HomeChooseAddressPahgeProps) {
                       style={{
                         display: 'block',
                         width: '100%',
+                        minHeight: 44,
                         padding: '12px 10px',
                         border: 0,
                         borderBottom: `0.5px solid ${Colours.pageBackground}`,

@@ -7,6 +7,7 @@ import { footerDefaultWidget } from '../common/default_widget.tsx';
 import { GifRefreshIndicator, GifRefresher } from '../common/gif_refresh_indicator.tsx';
 import { CircularProgress } from '../common/progress_view.tsx';
 import { StatusViews } from '../common/status_views.tsx';
+import '../common/touch_target.css';
 import { useS } from '../generated/l10n.ts';
 import { Colours } from '../res/colours.ts';
 import { assetImage } from '../res/images.ts';
@@ -48,7 +49,7 @@ function HomeAppBar({ feed }: { feed: GridsView }) {
     >
       <button
         type="button"
-        className="home-location-pill"
+        className="home-location-pill touch-target"
         data-testid="home-location-button"
         aria-label={s.city_choose_title}
         onClick={() => push(<HomeChooseAddressPahge />, 'province chooser')}
@@ -64,7 +65,7 @@ function HomeAppBar({ feed }: { feed: GridsView }) {
       />
       <button
         type="button"
-        className="home-search-button"
+        className="home-search-button touch-target"
         data-testid="home-search-button"
         aria-label={s.search}
         onClick={() => push(<HomeSearchHistory />, 'search page')}
@@ -110,7 +111,7 @@ function LoginTip({ feed }: { feed: GridsView }) {
       </button>
       <img src={assetImage('ic_login_tip')} alt="" width={36} height={36} />
       <span className="home-login-tip-text">{s.home_login_tip}</span>
-      <button type="button" className="home-yellow-pill" onClick={() => void feed.gotoLogin()}>
+      <button type="button" className="home-yellow-pill touch-target" onClick={() => void feed.gotoLogin()}>
         {s.home_login_go}
       </button>
     </div>
@@ -127,12 +128,16 @@ function LocationTip({ feed }: { feed: GridsView }) {
         {s.city_should_change_tip}
         {province.name ?? ''}
       </span>
-      <button type="button" className="home-yellow-pill" onClick={() => feed.changeLocation(province)}>
+      <button
+        type="button"
+        className="home-yellow-pill touch-target"
+        onClick={() => feed.changeLocation(province)}
+      >
         {s.city_switch}
       </button>
       <button
         type="button"
-        className="home-location-tip-cancel"
+        className="home-location-tip-cancel touch-target"
         data-testid="home-location-tip-cancel"
         aria-label={s.cancel}
         onClick={() => feed.dismissLocationTip()}

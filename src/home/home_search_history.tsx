@@ -10,6 +10,7 @@ import { NavigatorUtils } from '../utils/navigator_util.tsx';
 import { Utils } from '../utils/utils.ts';
 import { HomeRepository } from './net/home_net.ts';
 import { SearchServices } from './search_services.ts';
+import '../common/touch_target.css';
 import './home_search_history.css';
 
 /** Each card shows at most this many words. */
@@ -78,8 +79,12 @@ function WordCard(props: { title: string; words: string[]; action?: ReactNode; o
       <ul className="home-search-history-grid">
         {props.words.slice(0, SHOWN_WORDS).map((word, index) => (
           <li key={`${index}:${word}`}>
-            <button type="button" className="home-search-history-chip" onClick={() => props.onTap(word)}>
-              {word}
+            <button
+              type="button"
+              className="home-search-history-chip touch-target"
+              onClick={() => props.onTap(word)}
+            >
+              <span className="home-search-history-chip-word">{word}</span>
             </button>
           </li>
         ))}

@@ -32,7 +32,8 @@ export function PopularProvinceCard(props: { context: PopularCardContext }) {
               onClick={() => onChoose(province)}
               style={{
                 position: 'relative',
-                minHeight: 34,
+                // A fingertip's height.
+                minHeight: 44,
                 padding: '4px 6px',
                 borderRadius: 4,
                 border: `1px solid ${chosen ? Colours.brandYellow : '#EEEEEE'}`,

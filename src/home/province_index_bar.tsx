@@ -2,8 +2,14 @@ import { useState, type PointerEvent } from 'react';
 import { HEADER_TAG } from './province_list.ts';
 
 const ENTRY_SIZE = 18;
-/** The width the bar takes at the right edge of the list. */
+/** The width the bar's drawing takes at the right edge of the list. */
 export const INDEX_BAR_WIDTH = ENTRY_SIZE + 6;
+/**
+ * Each entry takes taps over a fingertip's 44 x 44, its drawing where a bar of `INDEX_BAR_WIDTH` would
+ * centre it; the touch area reaches into the gap beside the list, and the entries shrink toward their
+ * drawn size only when the list is too short for all of them.
+ */
+const ENTRY_TARGET = 44;
 const YELLOW = '#FEE60F';
 
 const assetUrl = (path: string) => `${import.meta.env.BASE_URL}${path}`;
@@ -67,15 +73,14 @@ export function ProvinceIndexBar(props: {
         onPointerCancel={release}
         style={{
           position: 'absolute',
-          top: 0,
-          bottom: 0,
+          top: '50%',
           right: 0,
-          width: INDEX_BAR_WIDTH,
+          maxHeight: '100%',
+          transform: 'translateY(-50%)',
+          width: ENTRY_TARGET,
           zIndex: 2,
           display: 'flex',
           flexDirection: 'column',
-          justifyContent: 'center',
-          alignItems: 'center',
           touchAction: 'none',
           userSelect: 'none',
         }}
@@ -90,18 +95,32 @@ export function ProvinceIndexBar(props: {
               aria-label={tag === HEADER_TAG ? props.headerLabel : tag}
               onClick={() => props.onJump(tag)}
               style={{
-                width: ENTRY_SIZE,
-                height: ENTRY_SIZE,
-                padding: 0,
+                flex: `0 1 ${ENTRY_TARGET}px`,
+                minHeight: ENTRY_SIZE,
+                width: ENTRY_TARGET,
+                padding: `0 ${(INDEX_BAR_WIDTH - ENTRY_SIZE) / 2}px 0 0`,
                 border: 0,
-                borderRadius: ENTRY_SIZE / 2,
-                background: active ? YELLOW : 'transparent',
+                background: 'transparent',
                 display: 'flex',
                 alignItems: 'center',
-                justifyContent: 'center',
+                justifyContent: 'flex-end',
               }}
             >
-              <EntryFace tag={tag} size={ENTRY_SIZE} colour={active ? '#FFFFFF' : '#333333'} />
+              <span
+                data-testid="province-index-face"
+                style={{
+                  flex: 'none',
+                  width: ENTRY_SIZE,
+                  height: ENTRY_SIZE,
+                  borderRadius: ENTRY_SIZE / 2,
+                  background: active ? YELLOW : 'transparent',
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                }}
+              >
+                <EntryFace tag={tag} size={ENTRY_SIZE} colour={active ? '#FFFFFF' : '#333333'} />
+              </span>
             </button>
           );
         })}

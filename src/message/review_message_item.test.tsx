@@ -175,7 +175,11 @@ describe('ReviewMessageItem', () => {
         <ReviewMessageItem notice={notice(16)} />
       </>,
     );
-    for (const row of screen.getAllByTestId('review-action')) fireEvent.click(row);
+    const rows = screen.getAllByTestId('review-action');
+    // Each row is named: by its label, or by the card's title when the template gives it none.
+    const names = [s.review_check_it_out, s.review_check_it_out, s.system_notification];
+    rows.forEach((row, i) => expect(row).toHaveAccessibleName(names[i]));
+    for (const row of rows) fireEvent.click(row);
     expect([profile.mock.calls.length, push.mock.calls.length]).toEqual([2, 0]);
   });
 });

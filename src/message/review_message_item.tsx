@@ -6,6 +6,7 @@ import { AppController } from '../points/controllers/app_controller.ts';
 import { assetImage } from '../res/images.ts';
 import { NavigatorUtils } from '../utils/navigator_util.tsx';
 import type { MessageModel } from './model/message_model.ts';
+import '../common/touch_target.css';
 
 /** Where a template notice's action row leads. */
 export type ReviewAction = 'none' | 'mine' | 'profileEditor' | 'myGoods' | 'pointsOrder';
@@ -214,6 +215,9 @@ export function ReviewMessageItem({ notice }: { notice: MessageModel }) {
         <button
           type="button"
           data-testid="review-action"
+          className="touch-target"
+          // A row without a label of its own (an unknown template) is named by the card's title.
+          aria-label={checkTitle === '' ? templateTitle : undefined}
           onClick={() => checkBottom(notice, action)}
           style={{
             display: 'flex',

@@ -17,6 +17,9 @@ export interface A11yNames {
   readonly chatExtras: string;
   readonly play: string;
   readonly pause: string;
+  /** A collect heart not yet collected; a collected one is named by the message table's "Liked". */
+  readonly like: string;
+  readonly send: string;
   readonly more: string;
   readonly search: string;
   readonly save: string;
@@ -34,7 +37,9 @@ type OwnKey =
   | 'pictureViewer'
   | 'chatExtras'
   | 'play'
-  | 'pause';
+  | 'pause'
+  | 'like'
+  | 'send';
 type A11yLanguage = 'en' | 'km' | 'zh';
 
 const OWN_NAMES: Readonly<Record<A11yLanguage, Readonly<Record<OwnKey, string>>>> = {
@@ -50,6 +55,8 @@ const OWN_NAMES: Readonly<Record<A11yLanguage, Readonly<Record<OwnKey, string>>>
     chatExtras: 'Photos, place and quick replies',
     play: 'Play',
     pause: 'Pause',
+    like: 'Like',
+    send: 'Send',
   },
   km: {
     back: 'ត្រឡប់ក្រោយ',
@@ -63,6 +70,8 @@ const OWN_NAMES: Readonly<Record<A11yLanguage, Readonly<Record<OwnKey, string>>>
     chatExtras: 'រូបថត ទីតាំង និងការឆ្លើយតបរហ័ស',
     play: 'ចាក់',
     pause: 'ផ្អាក',
+    like: 'ចូលចិត្ត',
+    send: 'ផ្ញើ',
   },
   zh: {
     back: '返回',
@@ -76,6 +85,8 @@ const OWN_NAMES: Readonly<Record<A11yLanguage, Readonly<Record<OwnKey, string>>>
     chatExtras: '照片、位置和快捷回复',
     play: '播放',
     pause: '暂停',
+    like: '加入收藏',
+    send: '发送',
   },
 };
 

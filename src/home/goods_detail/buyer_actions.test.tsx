@@ -327,11 +327,12 @@ describe('GoodsBuyerBar', () => {
     const view = renderStrict(<GoodsBuyerBar state={state} detail={state.detailStream.value} />);
     state.subscribe(() => view.rerender(<GoodsBuyerBar state={state} detail={state.detailStream.value} />));
     const heart = screen.getByTestId('goods-collect-button');
-    expect(heart).toHaveAccessibleName(s.collected);
+    expect(heart).toHaveAccessibleName('Like');
     expect(heart).toHaveAttribute('aria-pressed', 'false');
     expect(heart.querySelector('img')?.getAttribute('src')).toContain('icon_collect_unheart_bottom.png');
     await user.click(heart);
     await waitFor(() => expect(heart).toHaveAttribute('aria-pressed', 'true'));
+    expect(heart).toHaveAccessibleName(s.collected);
     expect(heart.querySelector('img')?.getAttribute('src')).toContain('icon_collect_heart_bottom.png');
   });
 });

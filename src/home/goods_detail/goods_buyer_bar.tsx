@@ -1,6 +1,7 @@
 import { useState, type CSSProperties } from 'react';
 import type { GoodsDetailModel } from '../../base/model/home_data_model.ts';
 import { useS } from '../../generated/l10n.ts';
+import { useA11yNames } from '../../res/a11y_names.ts';
 import { assetImage } from '../../res/images.ts';
 import { NavigatorUtils } from '../../utils/navigator_util.tsx';
 import { showBidWidgetBottom } from '../bid_widget_bottom.tsx';
@@ -22,6 +23,7 @@ export function GoodsBuyerBar({
   detail?: GoodsDetailModel;
 }) {
   const s = useS();
+  const names = useA11yNames();
   const [burst, setBurst] = useState(0);
   const collected = detail?.collection === true;
 
@@ -44,7 +46,7 @@ export function GoodsBuyerBar({
         type="button"
         className="goods-buyer-heart"
         data-testid="goods-collect-button"
-        aria-label={s.collected}
+        aria-label={collected ? s.collected : names.like}
         aria-pressed={collected}
         onClick={() => void collect()}
       >

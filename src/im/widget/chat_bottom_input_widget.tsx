@@ -22,6 +22,7 @@ import {
 import { DefaultExtraWidget } from './default_extra_widget.tsx';
 import { FastSendWidget } from './fast_send_widget.tsx';
 import { VoiceWidget } from './voice_widget.tsx';
+import '../../common/touch_target.css';
 import './chat_bottom_input_widget.css';
 
 export interface ChatBottomInputWidgetProps {
@@ -129,7 +130,9 @@ export function ChatBottomInputWidget(props: ChatBottomInputWidgetProps): ReactE
     const element = field.current;
     if (!element) return;
     element.style.height = 'auto';
-    element.style.height = `${Math.min(element.scrollHeight, MAX_FIELD_HEIGHT)}px`;
+    // The height is the border box's: the clear border that widens the touch area counts on top.
+    const border = element.offsetHeight - element.clientHeight;
+    element.style.height = `${Math.min(element.scrollHeight, MAX_FIELD_HEIGHT) + border}px`;
   }, [text]);
 
   const send = () => {
@@ -174,7 +177,7 @@ export function ChatBottomInputWidget(props: ChatBottomInputWidgetProps): ReactE
         <div className="chat-input-quick" data-testid="chat-quick-replies">
           <button
             type="button"
-            className="chat-input-quick-close"
+            className="chat-input-quick-close touch-target"
             aria-label={names.close}
             onClick={() => setFastReplyShow(false)}
           >
@@ -220,7 +223,7 @@ export function ChatBottomInputWidget(props: ChatBottomInputWidgetProps): ReactE
           type="button"
           className="chat-input-send"
           data-testid="chat-send-button"
-          aria-label="Send"
+          aria-label={names.send}
           // The field keeps the focus, so the keyboard stays up for the next message.
           onMouseDown={(event) => event.preventDefault()}
           onClick={send}

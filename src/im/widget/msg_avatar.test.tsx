@@ -9,11 +9,12 @@ import { renderStrict } from '../../test_support/render_strict.tsx';
 import { NavigatorUtils } from '../../utils/navigator_util.tsx';
 import { ConversationListBloc } from '../bloc/conversation_list_bloc.ts';
 import { ChatAttrModel } from '../model/chat_attr_model.ts';
+import { S } from '../../generated/l10n.ts';
 import { DOUBLE_TAP_MS, MsgAvatar } from './msg_avatar.tsx';
 
 const ME = '1399185928969162754';
 const PARTNER = '1399185928969162755';
-const me = Object.assign(new UserModel(), { id: ME, avatar: 'https://cdn.test/me.png' });
+const me = Object.assign(new UserModel(), { id: ME, avatar: 'https://cdn.test/me.png', nickname: 'Dara' });
 
 const from = (sender: string) =>
   Object.assign(new ChatData(), {
@@ -28,7 +29,11 @@ function renderAvatar(message: ChatData) {
   const conversations = new ConversationListBloc();
   conversations.state.userInfoMap.set(
     PARTNER,
-    Object.assign(new UserModel(), { id: PARTNER, avatar: 'https://cdn.test/partner.png' }),
+    Object.assign(new UserModel(), {
+      id: PARTNER,
+      avatar: 'https://cdn.test/partner.png',
+      nickname: 'Sokha',
+    }),
   );
   return renderStrict(
     <BlocProvider bloc={conversations}>
@@ -63,6 +68,19 @@ describe('MsgAvatar', () => {
   it('shows the placeholder alone for a sender without a stored profile', () => {
     renderAvatar(from('1399185928969162999'));
     expect(picture()).toEqual(['/assets/images/ic_avatar.png']);
+  });
+
+  it("is named by its person's name, or the no-name text for a sender without a stored profile", () => {
+    const cases = [
+      [ME, 'Dara'],
+      [PARTNER, 'Sokha'],
+      ['1399185928969162999', new S().no_nick],
+    ] as const;
+    for (const [sender, name] of cases) {
+      const view = renderAvatar(from(sender));
+      expect(screen.getByRole('button')).toHaveAccessibleName(name);
+      view.unmount();
+    }
   });
 
   it("opens the partner's page on a tap, and nothing for my own avatar", () => {

@@ -3,9 +3,11 @@ import { BlocProvider } from '../../base/bloc/bloc_provider.tsx';
 import type { UserModel } from '../../base/model/user_model.ts';
 import { CircleImageWidget } from '../../common/small_components.tsx';
 import type { ChatData } from '../../im_package/models/chat_data.ts';
+import { S } from '../../generated/l10n.ts';
 import { pageTarget } from '../../main/page_targets.tsx';
 import { NavigatorUtils } from '../../utils/navigator_util.tsx';
 import { ConversationListBloc } from '../bloc/conversation_list_bloc.ts';
+import '../../common/touch_target.css';
 import './msg_avatar.css';
 
 /** A second tap within this time makes a double tap; a single tap waits it out. */
@@ -31,11 +33,12 @@ export function MsgAvatar(props: { userModel: UserModel | undefined; message: Ch
   const conversations = BlocProvider.of(ConversationListBloc);
   const author = authorOf(message);
   const mine = author !== null && author === userModel?.id;
-  const avatar = mine
-    ? userModel?.avatar
+  const person = mine
+    ? userModel
     : message.sender === null
-      ? null
-      : conversations.state.userInfoMap.get(message.sender)?.avatar;
+      ? undefined
+      : conversations.state.userInfoMap.get(message.sender);
+  const avatar = person?.avatar;
   // Each double tap remounts the shaking box, which plays the animation from its start.
   const [shakes, setShakes] = useState(0);
   const pendingTap = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -63,6 +66,8 @@ export function MsgAvatar(props: { userModel: UserModel | undefined; message: Ch
     <button
       type="button"
       data-testid="msg-avatar"
+      className="touch-target"
+      aria-label={person?.getShowName() ?? new S().no_nick}
       onClick={onTap}
       style={{ border: 0, padding: 0, background: 'none', flex: 'none', width: 40, height: 40 }}
     >

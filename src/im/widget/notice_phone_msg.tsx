@@ -2,6 +2,7 @@ import { useS } from '../../generated/l10n.ts';
 import type { ChatData } from '../../im_package/models/chat_data.ts';
 import { splitCallNotice } from './notice_split.ts';
 import { callPartner } from './partner_phone_call.ts';
+import '../../common/touch_target.css';
 
 const line = { fontSize: 12 } as const;
 
@@ -16,6 +17,7 @@ export function NoticePhoneMsg(props: { message: ChatData }) {
         {question !== undefined && <span style={{ color: '#999999' }}>{question + '? '}</span>}
         <button
           type="button"
+          className="touch-target"
           onClick={() => void callPartner()}
           style={{ border: 0, padding: 0, background: 'none', font: 'inherit', color: '#222222' }}
         >

@@ -11,6 +11,7 @@ import { assetImage } from '../../res/images.ts';
 import { DateFormats, DateUtil } from '../../utils/date_util.ts';
 import { voiceCachePath } from '../../utils/voice_files.ts';
 import { isOwnMessage } from './open_chat.ts';
+import '../../common/touch_target.css';
 
 /** The speaker pictures of each side; the last one stands while nothing plays. */
 const FRAMES = {
@@ -142,6 +143,7 @@ export function SoundMsg({ message, audioPlayers: channel }: SoundMsgProps) {
     <button
       type="button"
       data-testid="sound-msg"
+      className="touch-target"
       data-playing={playing}
       onClick={() => void onTap()}
       style={{

@@ -4,6 +4,7 @@ import { showToast } from '../../common/toast.ts';
 import { S, useS } from '../../generated/l10n.ts';
 import { voiceRecorder } from '../../platform/recorder.ts';
 import { assetImage } from '../../res/images.ts';
+import '../../common/touch_target.css';
 
 /** How long a finger rests on the button before the hold starts recording. */
 export const LONG_PRESS_MS = 500;
@@ -232,6 +233,7 @@ export function VoiceWidget({ onRecorded }: VoiceWidgetProps) {
       type="button"
       aria-label={s.conversation_voice}
       data-testid="voice-button"
+      className="touch-target"
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={release}

@@ -8,6 +8,7 @@ import { assetImage } from '../../res/images.ts';
 import { CommonUtil } from '../../utils/common_util.ts';
 import { SpKey, SpUtil } from '../../utils/sp_util.ts';
 import { LOGIN_LANGUAGES, type LoginLanguageModel } from '../model/login_language_model.ts';
+import '../../common/touch_target.css';
 
 /** The entry of the current language; a locale outside the three (index 0) shows English. */
 function currentEntry(): LoginLanguageModel {
@@ -71,6 +72,7 @@ export function LanguageChooser() {
         aria-haspopup="listbox"
         aria-expanded={open}
         aria-controls={listId}
+        className="touch-target"
         onClick={() => setOpen((was) => !was)}
         style={{ ...row, border: '1px solid #DDDDDD', borderRadius: 18, background: '#FFFFFF' }}
       >

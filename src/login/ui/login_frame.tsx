@@ -13,6 +13,7 @@ import { useS } from '../../generated/l10n.ts';
 import { useA11yNames } from '../../res/a11y_names.ts';
 import { assetImage } from '../../res/images.ts';
 import { NavigatorUtils } from '../../utils/navigator_util.tsx';
+import '../../common/touch_target.css';
 import './login_frame.css';
 
 // Loaded when the terms are first opened.
@@ -130,6 +131,7 @@ export function FrameButton(props: { text: string; drawnEnabled: boolean; onTap?
       type="button"
       disabled={props.onTap === undefined}
       data-drawn={drawnEnabled ? 'enabled' : 'disabled'}
+      className="touch-target"
       onClick={props.onTap}
       style={{
         width: '100%',
@@ -217,6 +219,7 @@ export function FrameLink(props: { text: string; onTap: () => void }) {
   return (
     <button
       type="button"
+      className="touch-target"
       onClick={props.onTap}
       style={{ alignSelf: 'center', border: 0, background: 'transparent', color: '#A6A6A6', fontSize: 15 }}
     >
@@ -224,6 +227,9 @@ export function FrameLink(props: { text: string; onTap: () => void }) {
     </button>
   );
 }
+
+/** How far a 44-high touch area reaches past a line of the agreement's 13-point text. */
+const AGREEMENT_TOUCH_ROOM = 13;
 
 /** The agreement line: the tick and its text toggle acceptance; the terms' name opens the terms. */
 export function AgreementRow(props: { isAgree: boolean; onToggle: () => void }) {
@@ -245,7 +251,9 @@ export function AgreementRow(props: { isAgree: boolean; onToggle: () => void }) 
   return (
     <p
       style={{
-        margin: '10px 0 0',
+        // The padding is room for the touch areas of the line's buttons, which the clamp would cut.
+        margin: `${10 - AGREEMENT_TOUCH_ROOM}px 0 -${AGREEMENT_TOUCH_ROOM}px`,
+        padding: `${AGREEMENT_TOUCH_ROOM}px 0`,
         textAlign: 'center',
         fontSize: 13,
         color: '#A6A6A6',
@@ -259,6 +267,7 @@ export function AgreementRow(props: { isAgree: boolean; onToggle: () => void }) 
         type="button"
         role="checkbox"
         aria-checked={props.isAgree}
+        className="touch-target"
         onClick={props.onToggle}
         style={plain}
       >
@@ -272,7 +281,12 @@ export function AgreementRow(props: { isAgree: boolean; onToggle: () => void }) 
         {` ${s.login_read_agree}`}
       </button>
       {' ' /* between the buttons: a space at the end of a button's own text is not drawn */}
-      <button type="button" onClick={openTerms} style={{ ...plain, color: '#222222' }}>
+      <button
+        type="button"
+        className="touch-target"
+        onClick={openTerms}
+        style={{ ...plain, color: '#222222' }}
+      >
         {s.service_agreement}
       </button>
     </p>

@@ -10,6 +10,7 @@ import { SpKey, SpUtil } from '../../utils/sp_util.ts';
 import { LoginBloc } from '../login_bloc.ts';
 import { LanguageChooser } from './language_chooser.tsx';
 import { ServiceAgreementPage } from './service_agreement_page.tsx';
+import '../../common/touch_target.css';
 
 const PhoneLoginPage = lazy(() =>
   import('./phone_login_page.tsx').then((module) => ({ default: module.PhoneLoginPage })),
@@ -146,6 +147,7 @@ export function MethodChooserStep({ bloc }: { bloc: LoginBloc }) {
         <span style={{ color: Colours.secondaryText }}>{s.login_read_agree} </span>
         <button
           type="button"
+          className="touch-target"
           onClick={() => void NavigatorUtils.push(<ServiceAgreementPage />)}
           style={{ border: 0, background: 'transparent', padding: 0, fontSize: 11, color: Colours.mainText }}
         >
