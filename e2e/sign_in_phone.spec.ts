@@ -123,8 +123,8 @@ test('a new number signs up in Khmer, fills its first profile and stays signed i
   await expectSignedIn(page, 'សារ');
 });
 
-const PASSWORD_LANGUAGES = [
-  {
+const PASSWORD_PAGE = {
+  en: {
     code: 'en',
     id: 2,
     skip: 'Skip',
@@ -135,10 +135,22 @@ const PASSWORD_LANGUAGES = [
     password: 'Enter Password',
     login: 'Log In',
     wrong: 'Incorrect phone number or password',
+    agreement: 'I have read and agree to Terms of Service',
     // Dara
     mobile: '098765432',
   },
-  {
+  km: {
+    code: 'km',
+    id: 3,
+    skip: 'រំលង',
+    message: 'សារ',
+    phone: 'ចូលជាមួយលេខទូរស័ព្ទ',
+    link: 'ចូលដោយប្រើលេខសម្ងាត់',
+    number: 'បញ្ចូលលេខទូរស័ព្ទ',
+    password: 'បញ្ចូលលេខសម្ងាត់',
+    agreement: 'ខ្ញុំបានអាន និងយល់ព្រមលើ លក្ខខណ្ឌប្រើប្រាស់សេវា',
+  },
+  zh: {
     code: 'zh',
     id: 1,
     skip: '跳过',
@@ -149,23 +161,29 @@ const PASSWORD_LANGUAGES = [
     password: '请输入密码',
     login: '登录',
     wrong: '手机号或密码错误',
+    agreement: '我已阅读并同意 《用户服务协议》',
     // 王小明
     mobile: '087654321',
   },
-] as const;
+} as const;
+type PasswordPageTexts = (typeof PASSWORD_PAGE)[keyof typeof PASSWORD_PAGE];
 
-for (const t of PASSWORD_LANGUAGES) {
+/** From a first start in the language of `t` to the password sign-in form. */
+async function openPasswordForm(page: Page, t: PasswordPageTexts) {
+  await withLanguage(page, t.id);
+  await page.goto('/');
+  await skipSplash(page, t.skip);
+  await tab(page, t.message).click();
+  await page.getByTestId('login-page').getByRole('button', { name: t.phone }).click();
+  await page.getByTestId('phone-login-page').getByRole('button', { name: t.link }).click();
+  return page.getByTestId('account-login-page');
+}
+
+for (const t of [PASSWORD_PAGE.en, PASSWORD_PAGE.zh]) {
   test(`by password in ${t.code}: a wrong one is refused, the right one opens the tabs signed in`, async ({
     page,
   }) => {
-    await withLanguage(page, t.id);
-    await page.goto('/');
-    await skipSplash(page, t.skip);
-    await tab(page, t.message).click();
-    await page.getByTestId('login-page').getByRole('button', { name: t.phone }).click();
-    await page.getByTestId('phone-login-page').getByRole('button', { name: t.link }).click();
-
-    const form = page.getByTestId('account-login-page');
+    const form = await openPasswordForm(page, t);
     await form.getByRole('textbox', { name: t.number }).fill(t.mobile);
     await form.getByLabel(t.password).fill('not-the-one1');
     await form.getByRole('button', { name: t.login, exact: true }).click();
@@ -181,55 +199,13 @@ for (const t of PASSWORD_LANGUAGES) {
   });
 }
 
-const PASSWORD_FIELD_LANGUAGES = [
-  {
-    code: 'en',
-    id: 2,
-    skip: 'Skip',
-    message: 'Message',
-    phone: 'Continue with Phone Number',
-    link: 'Log in with password',
-    number: 'Enter Phone Number',
-    password: 'Enter Password',
-    agreement: 'I have read and agree to Terms of Service',
-  },
-  {
-    code: 'km',
-    id: 3,
-    skip: 'រំលង',
-    message: 'សារ',
-    phone: 'ចូលជាមួយលេខទូរស័ព្ទ',
-    link: 'ចូលដោយប្រើលេខសម្ងាត់',
-    number: 'បញ្ចូលលេខទូរស័ព្ទ',
-    password: 'បញ្ចូលលេខសម្ងាត់',
-    agreement: 'ខ្ញុំបានអាន និងយល់ព្រមលើ លក្ខខណ្ឌប្រើប្រាស់សេវា',
-  },
-  {
-    code: 'zh',
-    id: 1,
-    skip: '跳过',
-    message: '消息',
-    phone: '手机号登录',
-    link: '密码登录',
-    number: '请输入手机号',
-    password: '请输入密码',
-    agreement: '我已阅读并同意 《用户服务协议》',
-  },
-] as const;
-
-for (const t of PASSWORD_FIELD_LANGUAGES) {
+for (const t of Object.values(PASSWORD_PAGE)) {
   test(`the password page in ${t.code}: the password field is one line high, like the phone field, and the agreement reads whole`, async ({
     page,
   }) => {
-    await withLanguage(page, t.id);
-    await page.goto('/');
-    await skipSplash(page, t.skip);
-    await tab(page, t.message).click();
-    await page.getByTestId('login-page').getByRole('button', { name: t.phone }).click();
-    await page.getByTestId('phone-login-page').getByRole('button', { name: t.link }).click();
+    const form = await openPasswordForm(page, t);
     await covered(page.getByTestId('phone-login-page'));
 
-    const form = page.getByTestId('account-login-page');
     const phone = await laidOut(form.getByRole('textbox', { name: t.number }));
     const password = await laidOut(form.getByLabel(t.password));
     expect([phone.height, password.height]).toEqual([50, 50]);
