@@ -128,7 +128,7 @@ test("a heart on the search results sends no block; one on the feed sends the fe
   const results = page.getByTestId('search-page').getByTestId('search-results');
   const cell = results.getByTestId('goods-item').first();
   await expect(cell).toBeVisible();
-  const heart = cell.getByRole('button', { name: 'Liked' });
+  const heart = cell.getByRole('button', { name: /^Liked?$/ });
   await expect(heart).toHaveAttribute('aria-pressed', 'false');
   const fromResults = collect();
   await heart.click();
@@ -140,7 +140,10 @@ test("a heart on the search results sends no block; one on the feed sends the fe
 
   await page.getByTestId('search-page').getByRole('button', { name: 'Back' }).click();
   await page.getByRole('button', { name: 'Back' }).first().click();
-  const feedHeart = homeFeed(page).getByTestId('goods-item').first().getByRole('button', { name: 'Liked' });
+  const feedHeart = homeFeed(page)
+    .getByTestId('goods-item')
+    .first()
+    .getByRole('button', { name: /^Liked?$/ });
   await expect(feedHeart).toBeVisible();
   const wasCollected = (await feedHeart.getAttribute('aria-pressed')) === 'true';
   const fromFeed = collect();
