@@ -22,6 +22,103 @@ export function maskSecrets(value: unknown): unknown {
   return value;
 }
 
+class NotJson extends Error {}
+const NUMBER_OR_LITERAL = /-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?|true|false|null/y;
+
+/**
+ * JSON text with the values of secret keys replaced by "***", read once from start to end and never
+ * decoded: a reply body is logged at the cost of one pass over its text. Undefined for text that is
+ * not JSON, so nothing of it is shown but its length.
+ */
+export function maskSecretsInText(text: string): string | undefined {
+  let at = 0;
+  let copiedTo = 0;
+  let nextEscape = -1;
+  const out: string[] = [];
+  const fail = (): never => {
+    throw new NotJson();
+  };
+  const space = () => {
+    for (let code = text.charCodeAt(at); code === 0x20 || code === 0x0a || code === 0x0d || code === 0x09;) {
+      code = text.charCodeAt(++at);
+    }
+  };
+  const take = (char: string) => (text[at] === char ? at++ : fail());
+  const string = (): string => {
+    const start = at;
+    take('"');
+    // Most strings hold no escape: their end is the next quote. The next backslash is looked up only
+    // once the scan has passed the last one found, so the whole text is searched for them once.
+    const end = text.indexOf('"', at);
+    if (nextEscape < at) {
+      const found = text.indexOf('\\', at);
+      nextEscape = found < 0 ? Infinity : found;
+    }
+    if (end >= 0 && nextEscape > end) {
+      at = end + 1;
+      return text.slice(start, at);
+    }
+    for (;;) {
+      const code = text.charCodeAt(at);
+      if (code === 0x22) return text.slice(start, ++at);
+      if (code === 0x5c) at += 2;
+      else if (code < 0x20 || Number.isNaN(code)) fail();
+      else at++;
+    }
+  };
+  const keyOf = (token: string) => (token.includes('\\') ? String(jsonDecode(token)) : token.slice(1, -1));
+  const value = (): void => {
+    space();
+    const char = text[at];
+    if (char === '{') {
+      at++;
+      space();
+      if (text[at] === '}') return void at++;
+      for (;;) {
+        space();
+        const key = keyOf(string());
+        space();
+        take(':');
+        space();
+        if (isSecret(key)) {
+          out.push(text.slice(copiedTo, at), `"${HIDDEN}"`);
+          value();
+          copiedTo = at;
+        } else value();
+        space();
+        if (text[at] === ',') at++;
+        else return void take('}');
+      }
+    }
+    if (char === '[') {
+      at++;
+      space();
+      if (text[at] === ']') return void at++;
+      for (;;) {
+        value();
+        space();
+        if (text[at] === ',') at++;
+        else return void take(']');
+      }
+    }
+    if (char === '"') return void string();
+    NUMBER_OR_LITERAL.lastIndex = at;
+    if (!NUMBER_OR_LITERAL.test(text)) fail();
+    at = NUMBER_OR_LITERAL.lastIndex;
+  };
+  try {
+    value();
+    space();
+    if (at !== text.length) fail();
+  } catch (error) {
+    // Nesting too deep to follow is shown as text is.
+    if (error instanceof NotJson || error instanceof RangeError) return undefined;
+    throw error;
+  }
+  out.push(text.slice(copiedTo));
+  return out.join('');
+}
+
 /** A body for the console: JSON text is masked; text that is not JSON is shown by its length only. */
 function bodyForLog(body: unknown): string {
   if (body === undefined || body === null || body === '') return '';
@@ -29,11 +126,7 @@ function bodyForLog(body: unknown): string {
     return jsonEncode(maskSecrets(Object.fromEntries([...body.keys()].map((k) => [k, String(body.get(k))]))));
   }
   if (typeof body !== 'string') return jsonEncode(maskSecrets(body));
-  try {
-    return jsonEncode(maskSecrets(jsonDecode(body)));
-  } catch {
-    return `<${body.length} characters of text>`;
-  }
+  return maskSecretsInText(body) ?? `<${body.length} characters of text>`;
 }
 
 function headersForLog(headers: unknown): Record<string, unknown> {
