@@ -9,6 +9,7 @@ import { createImToken } from './modules/im.ts';
 import { startDevServer, type DevServer } from './server.ts';
 import { createSession } from './sessions.ts';
 import { PHNOM_PENH_ID } from './modules/marketplace_seed.ts';
+import { freePorts } from '../scripts/service_ports.mjs';
 
 let server: DevServer;
 beforeAll(async () => {
@@ -187,9 +188,8 @@ describe('starting', () => {
   const closed = (s: Server) => new Promise((resolve) => s.close(resolve));
 
   it('fails on a port in use and frees the ports it had taken', async () => {
-    const spare = await Promise.all([listening(), listening(), listening()]);
-    const [api, storage, im] = spare.map(portOf);
-    await Promise.all(spare.map(closed));
+    // Free ports that no other test's port-0 server can be given while this one starts and starts again.
+    const [api, storage, im] = await freePorts(3);
     const blocker = await listening();
     const ports = { api, storage, im, maps: portOf(blocker) };
 

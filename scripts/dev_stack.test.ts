@@ -1,6 +1,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createServer, type AddressInfo, type Server } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
+import { freePorts } from './service_ports.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const held: Server[] = [];
@@ -18,11 +19,8 @@ async function holdPort(): Promise<number> {
   return (server.address() as AddressInfo).port;
 }
 
-async function freePort(): Promise<number> {
-  const port = await holdPort();
-  await new Promise((resolve) => held.pop()?.close(resolve));
-  return port;
-}
+/** A port no other test's port-0 server can be given before the stack takes it. */
+const freePort = async (): Promise<number> => (await freePorts(1))[0]!;
 
 function runStack(env: Record<string, string>): Promise<{ code: number | null; output: string }> {
   const child = spawn(process.execPath, ['scripts/dev_stack.mjs'], {
@@ -58,7 +56,7 @@ describe('the development stack on a port already in use', () => {
 
 describe('the development stack on moved ports', () => {
   it('points the app at a service moved with its port variable', async () => {
-    const [appPort, apiPort] = [await freePort(), await freePort()];
+    const [appPort, apiPort] = await freePorts(2);
     const child = spawn(process.execPath, ['scripts/dev_stack.mjs'], {
       cwd: root,
       env: {

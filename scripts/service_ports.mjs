@@ -28,21 +28,32 @@ export function appAddresses(env, host = 'localhost') {
   return settings;
 }
 
+// Ports are drawn below the range the system hands out for port 0 (Linux from 32768, macOS and Windows
+// from 49152): no server or connection of a parallel test can be given one of them between the moment
+// it is chosen and the moment its own server takes it.
+const FIRST_PORT = 20000;
+const PORTS_DRAWN = 12000;
+
+function listen(server, port, host) {
+  return new Promise((resolve) => {
+    server.once('error', () => resolve(false));
+    server.listen(port, host, () => resolve(true));
+  });
+}
+
 /** `count` distinct ports nothing listens on now: each is held until all are chosen, then freed. */
 export async function freePorts(count, host = '127.0.0.1') {
-  const probes = [];
+  const held = [];
   try {
-    for (let i = 0; i < count; i += 1) {
+    while (held.length < count) {
+      const port = FIRST_PORT + Math.floor(Math.random() * PORTS_DRAWN);
+      if (held.some((server) => server.address().port === port)) continue;
       const probe = createServer();
-      probes.push(probe);
-      await new Promise((resolve, reject) => {
-        probe.once('error', reject);
-        probe.listen(0, host, resolve);
-      });
+      if (await listen(probe, port, host)) held.push(probe);
     }
-    return probes.map((probe) => probe.address().port);
+    return held.map((server) => server.address().port);
   } finally {
-    await Promise.all(probes.map((probe) => new Promise((resolve) => probe.close(() => resolve()))));
+    await Promise.all(held.map((server) => new Promise((resolve) => server.close(() => resolve()))));
   }
 }
 

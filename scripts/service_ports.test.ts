@@ -30,6 +30,8 @@ describe('the app addresses of moved stand-in services', () => {
       env.TRADORIX_PREVIEW_PORT,
     ];
     expect(new Set(ports).size).toBe(5);
+    // Below the ports the system gives out for port 0, so no other test's server is handed one.
+    for (const port of ports.map(Number)) expect(port >= 20000 && port < 32000).toBe(true);
     expect(env.VITE_API_BASE_URL).toBe(`http://127.0.0.1:${env.DEVSERVER_API_PORT}/`);
     expect(env.VITE_IM_WS_URL).toBe(`ws://127.0.0.1:${env.DEVSERVER_IM_PORT}/ws`);
   });
