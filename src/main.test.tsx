@@ -1,7 +1,8 @@
-import { act, screen } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, expect, it, vi } from 'vitest';
 import type { DevServer } from '../devserver/server.ts';
-import { Net } from './base/net/http_manager.ts';
+import { Method, Net } from './base/net/http_manager.ts';
+import { standingHeaders } from './base/net/standing_headers.ts';
 import { Global } from './common/global.ts';
 import { ChatBloc } from './im/bloc/chat_bloc.ts';
 import { ConversationListBloc } from './im/bloc/conversation_list_bloc.ts';
@@ -22,6 +23,17 @@ import { locator } from './utils/common_util.ts';
 import { SpKey, SpUtil } from './utils/sp_util.ts';
 
 // The entry module runs once in this file, as in the app: each test goes on from where the last left.
+
+// The code past the first render arrives when the test lets it.
+const appCodeGate = vi.hoisted(() => {
+  let release: () => void = () => undefined;
+  const arrived = new Promise<void>((resolve) => (release = resolve));
+  return { arrived, release: () => release() };
+});
+vi.mock('./app_code.tsx', async (importOriginal) => {
+  await appCodeGate.arrived;
+  return importOriginal();
+});
 
 const USER_ID = '1410000000000000001';
 const CONTROLLERS: (abstract new () => unknown)[] = [
@@ -77,22 +89,41 @@ afterAll(async () => {
 });
 afterEach(() => vi.useRealTimers());
 
-it('opens the preferences first, then puts the session into the headers, registers the controllers and shows the splash page', async () => {
+it('opens the preferences, sets the session headers and shows the splash page before the rest of the code, which makes each controller once', async () => {
   useFakeClock();
   await import('./main.tsx');
   await vi.advanceTimersByTimeAsync(50);
   // Waiting for the preferences, not for the device headers: nothing registered or shown yet.
   expect(CONTROLLERS.map((type) => locator.find(type))).toEqual(CONTROLLERS.map(() => undefined));
   expect(document.getElementById('root')!.childElementCount).toBe(0);
-  // The IM client was wired before.
-  expect(Global.imSessionSteps).toBeDefined();
 
   openPreferences();
   expect(await screen.findByTestId('splash-page')).toBeInTheDocument();
-  expect(CONTROLLERS.every((type) => locator.find(type) !== undefined)).toBe(true);
-  expect(Net.getInstance().headers()).toEqual(
+  expect(standingHeaders).toEqual(
     expect.objectContaining({ Authorization: 'stored-access-token', userId: USER_ID }),
   );
+  // The frame, the IM client and the controllers' code have not arrived: the controllers wait for it.
+  expect(document.querySelector('ion-app')).toBeNull();
+  expect(Global.imSessionSteps).toBeUndefined();
+  expect(locator.find(AppController)).toBeUndefined();
+
+  appCodeGate.release();
+  await waitFor(() => expect(document.querySelector('ion-app')).not.toBeNull());
+  expect(screen.getByTestId('splash-page')).toBeInTheDocument();
+  expect(Global.imSessionSteps).toBeDefined();
+  const made = CONTROLLERS.map((type) => locator.find(type));
+  expect(made.every((controller, i) => controller instanceof CONTROLLERS[i]!)).toBe(true);
+  expect(CONTROLLERS.map((type) => locator.get(type))).toEqual(made);
+
+  // The transport made after the first render sends what start-up put into the headers.
+  const sent: Record<string, unknown>[] = [];
+  const net = Net.getInstance();
+  net.client.interceptors.request.use((request) => {
+    sent.push({ ...request.headers });
+    return request;
+  });
+  await net.request(Method.GET, '/nothing-here');
+  expect(sent).toEqual([expect.objectContaining({ Authorization: 'stored-access-token', userId: USER_ID })]);
 });
 
 it('hands the tree the controllers the locator holds, and the sender binds to them once', () => {
