@@ -4,7 +4,7 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '@ionic/react/css/padding.css';
 
-import { StrictMode } from 'react';
+import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { appCode } from './app_code_loader.ts';
 import { initPlatformHeaders } from './base/net/standing_headers.ts';
@@ -25,10 +25,14 @@ function startApp(): void {
   locator.registerLazySingleton(() => appCode()?.MainBloc);
   locator.registerLazySingleton(() => appCode()?.ConversationListBloc);
   locator.registerLazySingleton(() => appCode()?.ChatBloc);
-  createRoot(document.getElementById('root')!).render(
-    <StrictMode>
-      <MyApp />
-    </StrictMode>,
+  const root = createRoot(document.getElementById('root')!);
+  // A transition renders in slices, so the first render never blocks input for long.
+  startTransition(() =>
+    root.render(
+      <StrictMode>
+        <MyApp />
+      </StrictMode>,
+    ),
   );
 }
 

@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { startTransition, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { Provider, useStore } from 'react-redux';
 import { loadAppCode, type appCode } from './app_code_loader.ts';
@@ -23,7 +23,7 @@ function AppRoot() {
   useEffect(() => {
     let live = true;
     loadAppCode()
-      .then(({ Frame }) => live && setFrame({ Frame }))
+      .then(({ Frame }) => live && startTransition(() => setFrame({ Frame })))
       .catch((error: unknown) => console.error('The app could not be loaded:', error));
     return () => void (live = false);
   }, []);
