@@ -1,7 +1,8 @@
 // First-load JavaScript of the app (gzip of the entry, its modulepreload chunks and the app chunk the
-// entry fetches at once) against a bare Ionic shell built in the same run with the same Vite
-// configuration, the app's budget, and a check that the libraries and tables meant to load later are in
-// none of those first-load files.
+// entry fetches at once: what runs before the splash's first render) against a bare Ionic shell built
+// in the same run with the same Vite configuration, the app's budget, a check that the libraries and
+// tables meant to load later are in none of those first-load files, and the whole set of scripts each
+// fetches in the first 2 s of a start in Chromium.
 import console from 'node:console';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -10,6 +11,7 @@ import process from 'node:process';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
 import { initialJs, kib } from '../scripts/initial_js_size.mjs';
+import { startUpSets } from './start_up_set.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const BUDGET_BYTES = 170 * 1024;
@@ -71,4 +73,11 @@ console.log(
     ? `PASS: none of ${LATER.map(([name]) => name).join(', ')} in the first load`
     : `FAIL: in the first load: ${early.map(([name]) => name).join(', ')}`,
 );
+
+const sets = await startUpSets();
+const total = (list) => list.reduce((sum, { bytes }) => sum + bytes, 0);
+console.log('Scripts fetched in the first 2 s of a start at "/", gzip on the wire');
+console.log(`  app               ${kib(total(sets.app)).padStart(10)} in ${sets.app.length} file(s)`);
+console.log(`  bare Ionic shell  ${kib(total(sets.bare)).padStart(10)} in ${sets.bare.length} file(s)`);
+console.log(`  ratio app/shell   ${(total(sets.app) / total(sets.bare)).toFixed(2).padStart(10)}`);
 if (!within || early.length > 0) process.exitCode = 1;

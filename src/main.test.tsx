@@ -1,20 +1,14 @@
-import { act, screen } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, expect, it, vi } from 'vitest';
 import type { DevServer } from '../devserver/server.ts';
-import { Net } from './base/net/http_manager.ts';
+import { appCode } from './app_code_loader.ts';
+import { standingHeaders } from './base/net/standing_headers.ts';
 import { Global } from './common/global.ts';
-import { ChatBloc } from './im/bloc/chat_bloc.ts';
-import { ConversationListBloc } from './im/bloc/conversation_list_bloc.ts';
-import { SendUtil } from './utils/send_util.ts';
 import { setImLogSink } from './im_package/ws/im_log.ts';
-import { MainBloc } from './main/main_bloc.ts';
 import { installDeviceInfoSource } from './platform/device.ts';
 import { installDirectories } from './platform/directories.ts';
 import { installPreferencesBackend } from './platform/preferences.ts';
 import { installSecureStore } from './platform/secure_storage.ts';
-import { AppController } from './points/controllers/app_controller.ts';
-import { PointsMallMainController } from './points/controllers/points_mall_main_controller.ts';
-import { PointsMallTaskController } from './points/controllers/points_mall_task_controller.ts';
 import { useFakeClock } from './test_support/fake_clock.ts';
 import { MemoryStore } from './test_support/memory_platform.ts';
 import { startNetTestEnv } from './test_support/net_test_env.ts';
@@ -23,15 +17,31 @@ import { SpKey, SpUtil } from './utils/sp_util.ts';
 
 // The entry module runs once in this file, as in the app: each test goes on from where the last left.
 
+// The code past the first render (the transport first) arrives when the test lets it; this file
+// imports nothing that would bring it in before.
+const appCodeGate = vi.hoisted(() => {
+  let release: () => void = () => undefined;
+  const arrived = new Promise<void>((resolve) => (release = resolve));
+  return { arrived, release: () => release() };
+});
+vi.mock('./base/net/http_manager.ts', async (importOriginal) => {
+  await appCodeGate.arrived;
+  return importOriginal();
+});
+
 const USER_ID = '1410000000000000001';
-const CONTROLLERS: (abstract new () => unknown)[] = [
-  AppController,
-  PointsMallMainController,
-  PointsMallTaskController,
-  MainBloc,
-  ConversationListBloc,
-  ChatBloc,
-];
+/** The app-wide controllers in the order start-up registers them, once their code is there. */
+function controllers(): (abstract new () => unknown)[] {
+  const code = appCode()!;
+  return [
+    code.AppController,
+    code.PointsMallMainController,
+    code.PointsMallTaskController,
+    code.MainBloc,
+    code.ConversationListBloc,
+    code.ChatBloc,
+  ];
+}
 
 let server: DevServer;
 let openPreferences: () => void = () => undefined;
@@ -77,25 +87,47 @@ afterAll(async () => {
 });
 afterEach(() => vi.useRealTimers());
 
-it('opens the preferences first, then puts the session into the headers, registers the controllers and shows the splash page', async () => {
+it('opens the preferences, sets the session headers and shows the splash page before the rest of the code, which makes each controller once', async () => {
   useFakeClock();
   await import('./main.tsx');
   await vi.advanceTimersByTimeAsync(50);
-  // Waiting for the preferences, not for the device headers: nothing registered or shown yet.
-  expect(CONTROLLERS.map((type) => locator.find(type))).toEqual(CONTROLLERS.map(() => undefined));
+  // Waiting for the preferences, not for the device headers: nothing shown yet.
   expect(document.getElementById('root')!.childElementCount).toBe(0);
-  // The IM client was wired before.
-  expect(Global.imSessionSteps).toBeDefined();
 
   openPreferences();
   expect(await screen.findByTestId('splash-page')).toBeInTheDocument();
-  expect(CONTROLLERS.every((type) => locator.find(type) !== undefined)).toBe(true);
-  expect(Net.getInstance().headers()).toEqual(
+  expect(standingHeaders).toEqual(
     expect.objectContaining({ Authorization: 'stored-access-token', userId: USER_ID }),
   );
+  // Neither the transport nor the frame, the IM client and the controllers have arrived.
+  await vi.advanceTimersByTimeAsync(100);
+  expect(appCode()).toBeUndefined();
+  expect(document.querySelector('ion-app')).toBeNull();
+  expect(Global.imSessionSteps).toBeUndefined();
+
+  appCodeGate.release();
+  await waitFor(() => expect(document.querySelector('ion-app')).not.toBeNull());
+  expect(screen.getByTestId('splash-page')).toBeInTheDocument();
+  expect(Global.imSessionSteps).toBeDefined();
+  const made = controllers().map((type) => locator.find(type));
+  expect(made.every((controller, i) => controller instanceof controllers()[i]!)).toBe(true);
+  expect(controllers().map((type) => locator.get(type))).toEqual(made);
+
+  // The transport made after the first render sends what start-up put into the headers.
+  const { Method, Net } = await import('./base/net/http_manager.ts');
+  const sent: Record<string, unknown>[] = [];
+  const net = Net.getInstance();
+  net.client.interceptors.request.use((request) => {
+    sent.push({ ...request.headers });
+    return request;
+  });
+  await net.request(Method.GET, '/nothing-here');
+  expect(sent).toEqual([expect.objectContaining({ Authorization: 'stored-access-token', userId: USER_ID })]);
 });
 
-it('hands the tree the controllers the locator holds, and the sender binds to them once', () => {
+it('hands the tree the controllers the locator holds, and the sender binds to them once', async () => {
+  const { MainBloc, ChatBloc, ConversationListBloc } = appCode()!;
+  const { SendUtil } = await import('./utils/send_util.ts');
   vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
   act(() => void document.dispatchEvent(new Event('visibilitychange')));
   expect(locator.get(MainBloc).lifecycleState).toBe('paused');

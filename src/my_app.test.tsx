@@ -1,13 +1,9 @@
 import { act, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DevServer } from '../devserver/server.ts';
-import { BlocProvider } from './base/bloc/bloc_provider.tsx';
+import { LAUNCH_RECORD_DELAY_MS } from './app_frame.tsx';
 import { Global } from './common/global.ts';
 import { initDeepLinks, scheduleRootPushSteps } from './common/root_push_steps.ts';
-import { ChatBloc } from './im/bloc/chat_bloc.ts';
-import { ConversationListBloc } from './im/bloc/conversation_list_bloc.ts';
-import { MainBloc } from './main/main_bloc.ts';
-import { LAUNCH_RECORD_DELAY_MS, MyApp } from './my_app.tsx';
 import { installDirectories } from './platform/directories.ts';
 import { installFirebaseCore } from './platform/firebase_core.ts';
 import { installLifecycleSource, type LifecycleState } from './platform/lifecycle.ts';
@@ -17,7 +13,7 @@ import { webHandle } from './platform/web_handle.ts';
 import { useFakeClock } from './test_support/fake_clock.ts';
 import { MemoryStore } from './test_support/memory_platform.ts';
 import { startNetTestEnv } from './test_support/net_test_env.ts';
-import { renderStrict } from './test_support/render_strict.tsx';
+import { renderAppRoot } from './test_support/app_root.tsx';
 import { NavigatorUtils } from './utils/navigator_util.tsx';
 import { SpUtil } from './utils/sp_util.ts';
 
@@ -58,19 +54,7 @@ afterEach(() => {
   installFirebaseCore(undefined);
 });
 
-function renderApp(): MainBloc {
-  const mainBloc = new MainBloc();
-  renderStrict(
-    <BlocProvider bloc={mainBloc}>
-      <BlocProvider bloc={new ConversationListBloc()}>
-        <BlocProvider bloc={new ChatBloc()}>
-          <MyApp />
-        </BlocProvider>
-      </BlocProvider>
-    </BlocProvider>,
-  );
-  return mainBloc;
-}
+const renderApp = () => renderAppRoot();
 
 function showPage(visibility: 'hidden' | 'visible'): void {
   vi.spyOn(document, 'visibilityState', 'get').mockReturnValue(visibility);
@@ -86,7 +70,7 @@ function Broken(): never {
 
 describe('MyApp', () => {
   it('starts on the splash page, routes to the main tab page, and shows the error view for a page that fails', async () => {
-    renderApp();
+    await renderApp();
     expect(await screen.findByTestId('splash-page')).toBeInTheDocument();
     act(() => NavigatorUtils.resetTo('/mainTab'));
     expect(await screen.findByTestId('main-tabbar-page')).toBeInTheDocument();
@@ -96,8 +80,8 @@ describe('MyApp', () => {
     expect(logged.some((line) => line.startsWith('App错误:') && line.includes('the page broke'))).toBe(true);
   });
 
-  it('going to the background shows the unread chats on the app icon; none removes the badge', () => {
-    const mainBloc = renderApp();
+  it('going to the background shows the unread chats on the app icon; none removes the badge', async () => {
+    const mainBloc = await renderApp();
     Global.unReadMsgCount = 3;
     showPage('hidden');
     expect([mainBloc.lifecycleState, webHandle().badge]).toEqual(['paused', 3]);
@@ -110,7 +94,7 @@ describe('MyApp', () => {
     expect(webHandle().lifecycle).toEqual(['paused', 'resumed', 'paused']);
   });
 
-  it('keeps every lifecycle state, and only a pause touches the badge', () => {
+  it('keeps every lifecycle state, and only a pause touches the badge', async () => {
     let report: (state: LifecycleState) => void = () => undefined;
     installLifecycleSource({
       onChange(listener) {
@@ -118,7 +102,7 @@ describe('MyApp', () => {
         return () => undefined;
       },
     });
-    const mainBloc = renderApp();
+    const mainBloc = await renderApp();
     Global.unReadMsgCount = 5;
     const seen: unknown[] = [];
     for (const state of ['inactive', 'resumed', 'hidden', 'detached', 'paused'] as const) {
@@ -137,8 +121,7 @@ describe('MyApp', () => {
   it('records the launch once, 5 s after the Firebase core is ready, and sets up push and deep links once', async () => {
     useFakeClock();
     const before = launches();
-    renderApp();
-    await act(async () => undefined);
+    await renderApp();
     await vi.advanceTimersByTimeAsync(LAUNCH_RECORD_DELAY_MS - 500);
     expect(launches()).toBe(before);
     await vi.advanceTimersByTimeAsync(500);
@@ -155,7 +138,7 @@ describe('MyApp', () => {
     useFakeClock();
     installFirebaseCore({ ready: () => Promise.reject(new Error('no Firebase set-up')) });
     const before = launches();
-    renderApp();
+    await renderApp();
     expect(await screen.findByTestId('splash-page')).toBeInTheDocument();
     await vi.advanceTimersByTimeAsync(3 * LAUNCH_RECORD_DELAY_MS);
     expect(launches()).toBe(before);

@@ -19,7 +19,6 @@ import {
   type MockInstance,
 } from 'vitest';
 import type { DevServer } from '../devserver/server.ts';
-import { Net } from './base/net/http_manager.ts';
 import { Global } from './common/global.ts';
 import { S } from './generated/l10n.ts';
 import type { Locale } from './locale_store/locale.ts';
@@ -262,7 +261,7 @@ async function expectMainOnly() {
 
 describe('SplashPage start-up', () => {
   it('starts after a second, loads the table and files the adverts, then shows the splash advert', async () => {
-    const headers = vi.spyOn(Net.prototype, 'initPlatformState');
+    const headers = vi.spyOn(webDevice, 'appVersion');
     await renderSplash();
     await waitFor(() => expect(document.querySelector('img[src$="/launch_cover.png"]')).not.toBeNull());
     const cover = document.querySelector('img[src$="/launch_cover.png"]');

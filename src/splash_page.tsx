@@ -1,4 +1,3 @@
-import { IonPage } from '@ionic/react';
 import { useEffect, type CSSProperties } from 'react';
 import { useBloc } from './base/bloc/use_bloc.ts';
 import { useStream } from './base/bloc/use_stream.ts';
@@ -128,12 +127,12 @@ export function SplashPage() {
   // The page now draws the launch picture itself: the copy the document painted first can go.
   useEffect(() => document.getElementById('launch')?.remove(), []);
   return (
-    <IonPage data-testid="splash-page">
+    <div data-testid="splash-page" style={{ ...fill, overflow: 'hidden' }}>
       <LaunchBackground />
       {state.status !== SplashStatus.loading && state.splashAd && (
         <AdvertPicture advert={state.splashAd} picture={state.picture} bloc={bloc} />
       )}
       {state.status === SplashStatus.countdown && <SkipButton count={state.count} bloc={bloc} />}
-    </IonPage>
+    </div>
   );
 }

@@ -34,6 +34,7 @@ const secrets: string[] = [];
 const tokenEvents: number[] = [];
 
 beforeAll(async () => {
+  await Global.loadImSessionCode();
   server = await startNetTestEnv();
   setImLogSink(() => undefined);
   wireImClient();

@@ -1,10 +1,9 @@
 import { ProvinceModel } from '../base/model/home_data_model.ts';
 import type { UserModel } from '../base/model/user_model.ts';
-import { Net } from '../base/net/http_manager.ts';
+import { setCookieHeader, setUserIdHeader } from '../base/net/standing_headers.ts';
 import type { SchemeModel } from '../event/model/scheme_model.ts';
 import { JsonConvert, listOfType } from '../generated/json/base/json_convert_content.ts';
-import { ImRepository } from '../im/net/im_repository.ts';
-import { ImPlugin } from '../im_package/im_package.ts';
+import type { ImRepository } from '../im/net/im_repository.ts';
 import type { VarnetImSignModel } from '../im_package/models/varnet_im_sign_model.ts';
 import type { FrameSink } from '../im_package/ws/web_socket_manager.ts';
 import { makeStatusBarTransparent } from '../platform/status_bar.ts';
@@ -12,6 +11,7 @@ import { CommonUtil, preloadStartupLocale } from '../utils/common_util.ts';
 import { SpHelper } from '../utils/sp_helper.ts';
 import { SpKey, SpUtil } from '../utils/sp_util.ts';
 import { Utils } from '../utils/utils.ts';
+import type { ImSessionCode } from './im_session_code.ts';
 import { NotificationCenter, NotificationEvent } from './notification.ts';
 import { ValueNotifier } from './value_notifier.ts';
 
@@ -39,6 +39,11 @@ interface RunningStart {
 
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
+// The IM client and the marketplace's HTTP client load after the first render; the session start
+// fetches them when it first runs.
+let imCode: ImSessionCode | undefined;
+let imCodeLoading: Promise<ImSessionCode> | undefined;
+
 /** The state every part of the client shares; nothing here is persisted by itself. */
 export class Global {
   static userModel: UserModel | undefined;
@@ -61,8 +66,15 @@ export class Global {
   static readonly saleUnReadMsgCountNotifier = new ValueNotifier(0);
 
   static get imRepository(): ImRepository {
-    Global._imRepository ??= new ImRepository();
+    if (!imCode) throw new Error('the IM session code has not loaded yet');
+    Global._imRepository ??= new imCode.ImRepository();
     return Global._imRepository;
+  }
+
+  /** Loads the code the IM session start needs (the IM client, the sign request); once. */
+  static loadImSessionCode(): Promise<ImSessionCode> {
+    imCodeLoading ??= import('./im_session_code.ts').then((module) => (imCode = module.imSessionCode));
+    return imCodeLoading;
   }
 
   static set unReadMsgCount(count: number) {
@@ -89,9 +101,8 @@ export class Global {
     }
     // The stored language's table must be there before the first render, or it would start in English.
     await preloadStartupLocale();
-    const net = Net.getInstance();
-    net.setCookie(SpUtil.getString(SpKey.accessToken));
-    net.setUserId(SpHelper.getUserModel()?.id ?? undefined);
+    setCookieHeader(SpUtil.getString(SpKey.accessToken));
+    setUserIdHeader(SpHelper.getUserModel()?.id ?? undefined);
     callback();
     void makeStatusBarTransparent();
   }
@@ -131,7 +142,7 @@ export class Global {
     if (cleanToken) await SpUtil.putString(SpKey.imToken, '');
     const stored = SpUtil.getString(SpKey.imToken);
     if (!Utils.isLogin()) return;
-    const plugin = ImPlugin.instance;
+    const plugin = (await Global.loadImSessionCode()).ImPlugin.instance;
     // The shell sets the user once the tab page starts; a start before that takes the stored one.
     const userId = Global.userModel?.id ?? SpHelper.getUserModel()?.id ?? '';
     if (stored !== '') {

@@ -1,18 +1,14 @@
 import { act, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DevServer } from '../../devserver/server.ts';
-import { BlocProvider } from '../base/bloc/bloc_provider.tsx';
-import { ChatBloc } from '../im/bloc/chat_bloc.ts';
-import { ConversationListBloc } from '../im/bloc/conversation_list_bloc.ts';
 import { MainBloc } from '../main/main_bloc.ts';
-import { MyApp } from '../my_app.tsx';
 import { installDirectories } from '../platform/directories.ts';
 import { installPushMessaging, type PushMessaging } from '../platform/push.ts';
 import { installScheduledNotifications } from '../platform/scheduled_notifications.ts';
 import { useFakeClock } from '../test_support/fake_clock.ts';
 import { freshPreferences } from '../test_support/main_tab_app.tsx';
 import { startNetTestEnv } from '../test_support/net_test_env.ts';
-import { renderStrict } from '../test_support/render_strict.tsx';
+import { renderAppRoot } from '../test_support/app_root.tsx';
 import { locator } from '../utils/common_util.ts';
 import { SpUtil } from '../utils/sp_util.ts';
 import { NotificationCenter, NotificationEvent } from './notification.ts';
@@ -111,15 +107,7 @@ describe('scheduleRootPushSteps', () => {
 
   it('under StrictMode the root schedules one set-up, which registers the guest once', async () => {
     useFakeClock();
-    renderStrict(
-      <BlocProvider bloc={locator.get(MainBloc)}>
-        <BlocProvider bloc={new ConversationListBloc()}>
-          <BlocProvider bloc={new ChatBloc()}>
-            <MyApp />
-          </BlocProvider>
-        </BlocProvider>
-      </BlocProvider>,
-    );
+    await renderAppRoot(locator.get(MainBloc));
     expect(await screen.findByTestId('splash-page')).toBeInTheDocument();
     await act(() => vi.advanceTimersByTimeAsync(3_000));
     await vi.waitFor(async () => expect(await registrations()).toHaveLength(1));

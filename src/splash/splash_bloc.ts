@@ -1,15 +1,14 @@
 import type { AdvertisementModel } from '../base/model/advertisement_model.ts';
 import { BlocBase } from '../base/bloc/bloc_base.ts';
 import { LoadingModel } from '../base/model/loading_model.ts';
-import { Net } from '../base/net/http_manager.ts';
-import { MainRepository } from '../main/main_repository.ts';
-import { MAIN_TAB_ROUTE } from '../points/controllers/app_controller.ts';
-import { NavigatorUtils } from '../utils/navigator_util.tsx';
+import { initPlatformHeaders } from '../base/net/standing_headers.ts';
 import { TimerUtil } from '../utils/timer_util.ts';
 import { sortAdverts } from './advert_sorting.ts';
-import { openAdvertTarget } from './advert_target.ts';
-import { loadCityTable } from './city_table.ts';
-import { isGoogleServiceEnable } from './google_service_check.ts';
+
+// The requests and the navigation the page makes from its first second on: code that loads after the
+// first render, fetched once.
+let services: Promise<typeof import('./splash_services.ts')> | undefined;
+const splashServices = () => (services ??= import('./splash_services.ts'));
 
 /** How far the splash page has come: it only moves forward. */
 export const SplashStatus = { loading: 0, advert: 1, countdown: 2 } as const;
@@ -76,16 +75,18 @@ export class SplashBloc extends BlocBase<LoadingModel<SplashState>> {
   private async loadSplashData(): Promise<void> {
     let step = 'reading the device headers';
     try {
-      if ((await Net.getInstance().initPlatformState()) === undefined) {
+      if ((await initPlatformHeaders()) === undefined) {
         throw new Error('the platform did not answer');
       }
+      step = 'loading the page code';
+      const { loadCityTable, isGoogleServiceEnable, fetchAdverts } = await splashServices();
       step = 'loading the region table';
       await loadCityTable();
       step = 'checking Google Play services';
       await isGoogleServiceEnable();
       if (this.left) return;
       step = 'fetching the adverts';
-      const adverts = await new MainRepository().getAdvertisementList();
+      const adverts = await fetchAdverts();
       if (this.left) return;
       step = 'filing the adverts';
       this.initSplash(sortAdverts(adverts));
@@ -148,21 +149,19 @@ export class SplashBloc extends BlocBase<LoadingModel<SplashState>> {
   tapAdvert(): void {
     const advert = this.state.splashAd;
     if (this.left || !advert || this.state.picture !== 'loaded') return;
-    this.goMain();
-    openAdvertTarget(advert).catch((error: unknown) =>
-      console.warn('Splash advert target not opened:', error instanceof Error ? error.message : error),
-    );
+    this.goMain(advert);
   }
 
-  /** Replaces the whole navigation stack with the main tab page; only the first call does anything. */
-  goMain(): void {
+  /**
+   * Replaces the whole navigation stack with the main tab page, then opens `advert`'s target above it;
+   * only the first call does anything.
+   */
+  goMain(advert?: AdvertisementModel): void {
     if (this.left) return;
     this.stopTimers();
-    try {
-      NavigatorUtils.resetTo(MAIN_TAB_ROUTE);
-    } catch (error) {
-      console.error('Splash: the main tab page could not be opened', error);
-    }
+    splashServices()
+      .then(({ openMain }) => openMain(advert))
+      .catch((error: unknown) => console.error('Splash: the main tab page could not be opened', error));
   }
 
   private stopTimers(): void {

@@ -1,4 +1,4 @@
-import { Net } from '../base/net/http_manager.ts';
+import { setLanguageHeader } from '../base/net/standing_headers.ts';
 import { AppLocalizationDelegate } from '../generated/l10n.ts';
 import { parseLocaleTag, type Locale } from '../locale_store/locale.ts';
 import { initialRdxState, RefreshLocaleAction, type LocaleStore } from '../locale_store/locale_store.ts';
@@ -40,7 +40,7 @@ export class CommonUtil {
     CommonUtil.curLocale = deviceLocale();
     if (CommonUtil.getLanguageIndex() === 0) CommonUtil.curLocale = store.getState().locale;
     // The device's language goes out with the very first request, as a chosen one does.
-    Net.getInstance().setLan();
+    setLanguageHeader();
     store.dispatch(RefreshLocaleAction(CommonUtil.curLocale));
   }
 
@@ -48,7 +48,7 @@ export class CommonUtil {
   static changeLocale(store: LocaleStore, id: number): void {
     const locale = LOCALE_OF_ID[id] ?? store.getState().locale;
     CommonUtil.curLocale = locale;
-    Net.getInstance().setLan();
+    setLanguageHeader();
     store.dispatch(RefreshLocaleAction(locale));
   }
 

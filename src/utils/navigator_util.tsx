@@ -28,6 +28,8 @@ interface SeenLocation {
 }
 
 let router: UseIonRouterResult | undefined;
+let routerConnected: () => void = () => undefined;
+let connected = new Promise<void>((resolve) => (routerConnected = resolve));
 /** Moves through the router's own history (memory or browser) by a number of entries. */
 let goBy: ((delta: number) => void) | undefined;
 let nextPageId = 1;
@@ -250,6 +252,11 @@ export class NavigatorUtils {
   }
 }
 
+/** Resolves once a router is connected, so that code started before the frame can navigate. */
+export function routerReady(): Promise<void> {
+  return router ? Promise.resolve() : connected;
+}
+
 /** Connects `NavigatorUtils` to the router; mount it once inside the app's router. */
 export function NavigatorHost() {
   const ionRouter = useIonRouter();
@@ -258,6 +265,7 @@ export function NavigatorHost() {
   const action = useNavigationType();
   useEffect(() => {
     router = ionRouter;
+    routerConnected();
   }, [ionRouter]);
   useEffect(() => {
     // The history of the router in use: the window's belongs only to a browser router.
@@ -270,6 +278,7 @@ export function NavigatorHost() {
     () => () => {
       router = undefined;
       goBy = undefined;
+      connected = new Promise<void>((resolve) => (routerConnected = resolve));
     },
     [],
   );

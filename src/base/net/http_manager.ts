@@ -1,16 +1,24 @@
 import axios, { AxiosError, type AxiosInstance, type AxiosResponse, type CreateAxiosDefaults } from 'axios';
 import { config } from '../../config.ts';
-import { currentLanguage } from '../../utils/current_language.ts';
 import { jsonDecode, jsonEncode, jsonEncodeBody } from '../../utils/json_codec.ts';
 import { SESSION_KEYS, SpUtil } from '../../utils/sp_util.ts';
-import { deviceInfoSource, type AndroidBuildInfo, type IosDeviceInfo } from '../../platform/device.ts';
+import type { AndroidBuildInfo, IosDeviceInfo } from '../../platform/device.ts';
 import { fileWriter } from '../../platform/file_writer.ts';
 import { BaseResp } from './base_resp.ts';
-import { androidRecord, iosRecord, iphoneModelName } from './device_headers.ts';
+import { androidRecord, iosRecord } from './device_headers.ts';
 import { Method } from './http_method.ts';
 import { addInterceptor } from './interceptor.ts';
 import { LogsInterceptors } from './logs_interceptors.ts';
 import { createErrorEntity, isTransportFailure, SEND_TIMEOUT } from './net_errors.ts';
+import {
+  initPlatformHeaders,
+  iphoneVersion,
+  platformState,
+  setCookieHeader,
+  setLanguageHeader,
+  setUserIdHeader,
+  standingHeaders,
+} from './standing_headers.ts';
 import { TokenInterceptors } from './token_interceptors.ts';
 import { UploadWatchdog } from './upload_watchdog.ts';
 
@@ -64,10 +72,6 @@ const TEXT_REPLIES: CreateAxiosDefaults = {
 // what it buffers.
 const UPLOAD_ADAPTERS: CreateAxiosDefaults['adapter'] = ['xhr', 'fetch'];
 
-function sessionIdHeader(id: string | number | bigint | undefined): string | number {
-  return id === undefined ? 0 : typeof id === 'bigint' ? id.toString() : id;
-}
-
 /**
  * The HTTP client of the marketplace API. Every call answers with a `BaseResp`, both for a reply and
  * for a transport failure; the standing headers (session, language, device) go with every request.
@@ -79,12 +83,17 @@ export class Net {
 
   private static instance: Net | undefined;
 
-  /** Set when the device turns out to be an iOS simulator; the home feed then skips the location. */
-  isSimulator = false;
   readonly client: AxiosInstance;
 
   private constructor() {
     this.client = axios.create(Net._getDefOptions());
+    // The one holder start-up filled before this client existed, read as each request is sent; the
+    // client's own defaults (Accept) join it without replacing what start-up set.
+    const defaults = this.client.defaults.headers;
+    for (const [name, value] of Object.entries(defaults.common)) {
+      if (!(name in standingHeaders)) standingHeaders[name] = value;
+    }
+    defaults.common = standingHeaders as typeof defaults.common;
     addInterceptor(this.client, new LogsInterceptors((o) => this.client.getUri(o)));
     addInterceptor(this.client, new TokenInterceptors());
   }
@@ -116,77 +125,43 @@ export class Net {
     if (this.client.defaults.baseURL !== config.apiBaseUrl) this.client.defaults.baseURL = config.apiBaseUrl;
   }
 
-  private get standing(): Record<string, unknown> {
-    return this.client.defaults.headers.common as Record<string, unknown>;
+  /** Set when the device turns out to be an iOS simulator; the home feed then skips the location. */
+  get isSimulator(): boolean {
+    return platformState.isSimulator;
+  }
+
+  set isSimulator(value: boolean) {
+    platformState.isSimulator = value;
   }
 
   /** A copy of the standing headers. */
   headers(): Record<string, unknown> {
-    return { ...this.standing };
+    return { ...standingHeaders };
   }
 
   /** Merges headers into the standing ones; entries of the same names are overwritten. */
   mergeHeaders(entries: Record<string, string | number>): void {
-    Object.assign(this.standing, entries);
+    Object.assign(standingHeaders, entries);
   }
 
   /** The access token, sent as it was issued (no scheme word); the empty text signs the client out. */
   setCookie(token: string): void {
-    this.standing.Authorization = token;
+    setCookieHeader(token);
   }
 
   /** The signed-in user's id; 0 when none is given, the empty text after a sign-out. */
   setUserId(id?: string | number | bigint): void {
-    this.standing.userId = sessionIdHeader(id);
+    setUserIdHeader(id);
   }
 
   /** Puts the locale store's current language code into the `language` header. */
   setLan(): void {
-    const code = currentLanguage()?.code;
-    if (code === undefined) delete this.standing.language;
-    else this.standing.language = code;
+    setLanguageHeader();
   }
 
-  /**
-   * Reads the app version and the device into the standing headers `client`, `device`, `deviceId`,
-   * `versionNo` and `language`, merged in one step; the browser build identifies no device and merges
-   * the language alone. Completes with the merged map, or with nothing when the platform failed to answer.
-   */
-  async initPlatformState(): Promise<Record<string, string | number> | undefined> {
-    const source = deviceInfoSource();
-    const headers: Record<string, string | number> = {};
-    try {
-      const version = await source.appVersion();
-      if (source.platform === 'android') {
-        const build = await source.androidInfo();
-        console.log('device:', jsonEncode(this._readAndroidBuildData(build)));
-        Object.assign(headers, {
-          client: 1,
-          device: `${build.model} ${build.version.release}`,
-          deviceId: build.androidId,
-          versionNo: version,
-        });
-      } else if (source.platform === 'ios') {
-        const info = await source.iosInfo();
-        const record = this._readIosDeviceInfo(info);
-        console.log('device:', jsonEncode(record));
-        Object.assign(headers, {
-          client: 2,
-          device: `${this.getIphoneVersion(record['utsname.machine:'] as string)} ${info.systemVersion}`,
-          deviceId: info.identifierForVendor,
-          versionNo: version,
-        });
-      }
-      const language = currentLanguage()?.code;
-      if (language !== undefined) headers.language = language;
-      console.log('language:', language);
-    } catch (error) {
-      console.log('device information unavailable:', error instanceof Error ? error.message : error);
-      return undefined;
-    }
-    console.log('设置成功');
-    this.mergeHeaders(headers);
-    return headers;
+  /** Reads the app version and the device into the standing headers (see `initPlatformHeaders`). */
+  initPlatformState(): Promise<Record<string, string | number> | undefined> {
+    return initPlatformHeaders();
   }
 
   _readAndroidBuildData(build: AndroidBuildInfo): Record<string, unknown> {
@@ -199,9 +174,7 @@ export class Net {
 
   /** The model name of an iOS machine identifier; a simulator also raises `isSimulator`. */
   getIphoneVersion(machine: string | undefined): string {
-    const name = iphoneModelName(machine);
-    if (name === 'Simulator') this.isSimulator = true;
-    return name;
+    return iphoneVersion(machine);
   }
 
   async request(
