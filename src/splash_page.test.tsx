@@ -1,5 +1,5 @@
 import { CapacitorException, ExceptionCode } from '@capacitor/core';
-import { IonApp, IonContent, IonPage, IonRouterOutlet } from '@ionic/react';
+import { IonApp, IonPage, IonRouterOutlet } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { readFile } from 'node:fs/promises';
@@ -18,6 +18,7 @@ import {
   vi,
   type MockInstance,
 } from 'vitest';
+import { IonContent } from './common/ion/ion_content.tsx';
 import type { DevServer } from '../devserver/server.ts';
 import { Global } from './common/global.ts';
 import { S } from './generated/l10n.ts';

@@ -1,8 +1,9 @@
-import { IonApp, IonContent, IonPage, IonRouterOutlet } from '@ionic/react';
+import { IonApp, IonPage, IonRouterOutlet } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { Route } from 'react-router-dom';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { IonContent } from './ion/ion_content.tsx';
 import { S } from '../generated/l10n.ts';
 import { CommonUtil } from '../utils/common_util.ts';
 import { NavigatorHost, NavigatorUtils, PushedPage, pushedPagePath } from '../utils/navigator_util.tsx';

@@ -1,14 +1,9 @@
-import {
-  IonButtons,
-  IonHeader,
-  IonIcon,
-  IonRippleEffect,
-  IonTitle,
-  IonToolbar,
-  useIonRouter,
-} from '@ionic/react';
+import { useIonRouter } from '@ionic/react';
 import { chevronBackSharp } from 'ionicons/icons';
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import { IonIcon } from './ion/ion_icon.tsx';
+import { IonRippleEffect } from './ion/ion_ripple_effect.tsx';
+import { IonButtons, IonHeader, IonTitle, IonToolbar } from './ion/ion_toolbar.tsx';
 import { useA11yNames } from '../res/a11y_names.ts';
 import { NavigatorUtils } from '../utils/navigator_util.tsx';
 import { CommonUtil } from '../utils/common_util.ts';

@@ -1,5 +1,5 @@
-import { IonRefresher } from '@ionic/react';
 import { useEffect, useRef } from 'react';
+import { IonRefresher } from './ion/ion_refresher.tsx';
 import { assetImage } from '../res/images.ts';
 import { useRefreshController, type RefreshController } from './refresh_controller.ts';
 

@@ -1,5 +1,5 @@
-import { IonRippleEffect } from '@ionic/react';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { IonRippleEffect } from './ion/ion_ripple_effect.tsx';
 import { useS } from '../generated/l10n.ts';
 import { Colours } from '../res/colours.ts';
 import { assetImage } from '../res/images.ts';

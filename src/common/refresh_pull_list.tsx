@@ -1,6 +1,9 @@
-import { IonContent, IonIcon, IonInfiniteScroll, type InfiniteScrollCustomEvent } from '@ionic/react';
+import { type InfiniteScrollCustomEvent } from '@ionic/core/components';
 import { alertCircleOutline, arrowUpOutline, refreshOutline } from 'ionicons/icons';
 import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { IonContent } from './ion/ion_content.tsx';
+import { IonIcon } from './ion/ion_icon.tsx';
+import { IonInfiniteScroll } from './ion/ion_infinite_scroll.tsx';
 import { useDisposeWhenGone } from '../base/bloc/use_bloc.ts';
 import { useS } from '../generated/l10n.ts';
 import { Colours } from '../res/colours.ts';

@@ -1,6 +1,7 @@
-import { IonIcon, IonRippleEffect } from '@ionic/react';
 import { addOutline, checkmarkOutline } from 'ionicons/icons';
 import { useState, type CSSProperties, type ReactNode } from 'react';
+import { IonIcon } from './ion/ion_icon.tsx';
+import { IonRippleEffect } from './ion/ion_ripple_effect.tsx';
 import { useS } from '../generated/l10n.ts';
 import { assetImage } from '../res/images.ts';
 import './touch_target.css';

@@ -1,4 +1,3 @@
-import { IonRippleEffect } from '@ionic/react';
 import {
   useLayoutEffect,
   useMemo,
@@ -8,6 +7,7 @@ import {
   type KeyboardEvent,
   type ReactNode,
 } from 'react';
+import { IonRippleEffect } from '../common/ion/ion_ripple_effect.tsx';
 import { useResolvedTabController } from './default_tab_controller.tsx';
 import {
   dragValue,

@@ -1,7 +1,9 @@
-import { IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonPage } from '@ionic/react';
 import { showToast } from '../common/toast.ts';
 import { arrowBack } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { IonIcon } from '../common/ion/ion_icon.tsx';
+import { IonSpinner } from '../common/ion/ion_spinner.tsx';
 import { config } from '../config.ts';
 import { MapPicker, type MapPickerHandle } from './map_picker.tsx';
 import type { AutoCompleteItem } from './model/auto_complete_item.ts';

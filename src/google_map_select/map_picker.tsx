@@ -1,8 +1,9 @@
 import { alertController } from '@ionic/core/components';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
-import { IonIcon, IonSpinner } from '@ionic/react';
 import { checkmark, locate, location } from 'ionicons/icons';
 import { useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState, type Ref } from 'react';
+import { IonIcon } from '../common/ion/ion_icon.tsx';
+import { IonSpinner } from '../common/ion/ion_spinner.tsx';
 import { locationService } from '../platform/location/index.ts';
 import {
   MapView,

@@ -1,6 +1,6 @@
-import { IonIcon } from '@ionic/react';
 import { closeCircle, search } from 'ionicons/icons';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { IonIcon } from '../common/ion/ion_icon.tsx';
 import { pickerA11yNames, pickerLabels } from './picker_labels.ts';
 import './search_input.css';
 

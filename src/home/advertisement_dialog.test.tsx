@@ -1,6 +1,7 @@
-import { IonApp, IonContent, IonPage, setupIonicReact } from '@ionic/react';
+import { IonApp, IonPage, setupIonicReact } from '@ionic/react';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { IonContent } from '../common/ion/ion_content.tsx';
 import { AdvertisementModel } from '../base/model/advertisement_model.ts';
 import { OverlayHost } from '../common/dialog/overlay_host.tsx';
 import { installUrlLauncher } from '../platform/url_launcher.ts';

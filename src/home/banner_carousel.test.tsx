@@ -1,6 +1,7 @@
-import { IonApp, IonContent, IonPage, setupIonicReact } from '@ionic/react';
+import { IonApp, IonPage, setupIonicReact } from '@ionic/react';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { IonContent } from '../common/ion/ion_content.tsx';
 import type { DevServer } from '../../devserver/server.ts';
 import type { AdvertisementModel } from '../base/model/advertisement_model.ts';
 import { installUrlLauncher } from '../platform/url_launcher.ts';

@@ -1,6 +1,6 @@
-import { IonIcon } from '@ionic/react';
 import { logoUsd } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
+import { IonIcon } from '../common/ion/ion_icon.tsx';
 import type { GoodsDetailModel } from '../base/model/home_data_model.ts';
 import { showModal } from '../common/dialog/modal_overlay.tsx';
 import { CircleImageWidget } from '../common/small_components.tsx';

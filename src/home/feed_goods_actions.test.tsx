@@ -1,8 +1,9 @@
-import { IonApp, IonContent, IonPage, setupIonicReact } from '@ionic/react';
+import { IonApp, IonPage, setupIonicReact } from '@ionic/react';
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useEffect, useState } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { IonContent } from '../common/ion/ion_content.tsx';
 import type { DevServer } from '../../devserver/server.ts';
 import { GoodsDetailModel, HomeDataModel } from '../base/model/home_data_model.ts';
 import { NotificationCenter, NotificationEvent } from '../common/notification.ts';

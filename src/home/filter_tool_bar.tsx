@@ -1,6 +1,6 @@
-import { IonIcon } from '@ionic/react';
 import { checkmark, chevronDown, chevronUp, optionsOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
+import { IonIcon } from '../common/ion/ion_icon.tsx';
 import { useS } from '../generated/l10n.ts';
 import { Header, isHeaderOn, type DropDownHeaderItem, type SortCondition } from './search_filter.ts';
 import './home_search_page.css';

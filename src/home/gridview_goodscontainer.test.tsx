@@ -1,9 +1,10 @@
-import { IonApp, IonContent, IonPage, setupIonicReact } from '@ionic/react';
+import { IonApp, IonPage, setupIonicReact } from '@ionic/react';
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { Provider } from 'react-redux';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { IonContent } from '../common/ion/ion_content.tsx';
 import { HomeDataModel, ImageInfo } from '../base/model/home_data_model.ts';
 import { config } from '../config.ts';
 import { S } from '../generated/l10n.ts';

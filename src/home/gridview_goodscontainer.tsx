@@ -1,5 +1,5 @@
-import { IonIcon } from '@ionic/react';
 import { eye } from 'ionicons/icons';
+import { IonIcon } from '../common/ion/ion_icon.tsx';
 import type { HomeDataModel } from '../base/model/home_data_model.ts';
 import { CircleImageWidget } from '../common/small_components.tsx';
 import { config } from '../config.ts';

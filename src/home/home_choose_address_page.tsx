@@ -1,7 +1,8 @@
-import { IonIcon, IonPage } from '@ionic/react';
+import { IonPage } from '@ionic/react';
 import { refresh } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { GroupedVirtuoso, type GroupedVirtuosoHandle } from 'react-virtuoso';
+import { IonIcon } from '../common/ion/ion_icon.tsx';
 import type { ProvinceModel } from '../base/model/home_data_model.ts';
 import { ComMomBar } from '../common/com_mom_bar.tsx';
 import { DialogUtil } from '../common/dialog/dialog_util.tsx';

@@ -1,5 +1,7 @@
-import { IonContent, IonFooter, IonPage } from '@ionic/react';
+import { IonPage } from '@ionic/react';
 import { useEffect, useState, useSyncExternalStore, type CSSProperties } from 'react';
+import { IonContent } from '../common/ion/ion_content.tsx';
+import { IonFooter } from '../common/ion/ion_toolbar.tsx';
 import { useBloc } from '../base/bloc/use_bloc.ts';
 import { useStream } from '../base/bloc/use_stream.ts';
 import { HomeDataModel } from '../base/model/home_data_model.ts';

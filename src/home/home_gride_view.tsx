@@ -1,6 +1,7 @@
-import { IonContent, IonIcon } from '@ionic/react';
 import { closeCircleOutline } from 'ionicons/icons';
 import { useEffect, useReducer, useRef, type CSSProperties, type ReactElement } from 'react';
+import { IonContent } from '../common/ion/ion_content.tsx';
+import { IonIcon } from '../common/ion/ion_icon.tsx';
 import type { HomeDataModel } from '../base/model/home_data_model.ts';
 import { useStream } from '../base/bloc/use_stream.ts';
 import { footerDefaultWidget } from '../common/default_widget.tsx';

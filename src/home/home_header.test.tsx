@@ -1,6 +1,7 @@
-import { IonApp, IonContent, IonPage, setupIonicReact } from '@ionic/react';
+import { IonApp, IonPage, setupIonicReact } from '@ionic/react';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { IonContent } from '../common/ion/ion_content.tsx';
 import type { DevServer } from '../../devserver/server.ts';
 import { HomeCategoryModel } from '../base/model/home_data_model.ts';
 import { freshPreferences } from '../test_support/main_tab_app.tsx';

@@ -1,4 +1,4 @@
-import { IonApp, IonContent, IonPage, setupIonicReact } from '@ionic/react';
+import { IonApp, IonPage, setupIonicReact } from '@ionic/react';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import {
@@ -12,6 +12,7 @@ import {
   vi,
   type MockInstance,
 } from 'vitest';
+import { IonContent } from '../common/ion/ion_content.tsx';
 import type { DevServer } from '../../devserver/server.ts';
 import { closeAllOverlays, OverlayHost } from '../common/dialog/overlay_host.tsx';
 import { config, type AppConfig } from '../config.ts';

@@ -1,5 +1,6 @@
-import { IonContent, IonPage, useIonViewDidEnter } from '@ionic/react';
+import { IonPage, useIonViewDidEnter } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { IonContent } from '../common/ion/ion_content.tsx';
 import { ComMomBar } from '../common/com_mom_bar.tsx';
 import { DialogUtil } from '../common/dialog/dialog_util.tsx';
 import { useS } from '../generated/l10n.ts';

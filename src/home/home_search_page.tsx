@@ -1,5 +1,6 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonPage } from '@ionic/react';
 import { useEffect, useState, useSyncExternalStore, type CSSProperties } from 'react';
+import { IonContent } from '../common/ion/ion_content.tsx';
 import { useBloc } from '../base/bloc/use_bloc.ts';
 import type { HomeDataModel } from '../base/model/home_data_model.ts';
 import { ComMomBar } from '../common/com_mom_bar.tsx';

@@ -1,5 +1,5 @@
-import { IonRippleEffect } from '@ionic/react';
 import { useState, type CSSProperties, type ReactNode } from 'react';
+import { IonRippleEffect } from '../common/ion/ion_ripple_effect.tsx';
 
 /** Where the icon of an icon-and-label button sits against its label. */
 export const IconTextAlignment = {

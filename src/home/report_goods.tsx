@@ -1,5 +1,6 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonPage } from '@ionic/react';
 import { useSyncExternalStore, type MouseEvent, type ReactElement } from 'react';
+import { IonContent } from '../common/ion/ion_content.tsx';
 import { useBloc } from '../base/bloc/use_bloc.ts';
 import { ComMomBar } from '../common/com_mom_bar.tsx';
 import { FormattedInput } from '../common/formatted_input.tsx';

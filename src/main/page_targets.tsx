@@ -1,5 +1,4 @@
 import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
-import { StandInPage } from './stand_in_page.tsx';
 
 /** The pages the shell opens from adverts, pushes, links and the publish entry. */
 export type PageTargetKind =
@@ -23,6 +22,17 @@ export interface PageTargetProps {
 }
 
 type TargetLoader = () => Promise<{ default: ComponentType<PageTargetProps> }>;
+
+// A page like any other, so its bar and content load when a stand-in first opens, not with the shell.
+const LazyStandInPage = lazy(() => import('./stand_in_page.tsx').then((m) => ({ default: m.StandInPage })));
+
+function StandInPage(props: { kind: PageTargetKind; id?: string }) {
+  return (
+    <Suspense>
+      <LazyStandInPage {...props} />
+    </Suspense>
+  );
+}
 
 const loaders = new Map<PageTargetKind, TargetLoader>();
 const lazyPages = new Map<PageTargetKind, ComponentType<PageTargetProps>>();

@@ -1,4 +1,5 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonPage } from '@ionic/react';
+import { IonContent } from '../common/ion/ion_content.tsx';
 import { ComMomBar } from '../common/com_mom_bar.tsx';
 
 /** Shown where a page of a feature still to come would open: it names the page's kind and id. */

@@ -1,5 +1,5 @@
-import { IonContent } from '@ionic/react';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { IonContent } from '../common/ion/ion_content.tsx';
 import { BlocProvider } from '../base/bloc/bloc_provider.tsx';
 import { useStream, useStreamListener } from '../base/bloc/use_stream.ts';
 import { footerDefaultWidget } from '../common/default_widget.tsx';

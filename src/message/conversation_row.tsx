@@ -1,5 +1,5 @@
-import { IonItem, IonItemOption, IonItemOptions, IonItemSliding } from '@ionic/react';
 import { useRef, useState, type CSSProperties } from 'react';
+import { IonItem, IonItemOption, IonItemOptions, IonItemSliding } from '../common/ion/ion_item_sliding.tsx';
 import { useS } from '../generated/l10n.ts';
 import type { TextSpanBuilder } from '../im/widget/text_span_builder.tsx';
 import type { Conversation } from '../im_package/models/conversation.ts';

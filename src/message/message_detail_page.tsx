@@ -1,5 +1,6 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonPage } from '@ionic/react';
 import { useMemo } from 'react';
+import { IonContent } from '../common/ion/ion_content.tsx';
 import { ComMomBar } from '../common/com_mom_bar.tsx';
 import { useS } from '../generated/l10n.ts';
 import { noticeDocument, sanitiseNoticeHtml } from './notice_html.ts';

@@ -1,6 +1,7 @@
-import { IonApp, IonContent, IonPage } from '@ionic/react';
+import { IonApp, IonPage } from '@ionic/react';
 import { screen } from '@testing-library/react';
 import { useEffect, useReducer, type ReactNode } from 'react';
+import { IonContent } from '../common/ion/ion_content.tsx';
 import type { HomeGoodsDetailPageState } from '../home/goods_detail/home_goods_detail_page_state.ts';
 import { OverlayHost } from '../common/dialog/overlay_host.tsx';
 import { PageRouter } from './page_router.tsx';

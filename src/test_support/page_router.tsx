@@ -1,7 +1,8 @@
-import { IonContent, IonPage, IonRouterOutlet } from '@ionic/react';
+import { IonPage, IonRouterOutlet } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
 import type { ReactElement } from 'react';
 import { Route } from 'react-router-dom';
+import { IonContent } from '../common/ion/ion_content.tsx';
 import { NavigatorHost, PushedPage, pushedPagePath } from '../utils/navigator_util.tsx';
 import { Where } from './route_trail.tsx';
 

@@ -1,19 +1,11 @@
-import {
-  IonApp,
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonRouterOutlet,
-  IonToolbar,
-} from '@ionic/react';
+import { IonApp, IonBackButton, IonButton, IonPage, IonRouterOutlet } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
 import { act, screen, waitFor } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { Route } from 'react-router-dom';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { IonContent } from '../common/ion/ion_content.tsx';
+import { IonButtons, IonHeader, IonToolbar } from '../common/ion/ion_toolbar.tsx';
 import { createLocaleStore } from '../locale_store/locale_store.ts';
 import { LoginBloc } from '../login/login_bloc.ts';
 import { registerLoginGate } from '../login/login_gate.tsx';

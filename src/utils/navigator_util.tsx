@@ -1,4 +1,5 @@
-import { createAnimation, useIonRouter, type AnimationBuilder, type UseIonRouterResult } from '@ionic/react';
+import { useIonRouter, type UseIonRouterResult } from '@ionic/react';
+import { createAnimation, type AnimationBuilder } from '@ionic/core/components';
 import { useEffect, useState, type ReactElement } from 'react';
 import { Navigate, useLocation, useNavigate, useNavigationType, useParams } from 'react-router-dom';
 import type { Disposable } from '../base/bloc/use_bloc.ts';

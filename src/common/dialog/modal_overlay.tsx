@@ -1,5 +1,5 @@
-import { IonModal } from '@ionic/react';
 import { useState, type ComponentProps, type ReactNode } from 'react';
+import { IonModal } from '../ion/ion_modal.tsx';
 import { showOverlay } from './overlay_host.tsx';
 import './dialog.css';
 

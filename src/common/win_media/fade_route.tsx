@@ -1,5 +1,6 @@
-import { createAnimation, IonModal } from '@ionic/react';
+import { createAnimation } from '@ionic/core/components';
 import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { IonModal } from '../ion/ion_modal.tsx';
 import { showOverlay } from '../dialog/overlay_host.tsx';
 
 const FADE_MS = 300;

@@ -1,5 +1,5 @@
-import { IonRippleEffect } from '@ionic/react';
 import { useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { IonRippleEffect } from '../../common/ion/ion_ripple_effect.tsx';
 import { useS } from '../../generated/l10n.ts';
 import { Colours } from '../../res/colours.ts';
 import type { HomeGoodsDetailPageState } from './home_goods_detail_page_state.ts';

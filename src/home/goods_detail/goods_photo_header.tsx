@@ -1,6 +1,6 @@
-import { IonIcon } from '@ionic/react';
 import { chevronBack, shareSocial } from 'ionicons/icons';
 import { useCallback, useState } from 'react';
+import { IonIcon } from '../../common/ion/ion_icon.tsx';
 import { IndicatorPageView } from '../../common/win_media/indicator_page_view.tsx';
 import { config } from '../../config.ts';
 import { SharePopView } from '../../mine/ui/share_pop_view.tsx';

@@ -1,6 +1,7 @@
-import { IonContent, IonPage, setupIonicReact } from '@ionic/react';
+import { IonPage, setupIonicReact } from '@ionic/react';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { IonContent } from '../../common/ion/ion_content.tsx';
 import { journeyGoods, journeyUser } from '../../../devserver/goods_seed.ts';
 import type { DevServer } from '../../../devserver/server.ts';
 import { Net } from '../../base/net/http_manager.ts';

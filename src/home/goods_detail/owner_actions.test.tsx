@@ -1,7 +1,8 @@
-import { IonApp, IonContent, IonPage, setupIonicReact } from '@ionic/react';
+import { IonApp, IonPage, setupIonicReact } from '@ionic/react';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { useSyncExternalStore } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { IonContent } from '../../common/ion/ion_content.tsx';
 import { GOODS_SLOTS, journeyGoods, journeyUser, type GoodsSlot } from '../../../devserver/goods_seed.ts';
 import type { DevServer } from '../../../devserver/server.ts';
 import { HomeDataModel } from '../../base/model/home_data_model.ts';

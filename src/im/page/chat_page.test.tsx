@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
-import { IonContent, IonPage, setupIonicReact } from '@ionic/react';
+import { IonPage, setupIonicReact } from '@ionic/react';
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { IonContent } from '../../common/ion/ion_content.tsx';
 import { DARA, SOKHA } from '../../../devserver/modules/im_seed.ts';
 import { imPost, imToken } from '../../../devserver/modules/im_test_client.ts';
 import type { DevServer } from '../../../devserver/server.ts';

@@ -1,6 +1,9 @@
-import { IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
+import { IonPage } from '@ionic/react';
 import { chevronBackSharp } from 'ionicons/icons';
 import { useEffect, useState, useSyncExternalStore } from 'react';
+import { IonContent } from '../../common/ion/ion_content.tsx';
+import { IonIcon } from '../../common/ion/ion_icon.tsx';
+import { IonButtons, IonHeader, IonToolbar } from '../../common/ion/ion_toolbar.tsx';
 import { BlocProvider } from '../../base/bloc/bloc_provider.tsx';
 import { useBloc } from '../../base/bloc/use_bloc.ts';
 import { useStream } from '../../base/bloc/use_stream.ts';

@@ -1,5 +1,5 @@
-import { IonPopover } from '@ionic/react';
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { IonPopover } from '../../common/ion/ion_popover.tsx';
 
 /** One entry of a bubble's long-press menu. */
 export interface ItemModel {

@@ -1,7 +1,7 @@
-import { IonSpinner } from '@ionic/react';
 import { useState, type ReactElement } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import type { Subject } from 'rxjs';
+import { IonSpinner } from '../../common/ion/ion_spinner.tsx';
 import type { ChatData } from '../../im_package/models/chat_data.ts';
 import type { Conversation } from '../../im_package/models/conversation.ts';
 import type { ImgModel } from '../../im_package/models/img_model.ts';

@@ -1,6 +1,6 @@
-import { IonSpinner } from '@ionic/react';
 import type { ReactElement } from 'react';
 import type { Subject } from 'rxjs';
+import { IonSpinner } from '../../common/ion/ion_spinner.tsx';
 import { Global } from '../../common/global.ts';
 import { useS, type S } from '../../generated/l10n.ts';
 import type { ChatData } from '../../im_package/models/chat_data.ts';

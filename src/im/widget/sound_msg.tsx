@@ -1,6 +1,6 @@
-import { IonSpinner } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import type { Subject } from 'rxjs';
+import { IonSpinner } from '../../common/ion/ion_spinner.tsx';
 import { Net } from '../../base/net/http_manager.ts';
 import { winWidth } from '../../common/small_components.tsx';
 import type { ChatData } from '../../im_package/models/chat_data.ts';

@@ -1,5 +1,5 @@
-import { IonSpinner } from '@ionic/react';
 import { useState } from 'react';
+import { IonSpinner } from '../../common/ion/ion_spinner.tsx';
 import { useS } from '../../generated/l10n.ts';
 import type { ChatData } from '../../im_package/models/chat_data.ts';
 import { ImgModel } from '../../im_package/models/img_model.ts';

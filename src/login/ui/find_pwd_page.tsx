@@ -1,5 +1,6 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonPage } from '@ionic/react';
 import type { PointerEvent } from 'react';
+import { IonContent } from '../../common/ion/ion_content.tsx';
 import { BlocProvider } from '../../base/bloc/bloc_provider.tsx';
 import { useStream } from '../../base/bloc/use_stream.ts';
 import { ComMomBar } from '../../common/com_mom_bar.tsx';

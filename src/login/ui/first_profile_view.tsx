@@ -1,5 +1,6 @@
-import { IonContent, IonHeader } from '@ionic/react';
 import { useEffect, useRef, type CSSProperties } from 'react';
+import { IonContent } from '../../common/ion/ion_content.tsx';
+import { IonHeader } from '../../common/ion/ion_toolbar.tsx';
 import { RoundButton } from '../../common/small_components.tsx';
 import { showToast } from '../../common/toast.ts';
 import { useS } from '../../generated/l10n.ts';

@@ -1,6 +1,6 @@
-import { IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import type { CSSProperties } from 'react';
+import { IonIcon } from '../../common/ion/ion_icon.tsx';
 
 // The rows of the first-profile form: 48-high rows with a label for typed and chosen values, 60-high
 // tap rows for the region and the location.

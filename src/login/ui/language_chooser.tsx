@@ -1,7 +1,7 @@
-import { IonIcon } from '@ionic/react';
 import { caretDown } from 'ionicons/icons';
 import { useEffect, useId, useReducer, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
+import { IonIcon } from '../../common/ion/ion_icon.tsx';
 import { NotificationCenter, NotificationEvent } from '../../common/notification.ts';
 import type { LocaleStore } from '../../locale_store/locale_store.ts';
 import { assetImage } from '../../res/images.ts';

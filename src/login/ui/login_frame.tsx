@@ -1,4 +1,3 @@
-import { IonContent, IonIcon } from '@ionic/react';
 import { useLoadingHud } from '../../common/loading_hud.ts';
 import { chevronBackSharp } from 'ionicons/icons';
 import {
@@ -9,6 +8,8 @@ import {
   type MouseEvent,
   type ReactNode,
 } from 'react';
+import { IonContent } from '../../common/ion/ion_content.tsx';
+import { IonIcon } from '../../common/ion/ion_icon.tsx';
 import { useS } from '../../generated/l10n.ts';
 import { useA11yNames } from '../../res/a11y_names.ts';
 import { assetImage } from '../../res/images.ts';

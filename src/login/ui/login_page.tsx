@@ -1,6 +1,8 @@
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonPage } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
 import { useEffect, useRef, useState, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
+import { IonContent } from '../../common/ion/ion_content.tsx';
+import { IonIcon } from '../../common/ion/ion_icon.tsx';
 import { BlocProvider } from '../../base/bloc/bloc_provider.tsx';
 import { useStream } from '../../base/bloc/use_stream.ts';
 import { ProgressView } from '../../common/progress_view.tsx';

@@ -1,4 +1,5 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonPage } from '@ionic/react';
+import { IonContent } from '../../common/ion/ion_content.tsx';
 import { BlocProvider } from '../../base/bloc/bloc_provider.tsx';
 import { ComMomBar } from '../../common/com_mom_bar.tsx';
 import { useS } from '../../generated/l10n.ts';

@@ -1,9 +1,10 @@
-import { IonApp, IonContent, IonPage, IonRouterOutlet } from '@ionic/react';
+import { IonApp, IonPage, IonRouterOutlet } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
 import { act, screen, waitFor } from '@testing-library/react';
 import { reaction } from 'mobx';
 import { Route } from 'react-router-dom';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { IonContent } from '../../common/ion/ion_content.tsx';
 import { useFakeClock } from '../../test_support/fake_clock.ts';
 import { renderStrict } from '../../test_support/render_strict.tsx';
 import { locator } from '../../utils/common_util.ts';
