@@ -1,4 +1,4 @@
-import { useEffect, useState, type CSSProperties, type SyntheticEvent } from 'react';
+import { startTransition, useEffect, useState, type CSSProperties, type SyntheticEvent } from 'react';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import type { Swiper as SwiperInstance } from 'swiper/types';
 import 'swiper/css';
@@ -8,8 +8,11 @@ import type { HomeRepository } from './net/home_net.ts';
 
 /** The carousel turns by itself every 15 s. */
 export const BANNER_TURN_MS = 15_000;
-/** The carousel comes at the latest this long after its first picture is drawn, idle or not. */
-const IDLE_TIMEOUT_MS = 2000;
+/**
+ * The carousel comes at the latest this long after its first picture is drawn, idle or not: long enough
+ * for the feed's first page to be laid out, after which the carousel's start-up measures little.
+ */
+const IDLE_TIMEOUT_MS = 5000;
 
 export interface BannerCarouselProps {
   banners: readonly AdvertisementModel[];
@@ -54,7 +57,10 @@ function useCarouselAfterFirstSlide(pictureless: boolean): [boolean, () => void]
   const [firstDrawn, setFirstDrawn] = useState(false);
   const [mounted, setMounted] = useState(false);
   const drawn = firstDrawn || pictureless;
-  useEffect(() => (drawn ? afterNextFrameIdle(() => setMounted(true)) : undefined), [drawn]);
+  useEffect(
+    () => (drawn ? afterNextFrameIdle(() => startTransition(() => setMounted(true))) : undefined),
+    [drawn],
+  );
   return [mounted, () => setFirstDrawn(true)];
 }
 

@@ -3,6 +3,11 @@ export type LogLine = () => string;
 
 /** Time one idle turn spends writing when the browser gives no deadline. */
 const TURN_BUDGET_MS = 8;
+/**
+ * A line is begun only while more than this is left of an idle period: the masking of a large reply body
+ * takes up to 20 ms on a slow phone, and the turn must still end within the period.
+ */
+const IDLE_RESERVE_MS = 25;
 /** An idle turn comes at the latest this long after the first line waits. */
 const IDLE_TIMEOUT_MS = 1000;
 
@@ -11,7 +16,9 @@ type Later = (turn: (hasTime: () => boolean) => void) => void;
 /** The next idle period where the browser has them, else the next task; the turn writes while time is left. */
 const nextIdleTurn: Later = (turn) => {
   if (typeof requestIdleCallback === 'function') {
-    requestIdleCallback((deadline) => turn(() => deadline.timeRemaining() > 0), { timeout: IDLE_TIMEOUT_MS });
+    requestIdleCallback((deadline) => turn(() => deadline.timeRemaining() > IDLE_RESERVE_MS), {
+      timeout: IDLE_TIMEOUT_MS,
+    });
     return;
   }
   setTimeout(() => {
