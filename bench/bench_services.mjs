@@ -1,11 +1,13 @@
 // What the browser benches share: free ports, the stand-in services seeded in a process of their own, and
 // production builds of a page pointed at those services.
+/* global fetch -- of Node */
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import process from 'node:process';
+import { parse, stringify } from 'lossless-json';
 import { build } from 'vite';
 
 const root = resolve(import.meta.dirname, '..');
@@ -100,4 +102,19 @@ export async function buildSite(page, env = {}) {
     }
   }
   return { dir: outDir, remove: () => rmSync(outDir, { recursive: true, force: true }) };
+}
+
+/**
+ * The services' answer to every advert request from now on: their banners alone, rows kept as they came
+ * (the ids have 19 digits).
+ */
+export async function bannersOnly(apiUrl) {
+  const reply = await fetch(`${apiUrl}trading-market/ad/uncheck?location=0`);
+  const rows = parse(await reply.text()).data.rows;
+  const scripted = await fetch(`${apiUrl}__probe/adverts`, {
+    method: 'PUT',
+    headers: { 'content-type': 'application/json' },
+    body: stringify({ rows }),
+  });
+  if (!scripted.ok) throw new Error(`the advert reply was not scripted (HTTP ${scripted.status})`);
 }

@@ -7,14 +7,12 @@
 // which the feed finds its default province. The services answer the banners alone as the adverts, so
 // neither a splash advert nor the daily pop-up stands in the way.
 // Run: npm run bench:feed  (node --import tsx bench/feed_scroll.mjs)
-/* global fetch -- of Node */
 /* global document, performance, PerformanceObserver, requestAnimationFrame, requestIdleCallback -- scrollRun runs in the page */
 import { chromium } from '@playwright/test';
-import { parse, stringify } from 'lossless-json';
 import console from 'node:console';
 import process from 'node:process';
 import { URL } from 'node:url';
-import { buildSite, startServices } from './bench_services.mjs';
+import { bannersOnly, buildSite, startServices } from './bench_services.mjs';
 import { chromiumPath } from './chromium_path.ts';
 import { serveGzip } from './gzip_static_server.mjs';
 
@@ -96,21 +94,6 @@ function scrollRun({ selector, goods, step, stallMs }) {
 function quantile(values, q) {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
-}
-
-/**
- * The services' answer to every advert request from now on: their banners alone, rows kept as they came
- * (the ids have 19 digits).
- */
-async function bannersOnly(apiUrl) {
-  const reply = await fetch(`${apiUrl}trading-market/ad/uncheck?location=0`);
-  const rows = parse(await reply.text()).data.rows;
-  const scripted = await fetch(`${apiUrl}__probe/adverts`, {
-    method: 'PUT',
-    headers: { 'content-type': 'application/json' },
-    body: stringify({ rows }),
-  });
-  if (!scripted.ok) throw new Error(`the advert reply was not scripted (HTTP ${scripted.status})`);
 }
 
 /**

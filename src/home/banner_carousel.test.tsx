@@ -1,9 +1,9 @@
 import { IonApp, IonPage, setupIonicReact } from '@ionic/react';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { IonContent } from '../common/ion/ion_content.tsx';
 import type { DevServer } from '../../devserver/server.ts';
-import type { AdvertisementModel } from '../base/model/advertisement_model.ts';
+import { AdvertisementModel } from '../base/model/advertisement_model.ts';
 import { installUrlLauncher } from '../platform/url_launcher.ts';
 import { AppController } from '../points/controllers/app_controller.ts';
 import { freshPreferences, SOKHA, storeSignIn } from '../test_support/main_tab_app.tsx';
@@ -13,7 +13,7 @@ import { renderStrict } from '../test_support/render_strict.tsx';
 import { locator } from '../utils/common_util.ts';
 import { NavigatorUtils } from '../utils/navigator_util.tsx';
 import { SpUtil } from '../utils/sp_util.ts';
-import { BannerCarousel } from './banner_carousel.tsx';
+import { BANNER_TURN_MS, BannerCarousel } from './banner_carousel.tsx';
 import { HomeRepository } from './net/home_net.ts';
 
 setupIonicReact({ mode: 'ios', animated: false });
@@ -81,7 +81,14 @@ async function showCarousel(list: readonly AdvertisementModel[] = banners) {
     </IonApp>,
   );
   await screen.findByTestId('home');
+  if (list.length > 0) await firstSlideDrawn();
   return counts;
+}
+
+/** The first slide's picture loads; the carousel takes its place a frame and a task later. */
+async function firstSlideDrawn(): Promise<void> {
+  fireEvent.load(within(screen.getByTestId('banner-first-slide')).getByRole('img'));
+  await waitFor(() => expect(screen.queryByTestId('banner-first-slide')).toBeNull());
 }
 
 const advert = (title: string): AdvertisementModel => {
@@ -158,5 +165,73 @@ describe('BannerCarousel', () => {
     expect(push).not.toHaveBeenCalled();
     expect(launched).toEqual([]);
     expect(screen.getByTestId('where').textContent).toBe('/mainTab');
+  });
+});
+
+describe('BannerCarousel start-up', () => {
+  const slides = (...titles: string[]) =>
+    titles.map((title, i) =>
+      Object.assign(new AdvertisementModel(), { id: BigInt(i + 1), title, picture: `/b${i}.png` }),
+    );
+  const activeTitle = () => document.querySelector('.swiper-slide-active img')?.getAttribute('alt') ?? null;
+
+  afterEach(() => vi.useRealTimers());
+
+  it('draws the first slide alone and mounts the carousel only after that picture has loaded and a frame', async () => {
+    const frames = vi.spyOn(window, 'requestAnimationFrame');
+    render(<BannerCarousel banners={slides('First', 'Second')} />);
+    const first = within(screen.getByTestId('banner-first-slide')).getByRole('img', { name: 'First' });
+    expect(screen.getAllByRole('img')).toHaveLength(1);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(document.querySelector('.swiper')).toBeNull();
+
+    fireEvent.load(first);
+    await waitFor(() => expect(document.querySelector('.swiper')).not.toBeNull());
+    expect(frames).toHaveBeenCalled();
+    expect(screen.getAllByRole('img').map((img) => img.getAttribute('alt'))).toEqual(['First', 'Second']);
+    expect(screen.queryByTestId('banner-first-slide')).toBeNull();
+  });
+
+  it('a first slide whose picture fails, or that has none, lets the carousel come all the same', async () => {
+    const { unmount } = render(<BannerCarousel banners={slides('First', 'Second')} />);
+    fireEvent.error(screen.getByRole('img', { name: 'First' }));
+    await waitFor(() => expect(document.querySelector('.swiper')).not.toBeNull());
+    unmount();
+
+    const [bare, other] = slides('Bare', 'Other');
+    render(<BannerCarousel banners={[Object.assign(bare!, { picture: null }), other!]} />);
+    await waitFor(() => expect(document.querySelector('.swiper')).not.toBeNull());
+  });
+
+  it('turns every 15 s, from the last slide back to the first, with no frames asked for in between', async () => {
+    vi.useFakeTimers({
+      toFake: [
+        'setTimeout',
+        'clearTimeout',
+        'requestAnimationFrame',
+        'cancelAnimationFrame',
+        'requestIdleCallback',
+        'cancelIdleCallback',
+      ],
+    });
+    render(<BannerCarousel banners={slides('First', 'Second', 'Third')} />);
+    fireEvent.load(screen.getByRole('img', { name: 'First' }));
+    // One step draws the first slide's frame, the next mounts the carousel; then it settles.
+    await act(() => vi.advanceTimersByTimeAsync(50));
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect(activeTitle()).toBe('First');
+
+    const frames = vi.spyOn(window, 'requestAnimationFrame');
+    // Still short of the turn, however late in the settling above the carousel came.
+    await act(() => vi.advanceTimersByTimeAsync(BANNER_TURN_MS - 1100));
+    expect(activeTitle()).toBe('First');
+    expect(frames).not.toHaveBeenCalled();
+    expect(vi.getTimerCount()).toBe(1);
+    await act(() => vi.advanceTimersToNextTimerAsync());
+    expect(activeTitle()).toBe('Second');
+    await act(() => vi.advanceTimersByTimeAsync(BANNER_TURN_MS));
+    expect(activeTitle()).toBe('Third');
+    await act(() => vi.advanceTimersByTimeAsync(BANNER_TURN_MS));
+    expect(activeTitle()).toBe('First');
   });
 });

@@ -114,8 +114,7 @@ describe('GoodsItem', () => {
     expect(inFree.getByTestId('goods-item-price')).toHaveTextContent(/^\$9,000$/);
     expect(inFree.getByTestId('goods-item-prime')).toHaveTextContent(/^\$15K$/);
     expect(inFree.getByTestId('goods-item-seller')).toHaveTextContent(/^Sokha$/);
-    const avatar = (cell: HTMLElement) =>
-      cell.querySelector('[data-testid="circle-image"] img:not([data-testid])')!.getAttribute('src');
+    const avatar = (cell: HTMLElement) => within(cell).getByTestId('goods-item-avatar').getAttribute('src');
     expect(avatar(free!)).toBe(config.defaultAvatarUrl);
 
     const inPlain = within(plain!);
@@ -124,6 +123,22 @@ describe('GoodsItem', () => {
     expect(inPlain.queryByTestId('goods-item-prime')).toBeNull();
     expect(inPlain.getByTestId('goods-item-seller')).toHaveTextContent(/^tradorixUser$/);
     expect(avatar(plain!)).toBe(`${IMAGE}&width=200&height=200`);
+  });
+
+  it('keeps its names and texts for assistive technology with the eye and the avatar drawn as plain elements', () => {
+    renderStrict(<GoodsItem model={listing({ viewTimes: 12, avatar: IMAGE, isCollection: true })} />);
+    const cell = screen.getByTestId('goods-item');
+    expect(screen.getByRole('button', { name: 'Road bike' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: s.collected })).toHaveAttribute('aria-pressed', 'true');
+    expect(screen.getByLabelText(`12${s.views_time}`)).toHaveTextContent(/^12$/);
+    // Nothing but the texts is read out: the pictures, the eye and the avatar are decoration.
+    expect(screen.queryAllByRole('img')).toEqual([]);
+    expect(cell.querySelector('.goods-item-eye')).toHaveAttribute('aria-hidden', 'true');
+    // A cell of the feed is drawn without icon components or wrappers around its avatar.
+    expect(cell.querySelector('ion-icon, [data-testid="circle-image"]')).toBeNull();
+    const avatar = within(cell).getByTestId('goods-item-avatar');
+    expect(avatar.tagName).toBe('IMG');
+    expect(avatar.style.backgroundImage).toContain('ic_normal_avatar');
   });
 
   it('signed out, a tap on the heart opens the sign-in page and neither collects nor turns', async () => {

@@ -1,9 +1,7 @@
-import { eye } from 'ionicons/icons';
-import { IonIcon } from '../common/ion/ion_icon.tsx';
 import type { HomeDataModel } from '../base/model/home_data_model.ts';
-import { CircleImageWidget } from '../common/small_components.tsx';
 import { config } from '../config.ts';
 import { useS } from '../generated/l10n.ts';
+import { assetImage } from '../res/images.ts';
 import { NavigatorUtils } from '../utils/navigator_util.tsx';
 import { CollectHeart } from './collect_heart.tsx';
 import { goodsPriceText, sellerName } from './goods_cell_texts.ts';
@@ -28,7 +26,14 @@ function sized(url: string, size: number): string {
   return `${url}&width=${size}&height=${size}`;
 }
 
-/** The cell of every two-column goods grid: picture, title, price, age, seller and collect heart. */
+/** The seller's picture lies on the default face, which shows while it loads and where it fails. */
+const AVATAR_PLACEHOLDER = { backgroundImage: `url("${assetImage('ic_normal_avatar')}")` };
+
+/**
+ * The cell of every two-column goods grid: picture, title, price, age, seller and collect heart. A feed
+ * page mounts many at once, so each is drawn with few elements: the eye is a mask and the avatar one
+ * picture.
+ */
 export function GoodsItem(props: GoodsItemProps) {
   const s = useS();
   const { model } = props;
@@ -59,41 +64,49 @@ export function GoodsItem(props: GoodsItemProps) {
           data-testid="goods-item-views"
           aria-label={`${views}${s.views_time}`}
         >
-          <IonIcon icon={eye} aria-hidden="true" />
+          <span className="goods-item-eye" aria-hidden="true" />
           {views}
         </span>
       </div>
-      <div className="goods-item-body">
-        <p className="goods-item-title">
-          {model.tradeWay === 3 && <span className="goods-item-free">{s.transaction_mode_free}</span>}
-          {model.tradeWay === 3 ? `  ${title}` : title}
-        </p>
-        <div className="goods-item-price-row">
-          {model.price !== null && (
-            <span className="goods-item-price" data-testid="goods-item-price">
-              <span className="goods-item-dollar">$</span>
-              {goodsPriceText(model.price)}
-            </span>
-          )}
-          {model.primeCost !== null && (
-            <s className="goods-item-prime" data-testid="goods-item-prime">
-              ${goodsPriceText(model.primeCost)}
-            </s>
-          )}
-          <span className="goods-item-age">{model.getTimeAgo()}</span>
-        </div>
-        <div className="goods-item-seller">
-          <CircleImageWidget size={20} url={avatar} placeholder="ic_normal_avatar" />
-          <span className="goods-item-seller-name" data-testid="goods-item-seller">
-            {sellerName(model)}
+      <p className="goods-item-title">
+        {model.tradeWay === 3 && <span className="goods-item-free">{s.transaction_mode_free}</span>}
+        {model.tradeWay === 3 ? `  ${title}` : title}
+      </p>
+      <div className="goods-item-price-row">
+        {model.price !== null && (
+          <span className="goods-item-price" data-testid="goods-item-price">
+            <span className="goods-item-dollar">$</span>
+            {goodsPriceText(model.price)}
           </span>
-          <CollectHeart
-            collected={model.isCollection === true}
-            hostRender={hostRender}
-            canToggle={() => NavigatorUtils.isLogin()}
-            onToggle={() => props.collectionCallBack?.()}
-          />
-        </div>
+        )}
+        {model.primeCost !== null && (
+          <s className="goods-item-prime" data-testid="goods-item-prime">
+            ${goodsPriceText(model.primeCost)}
+          </s>
+        )}
+        <span className="goods-item-age">{model.getTimeAgo()}</span>
+      </div>
+      <div className="goods-item-seller">
+        <img
+          className="goods-item-avatar"
+          data-testid="goods-item-avatar"
+          src={avatar || undefined}
+          alt=""
+          width={20}
+          height={20}
+          decoding="async"
+          loading={props.firstScreen ? 'eager' : 'lazy'}
+          style={AVATAR_PLACEHOLDER}
+        />
+        <span className="goods-item-seller-name" data-testid="goods-item-seller">
+          {sellerName(model)}
+        </span>
+        <CollectHeart
+          collected={model.isCollection === true}
+          hostRender={hostRender}
+          canToggle={() => NavigatorUtils.isLogin()}
+          onToggle={() => props.collectionCallBack?.()}
+        />
       </div>
     </article>
   );

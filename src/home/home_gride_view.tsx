@@ -1,5 +1,5 @@
 import { closeCircleOutline } from 'ionicons/icons';
-import { useEffect, useReducer, useRef, type CSSProperties, type ReactElement } from 'react';
+import { startTransition, useEffect, useReducer, useRef, type CSSProperties, type ReactElement } from 'react';
 import { IonContent } from '../common/ion/ion_content.tsx';
 import { IonIcon } from '../common/ion/ion_icon.tsx';
 import type { HomeDataModel } from '../base/model/home_data_model.ts';
@@ -149,10 +149,13 @@ function LocationTip({ feed }: { feed: GridsView }) {
   );
 }
 
-/** Redraws the caller at each change of the feed. */
+/**
+ * Redraws the caller at each change of the feed, as a transition: a page of goods redraws the list, and
+ * React can then split that work and let a tap or a frame in between.
+ */
 function useFeed(feed: GridsView): void {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => feed.subscribe(redraw), [feed]);
+  useEffect(() => feed.subscribe(() => startTransition(redraw)), [feed]);
 }
 
 /**

@@ -199,4 +199,29 @@ describe('local notifications in the browser', () => {
     expect(webHandle().scheduledNotifications).toEqual([]);
     expect(plugin.cancelAll).not.toHaveBeenCalled();
   });
+
+  it.each([
+    [
+      'Temporal, where the browser has it',
+      { Now: { timeZoneId: () => 'Asia/Phnom_Penh' } },
+      'Asia/Phnom_Penh',
+    ],
+    ['the Intl formatter, without Temporal', undefined, 'Asia/Bangkok'],
+  ])('asks %s for the time zone', async (_what, temporal, zone) => {
+    vi.stubGlobal('Temporal', temporal);
+    const formatter = vi.spyOn(Intl, 'DateTimeFormat').mockImplementation(
+      () =>
+        ({
+          resolvedOptions: () => ({ timeZone: 'Asia/Bangkok' }),
+        }) as Intl.DateTimeFormat,
+    );
+    try {
+      expect(await localNotifications().localTimeZone()).toBe(zone);
+      onDevice('android');
+      expect(await localNotifications().localTimeZone()).toBe(zone);
+      expect(formatter).toHaveBeenCalledTimes(temporal ? 0 : 2);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
 });

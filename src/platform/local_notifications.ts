@@ -63,7 +63,19 @@ export interface LocalNotifications {
   requestPermission(): Promise<NotificationPermission>;
 }
 
-const intlTimeZone = async () => Intl.DateTimeFormat().resolvedOptions().timeZone;
+/** The part of `Temporal` asked here; the type library of the build does not declare it yet. */
+interface TemporalNow {
+  Now: { timeZoneId(): string };
+}
+
+/**
+ * The device's zone. `Temporal` answers it at once where it exists; the first `Intl.DateTimeFormat` of a
+ * page loads the locale data, well over 100 ms on a slow phone.
+ */
+const deviceTimeZone = async (): Promise<string> => {
+  const temporal = (globalThis as { Temporal?: TemporalNow }).Temporal;
+  return temporal ? temporal.Now.timeZoneId() : Intl.DateTimeFormat().resolvedOptions().timeZone;
+};
 
 const loadPlugin = () => import('@capacitor/local-notifications').then((module) => module.LocalNotifications);
 
@@ -119,7 +131,7 @@ function capacitorLocalNotifications(): LocalNotifications {
         await plugin.createChannel(channelOf(channel));
       }
     },
-    localTimeZone: intlTimeZone,
+    localTimeZone: deviceTimeZone,
     async schedule(notification) {
       const channel = setup.channels.find((c) => c.id === notification.channelId);
       const request: LocalNotificationSchema = {
@@ -161,7 +173,7 @@ const webLocalNotifications: LocalNotifications = {
     ];
     handle.notificationIcon = defaultIcon;
   },
-  localTimeZone: intlTimeZone,
+  localTimeZone: deviceTimeZone,
   async schedule(notification) {
     const handle = webHandle();
     handle.scheduledNotifications = [

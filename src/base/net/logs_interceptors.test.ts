@@ -1,7 +1,9 @@
+import { AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import fc from 'fast-check';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { jsonDecode, jsonEncode } from '../../utils/json_codec.ts';
-import { maskSecrets, maskSecretsInText } from './logs_interceptors.ts';
+import { LogQueue } from './log_queue.ts';
+import { LogsInterceptors, maskSecrets, maskSecretsInText } from './logs_interceptors.ts';
 
 describe('maskSecrets', () => {
   it('hides the phone number under the keys "mobile" and "account" only', () => {
@@ -72,5 +74,89 @@ describe('maskSecretsInText', () => {
         },
       ),
     );
+  });
+});
+
+describe('LogsInterceptors', () => {
+  const TOKEN = 'eyJ.access.token';
+
+  /** A queue whose idle turns run when the test says, each with room for `perTurn` lines. */
+  function heldQueue(perTurn: number) {
+    const written: string[] = [];
+    const turns: ((hasTime: () => boolean) => void)[] = [];
+    const queue = new LogQueue(
+      (text) => written.push(text),
+      (turn) => turns.push(turn),
+    );
+    const runTurn = () => {
+      let room = perTurn;
+      turns.shift()!(() => --room > 0);
+    };
+    return { queue, written, turns, runTurn };
+  }
+
+  const request = (path: string, data: unknown) =>
+    ({
+      url: path,
+      method: 'post',
+      timeout: 15_000,
+      responseType: 'text',
+      headers: new AxiosHeaders({ Authorization: TOKEN, language: 'en' }),
+      data,
+    }) as InternalAxiosRequestConfig;
+
+  it('writes nothing in the task of a call; a later turn writes the lines in order, masked', () => {
+    const { queue, written, turns, runTurn } = heldQueue(2);
+    const logs = new LogsInterceptors((o) => `https://api.test${o.url}`, true, queue);
+    const log = vi.spyOn(console, 'log');
+    const first = request('/user/login?token=abc&page=1', { mobile: '099888777', nationCode: '855' });
+    logs.onRequest(first);
+    logs.onResponse({
+      status: 200,
+      config: first,
+      headers: new AxiosHeaders({ 'set-token': TOKEN }),
+      data: `{"code":200,"data":{"accessToken":"${TOKEN}","id":1234567890123456789}}`,
+    } as AxiosResponse);
+    const second = request('/goods/list', '{"pageNo":2}');
+    logs.onRequest(second);
+    // The client may change its objects once the step has passed them on.
+    (first.data as { mobile: string }).mobile = 'changed';
+    first.headers.set('Authorization', 'changed');
+
+    expect(written).toEqual([]);
+    expect(log).not.toHaveBeenCalled();
+    expect(turns).toHaveLength(1);
+    runTurn();
+    expect(written).toHaveLength(2);
+    expect(turns).toHaveLength(1);
+    runTurn();
+    expect(turns).toHaveLength(0);
+
+    expect(written.map((line) => line.split('\n')[0])).toEqual([
+      'request: https://api.test/user/login?token=***&page=1',
+      'reply: 200 https://api.test/user/login?token=***&page=1',
+      'request: https://api.test/goods/list',
+    ]);
+    expect(written[0]).toContain('headers: {"Authorization":"***","language":"en"}');
+    expect(written[0]).toContain('body: {"mobile":"***","nationCode":"855"}');
+    expect(written[1]).toContain('headers: {"set-token":"***"}');
+    expect(written[1]).toContain('body: {"code":200,"data":{"accessToken":"***","id":1234567890123456789}}');
+    expect(written[2]).toContain('body: {"pageNo":2}');
+    expect(written.join('\n')).not.toMatch(/eyJ|changed|099888777/);
+  });
+
+  it('loses no line: a line that fails is skipped, and a drain writes all that wait', () => {
+    const { queue, written } = heldQueue(1);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    queue.add(() => 'one');
+    queue.add(() => {
+      throw new Error('bad line');
+    });
+    queue.add(() => 'three');
+    queue.drain();
+    expect(written).toEqual(['one', 'three']);
+    queue.add(() => 'four');
+    queue.drain();
+    expect(written).toEqual(['one', 'three', 'four']);
   });
 });

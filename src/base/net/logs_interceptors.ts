@@ -1,6 +1,7 @@
 import type { AxiosError, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { jsonDecode, jsonEncode } from '../../utils/json_codec.ts';
 import type { Interceptor } from './interceptor.ts';
+import { netLogs, type LogQueue } from './log_queue.ts';
 
 // Keys whose values never reach the console: tokens, passwords, one-time codes, the answers to
 // security questions, the IM sign values (`sign` and `appKey` exactly: many keys merely contain "sign")
@@ -142,33 +143,54 @@ function urlForLog(url: string): string {
   return `${url.slice(0, at)}?${query}`;
 }
 
-/** Writes every request and reply of a client to the console, secrets masked. */
+/**
+ * A body's log text, made later for text, which cannot change meanwhile; anything else is masked at once,
+ * as the client may change it after this step.
+ */
+function bodyLater(body: unknown): () => string {
+  if (typeof body === 'string') return () => bodyForLog(body);
+  const text = bodyForLog(body);
+  return () => text;
+}
+
+/**
+ * Writes every request and reply of a client to the console, secrets masked. The lines wait in a queue
+ * and are written in order in a later idle turn, so logging never lengthens the task of a request or a
+ * reply.
+ */
 export class LogsInterceptors implements Interceptor {
   /** `requestBodies` false leaves request bodies out of the log (the IM client's carry messages). */
   constructor(
     private readonly fullUrl: (options: InternalAxiosRequestConfig) => string,
     private readonly requestBodies = true,
+    private readonly queue: LogQueue = netLogs,
   ) {}
 
   onRequest(options: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
-    const lines = [
-      `request: ${urlForLog(this.fullUrl(options))}`,
-      `method: ${options.method?.toUpperCase()}`,
-      `options: ${jsonEncode({ timeout: options.timeout, responseType: options.responseType })}`,
-      `headers: ${jsonEncode(headersForLog(options.headers))}`,
-    ];
-    if (this.requestBodies) lines.push(`body: ${bodyForLog(options.data)}`);
-    console.log(lines.join('\n'));
+    const url = this.fullUrl(options);
+    const { method, timeout, responseType } = options;
+    const headers = jsonEncode(headersForLog(options.headers));
+    const body = this.requestBodies ? bodyLater(options.data) : undefined;
+    this.queue.add(() => {
+      const lines = [
+        `request: ${urlForLog(url)}`,
+        `method: ${method?.toUpperCase()}`,
+        `options: ${jsonEncode({ timeout, responseType })}`,
+        `headers: ${headers}`,
+      ];
+      if (body) lines.push(`body: ${body()}`);
+      return lines.join('\n');
+    });
     return options;
   }
 
   onResponse(response: AxiosResponse): AxiosResponse {
-    console.log(
-      [
-        `reply: ${response.status} ${urlForLog(this.fullUrl(response.config))}`,
-        `headers: ${jsonEncode(headersForLog(response.headers))}`,
-        `body: ${bodyForLog(response.data)}`,
-      ].join('\n'),
+    const { status } = response;
+    const url = this.fullUrl(response.config);
+    const headers = jsonEncode(headersForLog(response.headers));
+    const body = bodyLater(response.data);
+    this.queue.add(() =>
+      [`reply: ${status} ${urlForLog(url)}`, `headers: ${headers}`, `body: ${body()}`].join('\n'),
     );
     return response;
   }

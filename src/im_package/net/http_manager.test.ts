@@ -2,6 +2,7 @@ import { AxiosError } from 'axios';
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { netLogs } from '../../base/net/log_queue.ts';
 import { SEND_TIMEOUT } from '../../base/net/net_errors.ts';
 import { config } from '../../config.ts';
 import { Net, NOT_AN_ENVELOPE } from './http_manager.ts';
@@ -153,6 +154,7 @@ describe('requests', () => {
       sign: 'sign-value',
     });
     await net.request('imMessage/withdraw', { text: 'a private message' });
+    netLogs.drain();
     const text = logged.join('\n');
     expect(text).toContain('request: http://127.0.0.1');
     expect(text).toContain('"token":"***"');
