@@ -9,6 +9,7 @@ import { join, resolve } from 'node:path';
 import process from 'node:process';
 import { parse, stringify } from 'lossless-json';
 import { build } from 'vite';
+import { serveGzip } from './gzip_static_server.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 
@@ -117,4 +118,20 @@ export async function bannersOnly(apiUrl) {
     body: stringify({ rows }),
   });
   if (!scripted.ok) throw new Error(`the advert reply was not scripted (HTTP ${scripted.status})`);
+}
+
+/**
+ * Builds each of `pages` (paths from the project root) pointed at the services of `env` and serves it
+ * gzip; each clean-up goes onto `cleanups`. Resolves with the served sites, in the order of `pages`.
+ */
+export async function serveBuilds(pages, env, cleanups) {
+  const sites = [];
+  for (const page of pages) {
+    const built = await buildSite(page, env);
+    cleanups.push(built.remove);
+    const site = await serveGzip(built.dir, page);
+    cleanups.push(() => site.close());
+    sites.push(site);
+  }
+  return sites;
 }

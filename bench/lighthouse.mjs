@@ -12,9 +12,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import process from 'node:process';
 import lighthouse from 'lighthouse';
-import { buildSite, startServices } from './bench_services.mjs';
+import { serveBuilds, startServices } from './bench_services.mjs';
 import { chromiumPath } from './chromium_path.ts';
-import { serveGzip } from './gzip_static_server.mjs';
 
 const RUNS = 5;
 const GOALS = { score: 95, lcpMs: 2000, cls: 0.02 };
@@ -114,16 +113,9 @@ try {
   const services = await startServices();
   cleanups.push(services.stop);
 
-  // The production build, pointed at the services of this run.
-  const appBuild = await buildSite('index.html', services.env);
-  cleanups.push(appBuild.remove);
-  const bareBuild = await buildSite('bench/baseline/index.html');
-  cleanups.push(bareBuild.remove);
-  const sites = {
-    app: await serveGzip(appBuild.dir),
-    bare: await serveGzip(bareBuild.dir, 'bench/baseline/index.html'),
-  };
-  for (const site of Object.values(sites)) cleanups.push(() => site.close());
+  // The production builds, pointed at the services of this run.
+  const [app, bare] = await serveBuilds(['index.html', 'bench/baseline/index.html'], services.env, cleanups);
+  const sites = { app, bare };
 
   const runs = Object.fromEntries(PAGES.map(({ name }) => [name, []]));
   for (let i = 0; i < RUNS; i += 1) {

@@ -3,9 +3,8 @@
 // counted by its bytes on the wire when it finished loading within the window.
 /* global performance, URL -- read in the page */
 import { chromium } from '@playwright/test';
-import { buildSite, startServices } from './bench_services.mjs';
+import { serveBuilds, startServices } from './bench_services.mjs';
 import { chromiumPath } from './chromium_path.ts';
-import { serveGzip } from './gzip_static_server.mjs';
 
 const WINDOW_MS = 2_000;
 
@@ -34,14 +33,11 @@ export async function startUpSets() {
   try {
     const services = await startServices();
     cleanups.push(services.stop);
-    const appBuild = await buildSite('index.html', services.env);
-    cleanups.push(appBuild.remove);
-    const bareBuild = await buildSite('bench/baseline/index.html');
-    cleanups.push(bareBuild.remove);
-    const app = await serveGzip(appBuild.dir);
-    cleanups.push(() => app.close());
-    const bare = await serveGzip(bareBuild.dir, 'bench/baseline/index.html');
-    cleanups.push(() => bare.close());
+    const [app, bare] = await serveBuilds(
+      ['index.html', 'bench/baseline/index.html'],
+      services.env,
+      cleanups,
+    );
     const browser = await chromium.launch({ executablePath: chromiumPath() });
     cleanups.push(() => browser.close());
     return { app: await scriptsWithin(browser, app.url), bare: await scriptsWithin(browser, bare.url) };
