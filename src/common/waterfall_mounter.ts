@@ -26,9 +26,9 @@ function postTask(run: () => void): void {
 
 /**
  * Decides which cells of a waterfall are mounted and keeps their places true. The scroll position is read
- * in a passive listener and acted on in a task of its own, which mounts the cells in view and a few of
- * the margin ahead; the rest of the margin follows a few cells a task. Drawn cells are measured as they
- * change size, and a correction moves the cells below at once, before the frame is painted.
+ * in a passive listener and acted on in a task of its own, which mounts the cells in view at once and
+ * those of the margin ahead one a task. Drawn cells are measured as they change size, and a correction
+ * moves the cells below at once, before the frame is painted.
  */
 export class WaterfallMounter {
   private laidOut: WaterfallPlacement;

@@ -15,18 +15,18 @@ function rows(count: number): WaterfallPlacement {
 const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
 
 describe('waterfallWindow', () => {
-  it('mounts the cells in view at once and those of the margin ahead two at a time, nearest first', () => {
+  it('mounts the cells in view at once and those of the margin ahead one at a time, nearest first', () => {
     const placement = rows(40);
     const view: WaterfallView = { top: 0, height: 300, direction: 1 };
     let window = waterfallWindow(placement, view, []);
     // Rows 0 to 2 are in view, row 3 is the nearest of the margin, which reaches to 1100.
-    expect(window).toEqual({ mounted: range(0, 7), more: true, nearEnd: false });
+    expect(window).toEqual({ mounted: range(0, 6), more: true, nearEnd: false });
     const steps = [window.mounted.length];
     while (window.more) {
       window = waterfallWindow(placement, view, window.mounted);
       steps.push(window.mounted.length);
     }
-    expect(steps).toEqual([8, 10, 12, 14, 16, 18, 20]);
+    expect(steps).toEqual(range(7, 20));
     expect(window.mounted).toEqual(range(0, 19));
   });
 
@@ -34,8 +34,8 @@ describe('waterfallWindow', () => {
     const placement = rows(40);
     const window = waterfallWindow(placement, { top: 1000, height: 300, direction: 1 }, range(0, 19));
     // In view: rows 9 to 11; kept: the mounted ones from row 3 on (200 beyond the margin behind); and the
-    // two nearest ahead.
-    expect(window.mounted).toEqual([...range(6, 23), 24, 25]);
+    // nearest cell ahead.
+    expect(window.mounted).toEqual(range(6, 24));
   });
 
   it.each([

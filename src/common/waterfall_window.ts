@@ -13,8 +13,8 @@ export const AHEAD_PX = 800;
 export const BEHIND_PX = 400;
 /** A mounted cell stays this much further out, so a list that turns back does not mount it again. */
 const KEEP_PX = 200;
-/** Cells of the margin that one task mounts. */
-export const CELLS_PER_TASK = 2;
+/** Cells of the margin that one task mounts: a goods cell takes about 25 ms to mount on a slow phone. */
+export const CELLS_PER_TASK = 1;
 
 export interface WaterfallWindow {
   /** The cells to mount, in list order. */

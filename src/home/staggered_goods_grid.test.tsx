@@ -51,7 +51,7 @@ describe('StaggeredGoodsGrid', () => {
     expect(screen.getByText('Sold out')).toBeInTheDocument();
   });
 
-  it('draws the cells in view with the list and those ahead of it a few per task, measuring its screen', async () => {
+  it('draws the cells in view with the list and those ahead of it one per task, measuring its screen', async () => {
     // A phone's screen: cells of about 270 pixels, three rows of them in view.
     window.innerWidth = 375;
     const added: number[] = [];
@@ -67,13 +67,13 @@ describe('StaggeredGoodsGrid', () => {
         renderCell={cell}
       />,
     );
-    expect(places()).toEqual([0, 1, 2, 3, 4, 5, 6, 7]);
+    expect(places()).toEqual([0, 1, 2, 3, 4, 5, 6]);
     watch.observe(document.querySelector('.waterfall-list-cells')!, { childList: true });
     // The margin of 800 pixels below the screen holds three more rows.
     await waitFor(() => expect(places()).toHaveLength(12));
     watch.disconnect();
     expect(places()).toEqual([...Array(12).keys()]);
     expect(added.length).toBeGreaterThan(1);
-    expect(Math.max(...added)).toBeLessThanOrEqual(2);
+    expect(Math.max(...added)).toBe(1);
   });
 });
