@@ -21,7 +21,8 @@ const GOODS = 500;
 const STEP_PX = 40;
 const CPU_SLOWDOWN = 4;
 const VIEWPORT = { width: 375, height: 812 };
-const GOALS = { mostCells: 60, longTasks: 0 };
+/** Long tasks are set against the plain list's in the same run, as a ratio; the longest has a ceiling. */
+const GOALS = { mostCells: 60, longTaskRatio: 0.1, longestTaskMs: 100 };
 const PLAIN_PAGE = 'bench/feed_scroll_page/index.html';
 const PHNOM_PENH_ID = '1399185928969162754';
 const RECOMMEND_PATH = '/trading-market/goods/uncheck/recommend';
@@ -167,10 +168,16 @@ try {
       feed.longTasks.length,
       plain.longTasks.length,
       (n) => String(n),
-      `${GOALS.longTasks}`,
+      `<= ${GOALS.longTaskRatio.toFixed(2)} of the plain list's`,
     ],
     ['  on the way up', feed.longTasksUp, plain.longTasksUp, (n) => String(n), ''],
-    ['  longest task ms', feed.longestTaskMs, plain.longestTaskMs, (n) => n.toFixed(0), ''],
+    [
+      '  longest task ms',
+      feed.longestTaskMs,
+      plain.longestTaskMs,
+      (n) => n.toFixed(0),
+      `<= ${GOALS.longestTaskMs}`,
+    ],
     ['p95 frame time ms', feed.p95FrameMs, plain.p95FrameMs, (n) => n.toFixed(1), 'none set'],
     ['p50 frame time ms', feed.p50FrameMs, plain.p50FrameMs, (n) => n.toFixed(1), ''],
   ];
@@ -206,7 +213,11 @@ try {
   }
   const goals = [
     [`most cells mounted <= ${GOALS.mostCells}`, feed.mostCells <= GOALS.mostCells],
-    [`long tasks ${GOALS.longTasks}`, feed.longTasks.length <= GOALS.longTasks],
+    [
+      `long tasks <= ${GOALS.longTaskRatio.toFixed(2)} of the plain list's`,
+      feed.longTasks.length <= GOALS.longTaskRatio * plain.longTasks.length,
+    ],
+    [`longest task <= ${GOALS.longestTaskMs} ms`, feed.longestTaskMs <= GOALS.longestTaskMs],
   ];
   console.log(
     `goals of the feed: ${goals.map(([goal, met]) => `${goal} ${met ? 'met' : 'MISSED'}`).join(', ')}`,

@@ -1,7 +1,7 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { VirtuosoMockContext } from 'react-virtuoso';
+import { WaterfallMockContext } from '../common/waterfall_mock_context.ts';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DELETED_GOODS, GOODS_SLOTS, journeyGoods, journeyUser } from '../../devserver/goods_seed.ts';
 import type { DevServer } from '../../devserver/server.ts';
@@ -49,9 +49,9 @@ const signIn = (user: bigint) => signInApp(server, user);
 async function openGoods(id: bigint): Promise<{ result: Promise<unknown> }> {
   renderStrict(
     <IonApp>
-      <VirtuosoMockContext.Provider value={{ viewportHeight: 812, itemHeight: 200 }}>
+      <WaterfallMockContext.Provider value={{ viewportHeight: 812, cellHeight: 200 }}>
         <PageRouter home={<EmptyHome />} />
-      </VirtuosoMockContext.Provider>
+      </WaterfallMockContext.Provider>
     </IonApp>,
   );
   await screen.findByTestId('home');

@@ -1,7 +1,7 @@
 import { IonApp, IonPage } from '@ionic/react';
 import { regionTable } from '../test_support/region_table.ts';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { VirtuosoMockContext } from 'react-virtuoso';
+import { WaterfallMockContext } from '../common/waterfall_mock_context.ts';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { provinceNamed } from '../../devserver/regions.ts';
 import type { DevServer } from '../../devserver/server.ts';
@@ -70,7 +70,7 @@ function storeProvince(name: string): void {
 function renderHome(link = new TabPageLink('firstpage')) {
   const view = renderStrict(
     <IonApp>
-      <VirtuosoMockContext.Provider value={{ viewportHeight: 812, itemHeight: 100 }}>
+      <WaterfallMockContext.Provider value={{ viewportHeight: 812, cellHeight: 300 }}>
         <PageRouter
           home={
             <IonPage>
@@ -78,7 +78,7 @@ function renderHome(link = new TabPageLink('firstpage')) {
             </IonPage>
           }
         />
-      </VirtuosoMockContext.Provider>
+      </WaterfallMockContext.Provider>
       <OverlayHost />
     </IonApp>,
   );

@@ -1,7 +1,7 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { VirtuosoMockContext } from 'react-virtuoso';
+import { WaterfallMockContext } from '../common/waterfall_mock_context.ts';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DevServer } from '../../devserver/server.ts';
 import type { JsonObject } from '../generated/json/base/mapped_model.ts';
@@ -55,9 +55,9 @@ afterEach(async () => {
 async function openResults(props: PageTargetProps) {
   renderStrict(
     <IonApp>
-      <VirtuosoMockContext.Provider value={{ viewportHeight: 812, itemHeight: 100 }}>
+      <WaterfallMockContext.Provider value={{ viewportHeight: 812, cellHeight: 80 }}>
         <PageRouter home={<EmptyHome />} />
-      </VirtuosoMockContext.Provider>
+      </WaterfallMockContext.Provider>
     </IonApp>,
   );
   await screen.findByTestId('home');

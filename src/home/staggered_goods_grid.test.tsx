@@ -1,8 +1,7 @@
-import { render, screen } from '@testing-library/react';
-import { VirtuosoMockContext } from 'react-virtuoso';
-import { describe, expect, it } from 'vitest';
+import { render, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
 import { HomeDataModel } from '../base/model/home_data_model.ts';
-import { staggeredBands } from './staggered_bands.ts';
+import { WaterfallMockContext } from '../common/waterfall_mock_context.ts';
 import { StaggeredGoodsGrid } from './staggered_goods_grid.tsx';
 
 const goods = (count: number): HomeDataModel[] =>
@@ -10,28 +9,23 @@ const goods = (count: number): HomeDataModel[] =>
     Object.assign(new HomeDataModel(), { id: BigInt(1431000000000000001n) + BigInt(i), title: `Goods ${i}` }),
   );
 
-describe('staggeredBands', () => {
-  it('puts each cell into the shorter column of its band and keeps full bands when a page is added', () => {
-    // Heights by title: the second cell is tall, so the next three go left until the left catches up.
-    const heights = [100, 400, 100, 100, 100, 100, 100];
-    const list = goods(7);
-    const heightOf = (model: HomeDataModel) => heights[list.indexOf(model)];
-    const bands = staggeredBands(list, 170, heightOf);
-    expect(bands).toEqual([
-      { first: 0, left: [0, 2, 3, 4], right: [1, 5] },
-      { first: 6, left: [6], right: [] },
-    ]);
-    const more = [...list, ...goods(3)];
-    expect(staggeredBands(more, 170, (model) => heightOf(model) ?? 100)[0]).toEqual(bands[0]);
-  });
-});
+const cell = (model: HomeDataModel) => <p data-testid="cell">{model.title}</p>;
+const places = () =>
+  screen
+    .queryAllByTestId('cell')
+    .map((node) => Number(node.closest('[data-index]')!.getAttribute('data-index')))
+    .sort((a, b) => a - b);
 
 describe('StaggeredGoodsGrid', () => {
+  const width = window.innerWidth;
+  afterEach(() => {
+    window.innerWidth = width;
+  });
+
   it('shows the header, the cells with their list places and the footer, and redraws a changed cell', () => {
     const list = goods(8);
-    const cell = (model: HomeDataModel) => <p data-testid="cell">{model.title}</p>;
     const grid = (items: HomeDataModel[]) => (
-      <VirtuosoMockContext.Provider value={{ viewportHeight: 812, itemHeight: 100 }}>
+      <WaterfallMockContext.Provider value={{ viewportHeight: 812, cellHeight: 100 }}>
         <StaggeredGoodsGrid
           testId="grid"
           goods={items}
@@ -39,20 +33,47 @@ describe('StaggeredGoodsGrid', () => {
           footer={<p>Footer</p>}
           renderCell={cell}
         />
-      </VirtuosoMockContext.Provider>
+      </WaterfallMockContext.Provider>
     );
     const view = render(grid(list));
-    const places = screen
-      .getAllByTestId('cell')
-      .map((node) => Number(node.closest('[data-index]')!.getAttribute('data-index')))
-      .sort((a, b) => a - b);
-    expect(places).toEqual([0, 1, 2, 3, 4, 5, 6, 7]);
+    expect(places()).toEqual([0, 1, 2, 3, 4, 5, 6, 7]);
     expect(screen.getByTestId('grid')).toHaveAttribute('data-goods-count', '8');
     expect(screen.getByRole('heading', { name: 'Header' })).toBeInTheDocument();
     expect(screen.getByText('Footer')).toBeInTheDocument();
+    // Rows of 110 pixels, left cell first, each at its own offset.
+    const wrapper = (index: number) =>
+      screen.getByText(`Goods ${index}`).closest<HTMLElement>('[data-index]')!;
+    expect(wrapper(5).style.transform).toBe('translateY(220px)');
+    expect(wrapper(4).style.left).not.toBe(wrapper(5).style.left);
 
     list[3].title = 'Sold out';
     view.rerender(grid(list));
     expect(screen.getByText('Sold out')).toBeInTheDocument();
+  });
+
+  it('draws the cells in view with the list and those ahead of it one per task, measuring its screen', async () => {
+    // A phone's screen: cells of about 270 pixels, three rows of them in view.
+    window.innerWidth = 375;
+    const added: number[] = [];
+    const watch = new MutationObserver((records) =>
+      added.push(records.reduce((sum, record) => sum + record.addedNodes.length, 0)),
+    );
+    render(
+      <StaggeredGoodsGrid
+        goods={goods(40)}
+        scrollerRef={(element) => {
+          if (element) Object.defineProperty(element, 'clientHeight', { configurable: true, value: 812 });
+        }}
+        renderCell={cell}
+      />,
+    );
+    expect(places()).toEqual([0, 1, 2, 3, 4, 5, 6]);
+    watch.observe(document.querySelector('.waterfall-list-cells')!, { childList: true });
+    // The margin of 800 pixels below the screen holds three more rows.
+    await waitFor(() => expect(places()).toHaveLength(12));
+    watch.disconnect();
+    expect(places()).toEqual([...Array(12).keys()]);
+    expect(added.length).toBeGreaterThan(1);
+    expect(Math.max(...added)).toBe(1);
   });
 });
