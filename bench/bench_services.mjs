@@ -9,6 +9,8 @@ import { join, resolve } from 'node:path';
 import process from 'node:process';
 import { parse, stringify } from 'lossless-json';
 import { build } from 'vite';
+import { chromium } from '@playwright/test';
+import { chromiumPath } from './chromium_path.ts';
 import { serveGzip } from './gzip_static_server.mjs';
 
 const root = resolve(import.meta.dirname, '..');
@@ -134,4 +136,21 @@ export async function serveBuilds(pages, env, cleanups) {
     sites.push(site);
   }
   return sites;
+}
+
+/**
+ * What the feed benches start with: the services answering the banners alone as the adverts, the app
+ * and `plainPage` built and served, and a Chromium; each clean-up goes onto `cleanups`.
+ */
+export async function startFeedBench(plainPage, cleanups) {
+  const services = await startServices();
+  cleanups.push(services.stop);
+  await bannersOnly(services.apiUrl);
+  const [appSite, plainSite] = await serveBuilds(['index.html', plainPage], services.env, cleanups);
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--no-first-run', '--disable-background-networking', '--disable-component-update'],
+  });
+  cleanups.push(() => browser.close());
+  return { appSite, plainSite, browser };
 }

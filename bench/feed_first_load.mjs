@@ -8,12 +8,9 @@
 // Run: npm run bench:feed-load  (node --import tsx bench/feed_first_load.mjs)
 //   --trace <file>  also writes a Chromium performance trace of the feed's measured load
 /* global document, performance, PerformanceObserver, setTimeout, window -- the init script runs in the page */
-import { chromium } from '@playwright/test';
 import console from 'node:console';
 import process from 'node:process';
-import { bannersOnly, buildSite, startServices } from './bench_services.mjs';
-import { chromiumPath } from './chromium_path.ts';
-import { serveGzip } from './gzip_static_server.mjs';
+import { startFeedBench } from './bench_services.mjs';
 
 const CPU_SLOWDOWN = 4;
 const VIEWPORT = { width: 375, height: 812 };
@@ -81,23 +78,7 @@ const traceAt = process.argv.indexOf('--trace');
 const tracePath = traceAt >= 0 ? process.argv[traceAt + 1] : undefined;
 const cleanups = [];
 try {
-  const services = await startServices();
-  cleanups.push(services.stop);
-  await bannersOnly(services.apiUrl);
-  const appBuild = await buildSite('index.html', services.env);
-  cleanups.push(appBuild.remove);
-  const plainBuild = await buildSite(PLAIN_PAGE, services.env);
-  cleanups.push(plainBuild.remove);
-  const appSite = await serveGzip(appBuild.dir);
-  cleanups.push(appSite.close);
-  const plainSite = await serveGzip(plainBuild.dir, PLAIN_PAGE);
-  cleanups.push(plainSite.close);
-
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--no-first-run', '--disable-background-networking', '--disable-component-update'],
-  });
-  cleanups.push(() => browser.close());
+  const { appSite, plainSite, browser } = await startFeedBench(PLAIN_PAGE, cleanups);
 
   const feedRuns = [];
   const plainRuns = [];

@@ -8,13 +8,10 @@
 // neither a splash advert nor the daily pop-up stands in the way.
 // Run: npm run bench:feed  (node --import tsx bench/feed_scroll.mjs)
 /* global document, performance, PerformanceObserver, requestAnimationFrame, requestIdleCallback -- scrollRun runs in the page */
-import { chromium } from '@playwright/test';
 import console from 'node:console';
 import process from 'node:process';
 import { URL } from 'node:url';
-import { bannersOnly, buildSite, startServices } from './bench_services.mjs';
-import { chromiumPath } from './chromium_path.ts';
-import { serveGzip } from './gzip_static_server.mjs';
+import { startFeedBench } from './bench_services.mjs';
 
 const GOODS = 500;
 /** A steady finger-flick speed: 40 px a frame is 2,400 px/s at 60 frames a second. */
@@ -139,23 +136,7 @@ async function measure(browser, url, selector) {
 
 const cleanups = [];
 try {
-  const services = await startServices();
-  cleanups.push(services.stop);
-  await bannersOnly(services.apiUrl);
-  const appBuild = await buildSite('index.html', services.env);
-  cleanups.push(appBuild.remove);
-  const plainBuild = await buildSite(PLAIN_PAGE, services.env);
-  cleanups.push(plainBuild.remove);
-  const appSite = await serveGzip(appBuild.dir);
-  cleanups.push(appSite.close);
-  const plainSite = await serveGzip(plainBuild.dir, PLAIN_PAGE);
-  cleanups.push(plainSite.close);
-
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--no-first-run', '--disable-background-networking', '--disable-component-update'],
-  });
-  cleanups.push(() => browser.close());
+  const { appSite, plainSite, browser } = await startFeedBench(PLAIN_PAGE, cleanups);
 
   const plain = await measure(browser, `${plainSite.url}?goods=${GOODS}`, '[data-testid="plain-feed"]');
   const feed = await measure(browser, appSite.url, '[data-testid="home-feed"]');
