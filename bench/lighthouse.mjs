@@ -16,7 +16,7 @@ import { serveBuilds, startServices } from './bench_services.mjs';
 import { chromiumPath } from './chromium_path.ts';
 
 const RUNS = 5;
-const GOALS = { score: 95, lcpMs: 2000, cls: 0.02 };
+const GOALS = { score: 95, tbtMs: 200, lcpMs: 2000, cls: 0.02 };
 
 /** A headless Chromium with a fresh profile, and the port of its DevTools protocol. */
 async function launchChromium() {
@@ -166,6 +166,7 @@ try {
     const m = medians[name];
     const goals = [
       [`score >= ${GOALS.score}`, m.score >= GOALS.score],
+      [`TBT <= ${GOALS.tbtMs} ms`, m.tbtMs <= GOALS.tbtMs],
       [`LCP <= ${(GOALS.lcpMs / 1000).toFixed(1)} s`, m.lcpMs <= GOALS.lcpMs],
       [`CLS <= ${GOALS.cls}`, m.cls <= GOALS.cls],
     ];
