@@ -1,5 +1,6 @@
 import type { Sqlite3Static, WasmPointer } from '@sqlite.org/sqlite-wasm';
-import type { SqlRow, SqlValue } from './sql_driver.ts';
+import { PackedRowsWriter, type PackedRows } from './packed_rows.ts';
+import type { SqlValue } from './sql_driver.ts';
 
 /**
  * The C functions a statement calls per row and per value, taken straight from the WASM exports:
@@ -40,12 +41,11 @@ interface StatementCalls {
 
 const INT64_MIN = -(2n ** 63n);
 const INT64_MAX = 2n ** 63n - 1n;
-const utf8Decoder = new TextDecoder();
 const utf8Encoder = new TextEncoder();
 
 /**
  * One prepared SQL statement, worked through the C API on its statement pointer. It serves one
- * caller at a time: `bind`, then `run` or `rows`, then `reset`.
+ * caller at a time: `bind`, then `run` or `packedRows`, then `reset`.
  */
 export class SqliteStatement {
   private readonly calls: StatementCalls;
@@ -132,26 +132,26 @@ export class SqliteStatement {
     if (rc !== capi.SQLITE_DONE) this.fail(rc);
   }
 
-  /** Steps to the end, giving each row as an object keyed by column name. */
-  rows(): SqlRow[] {
+  /** Steps to the end, giving the rows packed for the trip to the main thread. */
+  packedRows(): PackedRows {
     const { calls, pointer } = this;
     const { capi, wasm } = this.sqlite3;
-    const rows: SqlRow[] = [];
     let rc = calls.sqlite3_step(pointer);
-    if (rc === capi.SQLITE_ROW) {
-      // Read after the first step: a schema change re-prepares the statement and may change its columns.
-      const count = calls.sqlite3_column_count(pointer);
-      const names: string[] = [];
-      for (let i = 0; i < count; i++) names.push(wasm.cstrToJs(calls.sqlite3_column_name(pointer, i)) ?? '');
-      do {
-        const row: SqlRow = {};
-        for (let i = 0; i < count; i++) row[names[i]] = this.column(i);
-        rows.push(row);
-        rc = calls.sqlite3_step(pointer);
-      } while (rc === capi.SQLITE_ROW);
+    if (rc !== capi.SQLITE_ROW) {
+      if (rc !== capi.SQLITE_DONE) this.fail(rc);
+      return new PackedRowsWriter([]).finish();
     }
+    // Read after the first step: a schema change re-prepares the statement and may change its columns.
+    const count = calls.sqlite3_column_count(pointer);
+    const names: string[] = [];
+    for (let i = 0; i < count; i++) names.push(wasm.cstrToJs(calls.sqlite3_column_name(pointer, i)) ?? '');
+    const out = new PackedRowsWriter(names);
+    do {
+      for (let i = 0; i < count; i++) this.column(i, out);
+      rc = calls.sqlite3_step(pointer);
+    } while (rc === capi.SQLITE_ROW);
     if (rc !== capi.SQLITE_DONE) this.fail(rc);
-    return rows;
+    return out.finish();
   }
 
   /** Readies the statement for its next use and lets go of the bound values. */
@@ -165,30 +165,35 @@ export class SqliteStatement {
     this.sqlite3.capi.sqlite3_finalize(this.pointer);
   }
 
-  private column(i: number): SqlValue {
+  private column(i: number, out: PackedRowsWriter): void {
     const { calls, pointer } = this;
     const { capi, wasm } = this.sqlite3;
     switch (calls.sqlite3_column_type(pointer, i)) {
       case capi.SQLITE_INTEGER: {
         // A double holds every integer up to 2^53 exactly; only larger ones need the 64-bit read.
         const value = calls.sqlite3_column_double(pointer, i);
-        return Number.isSafeInteger(value) ? value : calls.sqlite3_column_int64(pointer, i);
+        if (Number.isSafeInteger(value)) out.number(value);
+        else out.bigint(calls.sqlite3_column_int64(pointer, i));
+        return;
       }
       case capi.SQLITE_FLOAT:
-        return calls.sqlite3_column_double(pointer, i);
+        out.number(calls.sqlite3_column_double(pointer, i));
+        return;
       // The pointer first, then the length, as SQLite asks; the heap view last, after any allocation.
       case capi.SQLITE_TEXT: {
         const text = calls.sqlite3_column_text(pointer, i);
         const length = calls.sqlite3_column_bytes(pointer, i);
-        return utf8Decoder.decode(wasm.heap8u().subarray(text, text + length));
+        out.textOf(wasm.heap8u().subarray(text, text + length));
+        return;
       }
       case capi.SQLITE_BLOB: {
         const blob = calls.sqlite3_column_blob(pointer, i);
         const length = calls.sqlite3_column_bytes(pointer, i);
-        return wasm.heap8u().slice(blob, blob + length);
+        out.blob(wasm.heap8u().subarray(blob, blob + length));
+        return;
       }
       default:
-        return null;
+        out.null();
     }
   }
 

@@ -1,7 +1,8 @@
-import { checkField, exactInt } from '../../generated/json/base/field_table.ts';
+import { checkField, exactInt, readModelText } from '../../generated/json/base/field_table.ts';
 import { MappedModel, type JsonObject } from '../../generated/json/base/mapped_model.ts';
 import {
   chatDataFromJson,
+  chatDataFromRow,
   chatDataToJson,
   contentDataFromJson,
   contentDataToJson,
@@ -51,6 +52,20 @@ export class ChatData extends MappedModel {
     checkField(json, 'isRead', exactInt);
     return chatDataFromJson(this, json, { content: ContentData });
   }
+  /**
+   * Fills this message from a row of the message table, as `fromJson` would. The content's JSON text is
+   * read when the content is first used (a page of rows is read far more often than all of it is shown);
+   * content that then does not read leaves the message without content, and says so in the log.
+   */
+  fromRow(row: JsonObject): this {
+    const text = row.content;
+    // Only the text of an object waits; anything else fails or reads at once, as in `fromJson`.
+    if (typeof text !== 'string' || !text.startsWith('{')) return this.fromJson(row);
+    checkField(row, 'isRead', exactInt);
+    chatDataFromRow(this, row);
+    deferContent(this, text);
+    return this;
+  }
   override toJson(): JsonObject {
     return chatDataToJson(this);
   }
@@ -63,6 +78,32 @@ export class ChatData extends MappedModel {
     if (!(other instanceof ChatData)) return false;
     if (this.msgId === null && other.msgId === null) return this.reqId === other.reqId;
     return this.msgId === other.msgId;
+  }
+}
+
+/** Makes `content` an own property that reads `text` on first use, then holds the value as a plain field. */
+function deferContent(message: ChatData, text: string): void {
+  Object.defineProperty(message, 'content', {
+    configurable: true,
+    enumerable: true,
+    get: () => settleContent(message, readContent(message, text)),
+    set: (value: ContentData | null) => settleContent(message, value),
+  });
+}
+
+function settleContent(message: ChatData, value: ContentData | null): ContentData | null {
+  Object.defineProperty(message, 'content', { value, writable: true, enumerable: true, configurable: true });
+  return value;
+}
+
+function readContent(message: ChatData, text: string): ContentData | null {
+  try {
+    return readModelText(ContentData, text, 'content');
+  } catch (error) {
+    // The reader's message names only the kind of a wrong value, never the text.
+    const reason = error instanceof Error ? error.message : String(error);
+    console.warn(`message ${String(message.msgId ?? message.reqId)} content unreadable:`, reason);
+    return null;
   }
 }
 

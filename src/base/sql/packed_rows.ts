@@ -1,0 +1,203 @@
+import type { SqlRow, SqlValue } from './sql_driver.ts';
+
+// Query rows as they cross from the database worker: a few typed arrays that move without a copy and one
+// string of all texts, in place of an array of row objects that structured cloning writes key by key and
+// builds again on the other side (most of the cost of a short read).
+
+/** What a cell holds; its slot in `values` then holds the number, the integer or where the value ends. */
+const Kind = { null: 0, number: 1, bigint: 2, text: 3, blob: 4 } as const;
+
+export interface PackedRows {
+  columns: string[];
+  /** One kind per cell, row after row. */
+  kinds: Uint8Array<ArrayBuffer>;
+  /** One 8-byte slot per cell: a number, a 64-bit integer, or the end of a text in `text` / a blob in `blobs`. */
+  values: ArrayBuffer;
+  /** Every text cell in cell order, end to end. */
+  text: string;
+  /** Every blob cell in cell order, end to end. */
+  blobs: Uint8Array<ArrayBuffer>;
+}
+
+const utf8Decoder = new TextDecoder();
+const utf8Encoder = new TextEncoder();
+
+/** UTF-16 units of the UTF-8 bytes: one per sequence, two for a four-byte one (valid text only). */
+function utf16Length(bytes: Uint8Array, start: number, end: number): number {
+  let units = 0;
+  for (let i = start; i < end; i++) {
+    const byte = bytes[i];
+    if ((byte & 0xc0) !== 0x80) units += byte >= 0xf0 ? 2 : 1;
+  }
+  return units;
+}
+
+function grown(bytes: Uint8Array<ArrayBuffer>, needed: number): Uint8Array<ArrayBuffer> {
+  if (needed <= bytes.length) return bytes;
+  const next = new Uint8Array(Math.max(needed, bytes.length * 2));
+  next.set(bytes);
+  return next;
+}
+
+/**
+ * Collects the cells of a result, row after row, into the packed form. Texts are kept as their UTF-8
+ * bytes and decoded once at the end, which costs far less than a decoder call per cell.
+ */
+export class PackedRowsWriter {
+  private kinds = new Uint8Array(256);
+  private numbers = new Float64Array(256);
+  private integers = new BigInt64Array(this.numbers.buffer);
+  private textBytes = new Uint8Array(4096);
+  private textLength = 0;
+  private textUnits = 0;
+  /** The byte end of each text cell, for the rare text that is not valid UTF-8. */
+  private readonly textByteEnds: number[] = [];
+  private blobBytes = new Uint8Array(0);
+  private blobLength = 0;
+  private cells = 0;
+
+  constructor(private readonly columns: string[]) {}
+
+  null(): void {
+    this.add(Kind.null, 0);
+  }
+
+  number(value: number): void {
+    this.add(Kind.number, value);
+  }
+
+  bigint(value: bigint): void {
+    const cell = this.add(Kind.bigint, 0);
+    this.integers[cell] = value;
+  }
+
+  /** A text given as its UTF-8 bytes; the bytes are copied at once. */
+  textOf(bytes: Uint8Array): void {
+    const start = this.textLength;
+    const end = start + bytes.length;
+    this.textBytes = grown(this.textBytes, end);
+    this.textBytes.set(bytes, start);
+    this.textLength = end;
+    this.textByteEnds.push(end);
+    this.textUnits += utf16Length(this.textBytes, start, end);
+    this.add(Kind.text, this.textUnits);
+  }
+
+  text(value: string): void {
+    this.textOf(utf8Encoder.encode(value));
+  }
+
+  /** A blob; the bytes are copied at once. */
+  blob(bytes: Uint8Array): void {
+    const end = this.blobLength + bytes.length;
+    this.blobBytes = grown(this.blobBytes, end);
+    this.blobBytes.set(bytes, this.blobLength);
+    this.blobLength = end;
+    this.add(Kind.blob, end);
+  }
+
+  value(value: SqlValue): void {
+    if (value === null) this.null();
+    else if (typeof value === 'number') this.number(value);
+    else if (typeof value === 'bigint') this.bigint(value);
+    else if (typeof value === 'string') this.text(value);
+    else this.blob(value);
+  }
+
+  finish(): PackedRows {
+    const bytes = this.textBytes.subarray(0, this.textLength);
+    let text = utf8Decoder.decode(bytes);
+    // Bytes that are not valid UTF-8 decode to replacement characters, so the counted ends are off.
+    if (text.length !== this.textUnits) text = this.decodeEachText(bytes);
+    return {
+      columns: this.columns,
+      kinds: this.kinds.slice(0, this.cells),
+      values: this.numbers.buffer.slice(0, this.cells * 8),
+      text,
+      blobs: this.blobBytes.slice(0, this.blobLength),
+    };
+  }
+
+  /** Decodes the texts one by one, as text columns were always read, and sets their ends anew. */
+  private decodeEachText(bytes: Uint8Array): string {
+    const parts: string[] = [];
+    let units = 0;
+    let start = 0;
+    let next = 0;
+    for (let cell = 0; cell < this.cells; cell++) {
+      if (this.kinds[cell] !== Kind.text) continue;
+      const end = this.textByteEnds[next++];
+      const part = utf8Decoder.decode(bytes.subarray(start, end));
+      parts.push(part);
+      units += part.length;
+      this.numbers[cell] = units;
+      start = end;
+    }
+    return parts.join('');
+  }
+
+  private add(kind: number, slot: number): number {
+    const cell = this.cells++;
+    if (cell === this.kinds.length) {
+      const kinds = new Uint8Array(cell * 2);
+      kinds.set(this.kinds);
+      this.kinds = kinds;
+      const numbers = new Float64Array(cell * 2);
+      numbers.set(this.numbers);
+      this.numbers = numbers;
+      this.integers = new BigInt64Array(numbers.buffer);
+    }
+    this.kinds[cell] = kind;
+    this.numbers[cell] = slot;
+    return cell;
+  }
+}
+
+/** The row objects of a packed result, keyed by column name, as a query gives them. */
+export function unpackRows(packed: PackedRows): SqlRow[] {
+  const { columns, kinds, text, blobs } = packed;
+  const numbers = new Float64Array(packed.values);
+  const width = columns.length;
+  const rows: SqlRow[] = [];
+  if (width === 0) return rows;
+  let integers: BigInt64Array | undefined;
+  let textStart = 0;
+  let blobStart = 0;
+  for (let cell = 0; cell < kinds.length;) {
+    const row: SqlRow = {};
+    for (let column = 0; column < width; column++, cell++) {
+      let value: SqlValue;
+      switch (kinds[cell]) {
+        case Kind.number:
+          value = numbers[cell];
+          break;
+        case Kind.bigint:
+          integers ??= new BigInt64Array(packed.values);
+          value = integers[cell];
+          break;
+        case Kind.text: {
+          const end = numbers[cell];
+          value = text.slice(textStart, end);
+          textStart = end;
+          break;
+        }
+        case Kind.blob: {
+          const end = numbers[cell];
+          value = blobs.slice(blobStart, end);
+          blobStart = end;
+          break;
+        }
+        default:
+          value = null;
+      }
+      row[columns[column]] = value;
+    }
+    rows.push(row);
+  }
+  return rows;
+}
+
+/** The buffers of a packed result, to hand over to the receiving thread rather than copy. */
+export function packedTransfer(packed: PackedRows): ArrayBuffer[] {
+  return [packed.kinds.buffer, packed.values, packed.blobs.buffer];
+}
