@@ -22,16 +22,6 @@ export interface PackedRows {
 const utf8Decoder = new TextDecoder();
 const utf8Encoder = new TextEncoder();
 
-/** UTF-16 units of the UTF-8 bytes: one per sequence, two for a four-byte one (valid text only). */
-function utf16Length(bytes: Uint8Array, start: number, end: number): number {
-  let units = 0;
-  for (let i = start; i < end; i++) {
-    const byte = bytes[i];
-    if ((byte & 0xc0) !== 0x80) units += byte >= 0xf0 ? 2 : 1;
-  }
-  return units;
-}
-
 function grown(bytes: Uint8Array<ArrayBuffer>, needed: number): Uint8Array<ArrayBuffer> {
   if (needed <= bytes.length) return bytes;
   const next = new Uint8Array(Math.max(needed, bytes.length * 2));
@@ -41,22 +31,32 @@ function grown(bytes: Uint8Array<ArrayBuffer>, needed: number): Uint8Array<Array
 
 /**
  * Collects the cells of a result, row after row, into the packed form. Texts are kept as their UTF-8
- * bytes and decoded once at the end, which costs far less than a decoder call per cell.
+ * bytes and decoded once at the end, which costs far less than a decoder call per cell. One writer
+ * serves result after result (`start`, the cells, `finish`): its buffers are kept and only grow.
  */
 export class PackedRowsWriter {
+  private columns: string[] = [];
   private kinds = new Uint8Array(256);
   private numbers = new Float64Array(256);
   private integers = new BigInt64Array(this.numbers.buffer);
   private textBytes = new Uint8Array(4096);
   private textLength = 0;
-  private textUnits = 0;
-  /** The byte end of each text cell, for the rare text that is not valid UTF-8. */
+  /** The text cells, and where each one's bytes end. */
+  private readonly textCells: number[] = [];
   private readonly textByteEnds: number[] = [];
   private blobBytes = new Uint8Array(0);
   private blobLength = 0;
   private cells = 0;
 
-  constructor(private readonly columns: string[]) {}
+  start(columns: string[]): this {
+    this.columns = columns;
+    this.cells = 0;
+    this.textLength = 0;
+    this.textCells.length = 0;
+    this.textByteEnds.length = 0;
+    this.blobLength = 0;
+    return this;
+  }
 
   null(): void {
     this.add(Kind.null, 0);
@@ -71,20 +71,19 @@ export class PackedRowsWriter {
     this.integers[cell] = value;
   }
 
-  /** A text given as its UTF-8 bytes; the bytes are copied at once. */
-  textOf(bytes: Uint8Array): void {
-    const start = this.textLength;
-    const end = start + bytes.length;
-    this.textBytes = grown(this.textBytes, end);
-    this.textBytes.set(bytes, start);
-    this.textLength = end;
-    this.textByteEnds.push(end);
-    this.textUnits += utf16Length(this.textBytes, start, end);
-    this.add(Kind.text, this.textUnits);
+  /** A text given as its UTF-8 bytes, `start` to `end` of `source`; the bytes are copied at once. */
+  textOf(source: Uint8Array, start: number, end: number): void {
+    const at = this.textLength;
+    this.textBytes = grown(this.textBytes, at + end - start);
+    this.textBytes.set(source.subarray(start, end), at);
+    this.textLength = at + end - start;
+    this.textByteEnds.push(this.textLength);
+    this.textCells.push(this.add(Kind.text, 0));
   }
 
   text(value: string): void {
-    this.textOf(utf8Encoder.encode(value));
+    const bytes = utf8Encoder.encode(value);
+    this.textOf(bytes, 0, bytes.length);
   }
 
   /** A blob; the bytes are copied at once. */
@@ -106,9 +105,7 @@ export class PackedRowsWriter {
 
   finish(): PackedRows {
     const bytes = this.textBytes.subarray(0, this.textLength);
-    let text = utf8Decoder.decode(bytes);
-    // Bytes that are not valid UTF-8 decode to replacement characters, so the counted ends are off.
-    if (text.length !== this.textUnits) text = this.decodeEachText(bytes);
+    const text = this.endTexts(bytes, utf8Decoder.decode(bytes));
     return {
       columns: this.columns,
       kinds: this.kinds.slice(0, this.cells),
@@ -118,20 +115,35 @@ export class PackedRowsWriter {
     };
   }
 
-  /** Decodes the texts one by one, as text columns were always read, and sets their ends anew. */
-  private decodeEachText(bytes: Uint8Array): string {
-    const parts: string[] = [];
+  /**
+   * Sets where each text ends in `text`, the decoded bytes, counting UTF-16 units from the bytes: one
+   * per byte, less the continuation bytes, plus one per four-byte sequence. Bytes that are not valid
+   * UTF-8 decode to replacement characters and so to other ends: the texts are then decoded one by one.
+   */
+  private endTexts(bytes: Uint8Array, text: string): string {
+    const { textCells, textByteEnds, numbers } = this;
     let units = 0;
     let start = 0;
-    let next = 0;
-    for (let cell = 0; cell < this.cells; cell++) {
-      if (this.kinds[cell] !== Kind.text) continue;
-      const end = this.textByteEnds[next++];
-      const part = utf8Decoder.decode(bytes.subarray(start, end));
+    for (let k = 0; k < textCells.length; k++) {
+      const end = textByteEnds[k];
+      units += end - start;
+      for (let i = start; i < end; i++) {
+        const byte = bytes[i];
+        if (byte >= 0x80) units += byte < 0xc0 ? -1 : byte >= 0xf0 ? 1 : 0;
+      }
+      numbers[textCells[k]] = units;
+      start = end;
+    }
+    if (units === text.length) return text;
+    const parts: string[] = [];
+    units = 0;
+    start = 0;
+    for (let k = 0; k < textCells.length; k++) {
+      const part = utf8Decoder.decode(bytes.subarray(start, textByteEnds[k]));
       parts.push(part);
       units += part.length;
-      this.numbers[cell] = units;
-      start = end;
+      numbers[textCells[k]] = units;
+      start = textByteEnds[k];
     }
     return parts.join('');
   }

@@ -139,7 +139,7 @@ export class SqliteEngine {
 /** Rows the object layer read (statements it runs on its own), packed as a prepared statement packs them. */
 function packRowObjects(rows: readonly SqlRow[]): PackedRows {
   const columns = rows.length > 0 ? Object.keys(rows[0]) : [];
-  const out = new PackedRowsWriter(columns);
+  const out = new PackedRowsWriter().start(columns);
   for (const row of rows) for (const column of columns) out.value(row[column]);
   return out.finish();
 }

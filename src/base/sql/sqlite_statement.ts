@@ -39,6 +39,15 @@ interface StatementCalls {
   sqlite3_clear_bindings(stmt: WasmPointer): number;
 }
 
+// SQLite's fundamental datatypes, as sqlite3_column_type gives them.
+const SQLITE_INTEGER = 1;
+const SQLITE_FLOAT = 2;
+const SQLITE_TEXT = 3;
+const SQLITE_BLOB = 4;
+
+/** The one writer of every statement's rows: a worker runs one statement at a time. */
+const packer = new PackedRowsWriter();
+
 const INT64_MIN = -(2n ** 63n);
 const INT64_MAX = 2n ** 63n - 1n;
 const utf8Encoder = new TextEncoder();
@@ -139,13 +148,13 @@ export class SqliteStatement {
     let rc = calls.sqlite3_step(pointer);
     if (rc !== capi.SQLITE_ROW) {
       if (rc !== capi.SQLITE_DONE) this.fail(rc);
-      return new PackedRowsWriter([]).finish();
+      return packer.start([]).finish();
     }
     // Read after the first step: a schema change re-prepares the statement and may change its columns.
     const count = calls.sqlite3_column_count(pointer);
     const names: string[] = [];
     for (let i = 0; i < count; i++) names.push(wasm.cstrToJs(calls.sqlite3_column_name(pointer, i)) ?? '');
-    const out = new PackedRowsWriter(names);
+    const out = packer.start(names);
     do {
       for (let i = 0; i < count; i++) this.column(i, out);
       rc = calls.sqlite3_step(pointer);
@@ -167,26 +176,26 @@ export class SqliteStatement {
 
   private column(i: number, out: PackedRowsWriter): void {
     const { calls, pointer } = this;
-    const { capi, wasm } = this.sqlite3;
+    const { wasm } = this.sqlite3;
     switch (calls.sqlite3_column_type(pointer, i)) {
-      case capi.SQLITE_INTEGER: {
+      case SQLITE_INTEGER: {
         // A double holds every integer up to 2^53 exactly; only larger ones need the 64-bit read.
         const value = calls.sqlite3_column_double(pointer, i);
         if (Number.isSafeInteger(value)) out.number(value);
         else out.bigint(calls.sqlite3_column_int64(pointer, i));
         return;
       }
-      case capi.SQLITE_FLOAT:
+      case SQLITE_FLOAT:
         out.number(calls.sqlite3_column_double(pointer, i));
         return;
       // The pointer first, then the length, as SQLite asks; the heap view last, after any allocation.
-      case capi.SQLITE_TEXT: {
+      case SQLITE_TEXT: {
         const text = calls.sqlite3_column_text(pointer, i);
         const length = calls.sqlite3_column_bytes(pointer, i);
-        out.textOf(wasm.heap8u().subarray(text, text + length));
+        out.textOf(wasm.heap8u(), text, text + length);
         return;
       }
-      case capi.SQLITE_BLOB: {
+      case SQLITE_BLOB: {
         const blob = calls.sqlite3_column_blob(pointer, i);
         const length = calls.sqlite3_column_bytes(pointer, i);
         out.blob(wasm.heap8u().subarray(blob, blob + length));

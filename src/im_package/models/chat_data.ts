@@ -17,6 +17,8 @@ import type { ImgModel } from './img_model.ts';
 /** Send states of a message. */
 export const SendState = { sending: 0, failed: 1, sent: 2 } as const;
 
+let contentField: PropertyDescriptor;
+
 /**
  * One chat message, read alike from socket frames, IM REST replies and rows of the message table (whose
  * columns bear the JSON keys and hold the content as JSON text).
@@ -29,7 +31,10 @@ export class ChatData extends MappedModel {
   /** The sender's user id. */
   sender: string | null = null;
   withdrawTime: number | null = null;
-  content: ContentData | null = null;
+  /** An own, enumerable field as the others, kept behind an accessor so a row's content can wait. */
+  declare content: ContentData | null;
+  /** The content, or the JSON text of a row's content until its first use. */
+  #content: ContentData | null | string = null;
   /** 1 once recalled. */
   withdraw: number | null = 0;
   /** 1 for an event notice rather than a chat message. */
@@ -47,6 +52,27 @@ export class ChatData extends MappedModel {
   /** Recipients that have not received it; 1 for a message just sent. */
   notReceiverCount: number | null = null;
 
+  constructor() {
+    super();
+    Object.defineProperty(this, 'content', contentField);
+  }
+
+  static {
+    // One accessor pair for every message keeps them all of one object shape (and fast).
+    contentField = {
+      configurable: true,
+      enumerable: true,
+      get(this: ChatData): ContentData | null {
+        const held = this.#content;
+        if (typeof held !== 'string') return held;
+        return (this.#content = readContent(this, held));
+      },
+      set(this: ChatData, value: ContentData | null) {
+        this.#content = value;
+      },
+    };
+  }
+
   override fromJson(json: JsonObject): this {
     // The message table has an "isRead" column that nothing fills.
     checkField(json, 'isRead', exactInt);
@@ -63,7 +89,7 @@ export class ChatData extends MappedModel {
     if (typeof text !== 'string' || !text.startsWith('{')) return this.fromJson(row);
     checkField(row, 'isRead', exactInt);
     chatDataFromRow(this, row);
-    deferContent(this, text);
+    this.#content = text;
     return this;
   }
   override toJson(): JsonObject {
@@ -79,21 +105,6 @@ export class ChatData extends MappedModel {
     if (this.msgId === null && other.msgId === null) return this.reqId === other.reqId;
     return this.msgId === other.msgId;
   }
-}
-
-/** Makes `content` an own property that reads `text` on first use, then holds the value as a plain field. */
-function deferContent(message: ChatData, text: string): void {
-  Object.defineProperty(message, 'content', {
-    configurable: true,
-    enumerable: true,
-    get: () => settleContent(message, readContent(message, text)),
-    set: (value: ContentData | null) => settleContent(message, value),
-  });
-}
-
-function settleContent(message: ChatData, value: ContentData | null): ContentData | null {
-  Object.defineProperty(message, 'content', { value, writable: true, enumerable: true, configurable: true });
-  return value;
 }
 
 function readContent(message: ChatData, text: string): ContentData | null {
