@@ -52,7 +52,7 @@ try {
   await page.locator('#state', { hasText: 'ready' }).waitFor();
 
   const { rows, fillMs } = await page.evaluate((name) => globalThis.imStoreBench.fill(name), DB_NAME);
-  const times = await page.evaluate(
+  const { times, mainThread } = await page.evaluate(
     ([reads, warmup]) => globalThis.imStoreBench.newest(reads, warmup),
     [PAGE_READS, PAGE_WARMUP],
   );
@@ -76,6 +76,10 @@ try {
   console.log(line('  newest 50 as records, every content read', 'recordsShown'));
   console.log(line('  the same rows, not read as records', 'rows'));
   console.log(line('  an empty request to the worker', 'roundTrip'));
+  console.log(
+    `  on the page, means per 50 rows: unpack ${ms(mainThread.unpack)}, records ${ms(mainThread.recordsLazy)} ` +
+      `(read whole: ${ms(mainThread.recordsWhole)})`,
+  );
   console.log(`  ratio p99 packed/baseline ${(newestP99 / oldP99).toFixed(3)}`);
   console.log(
     `target: newest-50 p99 <= ${ms(P99_TARGET_MS)}: ${passed ? 'PASS' : 'FAIL'} (${ms(newestP99)})`,

@@ -1,3 +1,4 @@
+import { PackedRowsWriter, unpackRows } from '../../src/base/sql/packed_rows.ts';
 import type { SqlDatabase } from '../../src/base/sql/sql_driver.ts';
 import { createWorkerSqlDriver } from '../../src/base/sql/worker_sql_driver.ts';
 import { SqlManager } from '../../src/base/sql_manager.ts';
@@ -96,6 +97,14 @@ async function fillTable(): Promise<void> {
 
 let baseline: SqlDatabase | undefined;
 
+/** The mean of `run` over many calls: the page's clock counts only tenths of a millisecond. */
+function meanMs(run: () => unknown, calls = 2_000): number {
+  for (let i = 0; i < calls / 4; i++) run();
+  const start = performance.now();
+  for (let i = 0; i < calls; i++) run();
+  return (performance.now() - start) / calls;
+}
+
 const bench = {
   /**
    * Fills a fresh user file with 20,000 rows (5,000 in the room read) through the table's own writes:
@@ -124,7 +133,10 @@ const bench = {
    * The newest page the old way and through the table's read, in turns; then the parts of it: the
    * first screen alone, the page with every content read, the bare rows, and an empty request.
    */
-  async newest(reads: number, warmup: number): Promise<Record<string, number[]>> {
+  async newest(
+    reads: number,
+    warmup: number,
+  ): Promise<{ times: Record<string, number[]>; mainThread: Record<string, number> }> {
     const old = baseline;
     if (!old) throw new Error('fill first');
     const db = await SqlManager.getCurrentDatabase();
@@ -138,7 +150,22 @@ const bench = {
       ]);
       if (indexes.length !== 1) throw new Error('the index is missing');
     }
-    return timeInTurns(
+    // The page's own share of a read, on the newest page's rows: unpacking, and reading them as records.
+    const rows = await db.query(PAGE_SQL, [FIRST_ROOM, NEWEST]);
+    const columns = Object.keys(rows[0]);
+    const writer = new PackedRowsWriter();
+    const pack = () => {
+      writer.start(columns);
+      for (const row of rows) for (const column of columns) writer.value(row[column]);
+      return writer.finish();
+    };
+    const packed = pack();
+    const mainThread = {
+      unpack: meanMs(() => unpackRows(packed)),
+      recordsLazy: meanMs(() => rows.map((row) => new ChatData().fromRow(row))),
+      recordsWhole: meanMs(() => rows.map((row) => new ChatData().fromJson(row))),
+    };
+    const times = await timeInTurns(
       {
         oldRecords: () => oldPage(old, NEWEST),
         oldRows: () => old.query(PAGE_SQL, [FIRST_ROOM, NEWEST]),
@@ -154,6 +181,7 @@ const bench = {
       reads,
       warmup,
     );
+    return { times, mainThread };
   },
 };
 (window as unknown as { imStoreBench: typeof bench }).imStoreBench = bench;

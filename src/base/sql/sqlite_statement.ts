@@ -58,6 +58,8 @@ const utf8Encoder = new TextEncoder();
  */
 export class SqliteStatement {
   private readonly calls: StatementCalls;
+  /** The last view of the module's memory: asking the module for it checks the memory each time. */
+  private heap: Uint8Array = new Uint8Array(0);
 
   private constructor(
     private readonly sqlite3: Sqlite3Static,
@@ -176,7 +178,6 @@ export class SqliteStatement {
 
   private column(i: number, out: PackedRowsWriter): void {
     const { calls, pointer } = this;
-    const { wasm } = this.sqlite3;
     switch (calls.sqlite3_column_type(pointer, i)) {
       case SQLITE_INTEGER: {
         // A double holds every integer up to 2^53 exactly; only larger ones need the 64-bit read.
@@ -192,18 +193,27 @@ export class SqliteStatement {
       case SQLITE_TEXT: {
         const text = calls.sqlite3_column_text(pointer, i);
         const length = calls.sqlite3_column_bytes(pointer, i);
-        out.textOf(wasm.heap8u(), text, text + length);
+        out.textOf(this.heapView(text + length), text, text + length);
         return;
       }
       case SQLITE_BLOB: {
         const blob = calls.sqlite3_column_blob(pointer, i);
         const length = calls.sqlite3_column_bytes(pointer, i);
-        out.blob(wasm.heap8u().subarray(blob, blob + length));
+        out.blob(this.heapView(blob + length).subarray(blob, blob + length));
         return;
       }
       default:
         out.null();
     }
+  }
+
+  /**
+   * The WASM memory as bytes, holding at least `end` of them: a fresh view only when memory has grown
+   * past the last one (growing also empties it).
+   */
+  private heapView(end: number): Uint8Array {
+    if (this.heap.length < end) this.heap = this.sqlite3.wasm.heap8u();
+    return this.heap;
   }
 
   /** Throws SQLite's message for `rc`, as the object layer words it. */
