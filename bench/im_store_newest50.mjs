@@ -60,8 +60,10 @@ try {
   const oldP99 = quantile(times.oldRecords, 0.99);
   const newestP99 = quantile(times.records, 0.99);
   const passed = newestP99 <= P99_TARGET_MS;
+  const mean = (values) => values.reduce((sum, value) => sum + value, 0) / values.length;
   const line = (label, name) =>
-    `  ${label.padEnd(50)} p50 ${ms(quantile(times[name], 0.5))}  p99 ${ms(quantile(times[name], 0.99))}`;
+    `  ${label.padEnd(50)} p50 ${ms(quantile(times[name], 0.5))}  p99 ${ms(quantile(times[name], 0.99))}` +
+    `  mean ${ms(mean(times[name]))}`;
   console.log(`IM message table through the database worker, Chromium ${browser.version()}`);
   console.log(
     `  ${rows} rows stored with insertList in ${ms(fillMs)}; ${PAGE_READS} reads of each, in turns`,

@@ -4,19 +4,21 @@ import type { SqlRow, SqlValue } from './sql_driver.ts';
 // string of all texts, in place of an array of row objects that structured cloning writes key by key and
 // builds again on the other side (most of the cost of a short read).
 
-/** What a cell holds; its slot in `values` then holds the number, the integer or where the value ends. */
+/** What a cell holds; its slot then holds the number, the integer or where the value ends. */
 const Kind = { null: 0, number: 1, bigint: 2, text: 3, blob: 4 } as const;
 
 export interface PackedRows {
   columns: string[];
-  /** One kind per cell, row after row. */
-  kinds: Uint8Array<ArrayBuffer>;
-  /** One 8-byte slot per cell: a number, a 64-bit integer, or the end of a text in `text` / a blob in `blobs`. */
-  values: ArrayBuffer;
+  /** How many cells: rows times columns. */
+  cells: number;
+  /**
+   * One buffer, handed over whole: an 8-byte slot per cell (a number, a 64-bit integer, or where a
+   * text ends in `text` or a blob among the blob bytes), then one kind byte per cell, then every
+   * blob's bytes end to end. Cells go row after row.
+   */
+  buffer: ArrayBuffer;
   /** Every text cell in cell order, end to end. */
   text: string;
-  /** Every blob cell in cell order, end to end. */
-  blobs: Uint8Array<ArrayBuffer>;
 }
 
 const utf8Decoder = new TextDecoder();
@@ -104,15 +106,15 @@ export class PackedRowsWriter {
   }
 
   finish(): PackedRows {
+    const { cells, blobLength } = this;
     const bytes = this.textBytes.subarray(0, this.textLength);
     const text = this.endTexts(bytes, utf8Decoder.decode(bytes));
-    return {
-      columns: this.columns,
-      kinds: this.kinds.slice(0, this.cells),
-      values: this.numbers.buffer.slice(0, this.cells * 8),
-      text,
-      blobs: this.blobBytes.slice(0, this.blobLength),
-    };
+    const buffer = new ArrayBuffer(cells * 9 + blobLength);
+    new Float64Array(buffer, 0, cells).set(this.numbers.subarray(0, cells));
+    const tail = new Uint8Array(buffer, cells * 8);
+    tail.set(this.kinds.subarray(0, cells));
+    tail.set(this.blobBytes.subarray(0, blobLength), cells);
+    return { columns: this.columns, cells, buffer, text };
   }
 
   /**
@@ -167,15 +169,17 @@ export class PackedRowsWriter {
 
 /** The row objects of a packed result, keyed by column name, as a query gives them. */
 export function unpackRows(packed: PackedRows): SqlRow[] {
-  const { columns, kinds, text, blobs } = packed;
-  const numbers = new Float64Array(packed.values);
+  const { columns, cells, buffer, text } = packed;
+  const numbers = new Float64Array(buffer, 0, cells);
+  const kinds = new Uint8Array(buffer, cells * 8, cells);
+  const blobs = cells * 9;
   const width = columns.length;
   const rows: SqlRow[] = [];
   if (width === 0) return rows;
   let integers: BigInt64Array | undefined;
   let textStart = 0;
-  let blobStart = 0;
-  for (let cell = 0; cell < kinds.length;) {
+  let blobStart = blobs;
+  for (let cell = 0; cell < cells;) {
     const row: SqlRow = {};
     for (let column = 0; column < width; column++, cell++) {
       let value: SqlValue;
@@ -184,7 +188,7 @@ export function unpackRows(packed: PackedRows): SqlRow[] {
           value = numbers[cell];
           break;
         case Kind.bigint:
-          integers ??= new BigInt64Array(packed.values);
+          integers ??= new BigInt64Array(buffer, 0, cells);
           value = integers[cell];
           break;
         case Kind.text: {
@@ -194,8 +198,8 @@ export function unpackRows(packed: PackedRows): SqlRow[] {
           break;
         }
         case Kind.blob: {
-          const end = numbers[cell];
-          value = blobs.slice(blobStart, end);
+          const end = blobs + numbers[cell];
+          value = new Uint8Array(buffer.slice(blobStart, end));
           blobStart = end;
           break;
         }
@@ -209,7 +213,7 @@ export function unpackRows(packed: PackedRows): SqlRow[] {
   return rows;
 }
 
-/** The buffers of a packed result, to hand over to the receiving thread rather than copy. */
+/** What a packed result hands over to the receiving thread rather than copy. */
 export function packedTransfer(packed: PackedRows): ArrayBuffer[] {
-  return [packed.kinds.buffer, packed.values, packed.blobs.buffer];
+  return [packed.buffer];
 }
