@@ -75,6 +75,10 @@ describe('rows packed in the worker', () => {
     const rows = query(sql);
     expect(rows.map((row) => [VALUES[Number(row.id)][0], row.v])).toEqual(VALUES);
     expect(rows).toEqual(objectRows(sql));
+    // Valid texts travel as their bytes, decoded once on arrival.
+    expect((engine.handle({ op: 'query', handle, sql, params: [] }) as PackedRows).text).toBeNull();
+    const named = 'SELECT 1 AS "名字", 2 AS "", 3 AS "a b", 4 AS "ឈ្មោះ"';
+    expect(query(named)).toEqual(objectRows(named));
     // Every value is the caller's own: the blobs are not views of one another or of a shared buffer.
     const blob = rows.find((row) => row.v instanceof Uint8Array && row.v.length > 0)!.v as Uint8Array;
     expect(blob.byteOffset).toBe(0);
@@ -86,6 +90,13 @@ describe('rows packed in the worker', () => {
       "SELECT 'ខ្មែរ' AS a, CAST(x'ff41c3' AS TEXT) AS bad, '中文' AS b, CAST(x'f09f' AS TEXT) AS cut";
     expect(query(`${sql} UNION ALL ${sql}`)).toEqual(objectRows(`${sql} UNION ALL ${sql}`));
     expect(query(sql)).toEqual([{ a: 'ខ្មែរ', bad: '\ufffdA\ufffd', b: '中文', cut: '\ufffd' }]);
+    // Faults that even out over the texts, or that would join across a boundary, still read cell by cell.
+    const evened =
+      "SELECT CAST(x'80' AS TEXT) AS a, CAST(x'f041' AS TEXT) AS b, CAST(x'e282' AS TEXT) AS c, CAST(x'ac' AS TEXT) AS d";
+    expect(query(evened)).toEqual([{ a: '\ufffd', b: '\ufffdA', c: '\ufffd', d: '\ufffd' }]);
+    const forms = ['c0af', 'e080af', 'eda080', 'f4908080', 'f8888080', 'e282', 'c3'];
+    const overlong = `SELECT ${forms.map((hex, i) => `CAST(x'${hex}' AS TEXT) AS f${i}`).join(', ')}`;
+    expect(query(overlong)).toEqual(objectRows(overlong));
   });
 
   it('packs the rows of statements the object layer runs, an empty result, and keeps working after handing buffers over', () => {

@@ -1,8 +1,8 @@
 import type { SqlRow, SqlValue } from './sql_driver.ts';
 
-// Query rows as they cross from the database worker: a few typed arrays that move without a copy and one
-// string of all texts, in place of an array of row objects that structured cloning writes key by key and
-// builds again on the other side (most of the cost of a short read).
+// Query rows as they cross from the database worker: one buffer that moves without a copy, in place of an
+// array of row objects that structured cloning writes key by key and builds again on the other side (most
+// of the cost of a short read).
 
 /** What a cell holds; its slot then holds the number, the integer or where the value ends. */
 const Kind = { null: 0, number: 1, bigint: 2, text: 3, blob: 4 } as const;
@@ -13,18 +13,60 @@ export interface PackedRows {
   cells: number;
   /**
    * One buffer, handed over whole: an 8-byte slot per cell (a number, a 64-bit integer, or where a
-   * text ends in `text` or a blob among the blob bytes), then one kind byte per cell, then every
-   * blob's bytes end to end. Cells go row after row.
+   * text ends among the texts in UTF-16 units or a blob among the blob bytes), then one kind byte per
+   * cell, then every blob's bytes end to end, then (unless `text` is given) every text's UTF-8 bytes
+   * end to end. Cells go row after row.
    */
   buffer: ArrayBuffer;
-  /** Every text cell in cell order, end to end. */
-  text: string;
+  blobBytes: number;
+  /** Every text end to end, when they are not all valid UTF-8 and so were decoded one by one. */
+  text: string | null;
 }
 
 const utf8Decoder = new TextDecoder();
 const utf8Encoder = new TextEncoder();
 
-function grown(bytes: Uint8Array<ArrayBuffer>, needed: number): Uint8Array<ArrayBuffer> {
+/**
+ * The UTF-16 length of the UTF-8 text from `start` to `end`, or -1 when the bytes are not valid UTF-8
+ * (a stray or missing continuation byte, an overlong form, a surrogate, a code point past U+10FFFF).
+ */
+function utf16Length(bytes: Uint8Array, start: number, end: number): number {
+  let units = 0;
+  for (let i = start; i < end;) {
+    const lead = bytes[i];
+    if (lead < 0x80) {
+      units++;
+      i++;
+      continue;
+    }
+    let follow: number;
+    let low = 0x80;
+    let high = 0xbf;
+    if (lead >= 0xc2 && lead <= 0xdf) follow = 1;
+    else if (lead >= 0xe0 && lead <= 0xef) {
+      follow = 2;
+      if (lead === 0xe0) low = 0xa0;
+      else if (lead === 0xed) high = 0x9f;
+    } else if (lead >= 0xf0 && lead <= 0xf4) {
+      follow = 3;
+      if (lead === 0xf0) low = 0x90;
+      else if (lead === 0xf4) high = 0x8f;
+    } else return -1;
+    if (i + follow >= end) return -1;
+    const second = bytes[i + 1];
+    if (second < low || second > high) return -1;
+    for (let k = 2; k <= follow; k++) {
+      const next = bytes[i + k];
+      if (next < 0x80 || next > 0xbf) return -1;
+    }
+    units += follow === 3 ? 2 : 1;
+    i += follow + 1;
+  }
+  return units;
+}
+
+/** `bytes`, or a copy at least twice as long when it holds fewer than `needed`. */
+export function grown(bytes: Uint8Array<ArrayBuffer>, needed: number): Uint8Array<ArrayBuffer> {
   if (needed <= bytes.length) return bytes;
   const next = new Uint8Array(Math.max(needed, bytes.length * 2));
   next.set(bytes);
@@ -33,7 +75,8 @@ function grown(bytes: Uint8Array<ArrayBuffer>, needed: number): Uint8Array<Array
 
 /**
  * Collects the cells of a result, row after row, into the packed form. Texts are kept as their UTF-8
- * bytes and decoded once at the end, which costs far less than a decoder call per cell. One writer
+ * bytes, checked and measured here and decoded at once on the other side, which costs far less than a
+ * decoder call per cell and the copy of a string between threads. One writer
  * serves result after result (`start`, the cells, `finish`): its buffers are kept and only grow.
  */
 export class PackedRowsWriter {
@@ -106,40 +149,44 @@ export class PackedRowsWriter {
   }
 
   finish(): PackedRows {
-    const { cells, blobLength } = this;
-    const bytes = this.textBytes.subarray(0, this.textLength);
-    const text = this.endTexts(bytes, utf8Decoder.decode(bytes));
-    const buffer = new ArrayBuffer(cells * 9 + blobLength);
+    const { cells, blobLength, textLength } = this;
+    const bytes = this.textBytes.subarray(0, textLength);
+    const valid = this.endTexts(bytes);
+    const text = valid ? null : this.decodeEachText(bytes);
+    const buffer = new ArrayBuffer(cells * 9 + blobLength + (valid ? textLength : 0));
     new Float64Array(buffer, 0, cells).set(this.numbers.subarray(0, cells));
     const tail = new Uint8Array(buffer, cells * 8);
     tail.set(this.kinds.subarray(0, cells));
     tail.set(this.blobBytes.subarray(0, blobLength), cells);
-    return { columns: this.columns, cells, buffer, text };
+    if (valid) tail.set(bytes, cells + blobLength);
+    return { columns: this.columns, cells, buffer, blobBytes: blobLength, text };
   }
 
   /**
-   * Sets where each text ends in `text`, the decoded bytes, counting UTF-16 units from the bytes: one
-   * per byte, less the continuation bytes, plus one per four-byte sequence. Bytes that are not valid
-   * UTF-8 decode to replacement characters and so to other ends: the texts are then decoded one by one.
+   * Sets where each text ends among all of them, in UTF-16 units counted from the bytes; false, with
+   * nothing set, when some text is not valid UTF-8 (its replacement characters would move the ends).
    */
-  private endTexts(bytes: Uint8Array, text: string): string {
+  private endTexts(bytes: Uint8Array): boolean {
     const { textCells, textByteEnds, numbers } = this;
     let units = 0;
     let start = 0;
     for (let k = 0; k < textCells.length; k++) {
       const end = textByteEnds[k];
-      units += end - start;
-      for (let i = start; i < end; i++) {
-        const byte = bytes[i];
-        if (byte >= 0x80) units += byte < 0xc0 ? -1 : byte >= 0xf0 ? 1 : 0;
-      }
+      const length = utf16Length(bytes, start, end);
+      if (length < 0) return false;
+      units += length;
       numbers[textCells[k]] = units;
       start = end;
     }
-    if (units === text.length) return text;
+    return true;
+  }
+
+  /** Decodes the texts one by one, as a text column always read, and sets their ends from the results. */
+  private decodeEachText(bytes: Uint8Array): string {
+    const { textCells, textByteEnds, numbers } = this;
     const parts: string[] = [];
-    units = 0;
-    start = 0;
+    let units = 0;
+    let start = 0;
     for (let k = 0; k < textCells.length; k++) {
       const part = utf8Decoder.decode(bytes.subarray(start, textByteEnds[k]));
       parts.push(part);
@@ -169,10 +216,11 @@ export class PackedRowsWriter {
 
 /** The row objects of a packed result, keyed by column name, as a query gives them. */
 export function unpackRows(packed: PackedRows): SqlRow[] {
-  const { columns, cells, buffer, text } = packed;
+  const { columns, cells, buffer, blobBytes } = packed;
   const numbers = new Float64Array(buffer, 0, cells);
   const kinds = new Uint8Array(buffer, cells * 8, cells);
   const blobs = cells * 9;
+  const text = packed.text ?? utf8Decoder.decode(new Uint8Array(buffer, blobs + blobBytes));
   const width = columns.length;
   const rows: SqlRow[] = [];
   if (width === 0) return rows;

@@ -1,5 +1,5 @@
 import type { Sqlite3Static, WasmPointer } from '@sqlite.org/sqlite-wasm';
-import { PackedRowsWriter, type PackedRows } from './packed_rows.ts';
+import { grown, PackedRowsWriter, type PackedRows } from './packed_rows.ts';
 import type { SqlValue } from './sql_driver.ts';
 
 /**
@@ -44,6 +44,10 @@ const SQLITE_INTEGER = 1;
 const SQLITE_FLOAT = 2;
 const SQLITE_TEXT = 3;
 const SQLITE_BLOB = 4;
+
+const utf8Decoder = new TextDecoder();
+/** Room for the column names of a statement, end to end; grown when a statement needs more. */
+let nameBytes = new Uint8Array(1024);
 
 /** The one writer of every statement's rows: a worker runs one statement at a time. */
 const packer = new PackedRowsWriter();
@@ -146,7 +150,7 @@ export class SqliteStatement {
   /** Steps to the end, giving the rows packed for the trip to the main thread. */
   packedRows(): PackedRows {
     const { calls, pointer } = this;
-    const { capi, wasm } = this.sqlite3;
+    const { capi } = this.sqlite3;
     let rc = calls.sqlite3_step(pointer);
     if (rc !== capi.SQLITE_ROW) {
       if (rc !== capi.SQLITE_DONE) this.fail(rc);
@@ -154,9 +158,7 @@ export class SqliteStatement {
     }
     // Read after the first step: a schema change re-prepares the statement and may change its columns.
     const count = calls.sqlite3_column_count(pointer);
-    const names: string[] = [];
-    for (let i = 0; i < count; i++) names.push(wasm.cstrToJs(calls.sqlite3_column_name(pointer, i)) ?? '');
-    const out = packer.start(names);
+    const out = packer.start(this.columnNames(count));
     do {
       for (let i = 0; i < count; i++) this.column(i, out);
       rc = calls.sqlite3_step(pointer);
@@ -205,6 +207,30 @@ export class SqliteStatement {
       default:
         out.null();
     }
+  }
+
+  /**
+   * The names of the columns, decoded at once: a decoder call per name costs more than reading a short
+   * row. Names are C strings, so a NUL can part them.
+   */
+  private columnNames(count: number): string[] {
+    if (count === 0) return [];
+    const { calls, pointer } = this;
+    const starts: number[] = [];
+    for (let i = 0; i < count; i++) starts.push(calls.sqlite3_column_name(pointer, i));
+    const heap = this.sqlite3.wasm.heap8u();
+    let bytes = nameBytes;
+    let at = 0;
+    for (const start of starts) {
+      // A name SQLite could not give (out of memory) reads as empty, as it did one by one.
+      for (let i = start; start !== 0 && heap[i] !== 0; i++) {
+        if (at === bytes.length) bytes = nameBytes = grown(bytes, at + 1);
+        bytes[at++] = heap[i];
+      }
+      if (at === bytes.length) bytes = nameBytes = grown(bytes, at + 1);
+      bytes[at++] = 0;
+    }
+    return utf8Decoder.decode(bytes.subarray(0, at - 1)).split('\0');
   }
 
   /**
