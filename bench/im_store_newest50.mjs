@@ -1,6 +1,7 @@
 // The chat's first screen of a conversation: the newest 50 of its 5,000 messages in a 20,000-row message
-// table, read through the app's database worker (OPFS pool) in Chromium. The indexed page read is set
-// against the whole-room read without the index (how the table read before) in the same run.
+// table, read through the app's database worker (OPFS pool) in Chromium. The table's read (rows packed
+// in the worker, content read on first use) is set against the former one (row objects cloned, every
+// record read whole) from a worker of the same engine, in the same run.
 // Run: npm run bench:im-store  (node --import tsx bench/im_store_newest50.mjs)
 import { chromium } from '@playwright/test';
 import console from 'node:console';
@@ -14,8 +15,6 @@ import { chromiumPath } from './chromium_path.ts';
 const root = resolve(import.meta.dirname, '..');
 const PAGE = 'bench/im_store_newest50/index.html';
 const DB_NAME = '1399185928969162754.db';
-const FULL_READS = 100;
-const FULL_WARMUP = 10;
 const PAGE_READS = 2_000;
 const PAGE_WARMUP = 300;
 const P99_TARGET_MS = 1;
@@ -53,28 +52,37 @@ try {
   await page.locator('#state', { hasText: 'ready' }).waitFor();
 
   const { rows, fillMs } = await page.evaluate((name) => globalThis.imStoreBench.fill(name), DB_NAME);
-  // The page read first: the whole-room reads leave much garbage behind for the collector.
-  const newest = await page.evaluate(
-    ([name, reads, warmup]) => globalThis.imStoreBench.newestIndexed(name, reads, warmup),
-    [DB_NAME, PAGE_READS, PAGE_WARMUP],
-  );
-  const full = await page.evaluate(
-    ([reads, warmup]) => globalThis.imStoreBench.fullUnindexed(reads, warmup),
-    [FULL_READS, FULL_WARMUP],
+  const { times, mainThread } = await page.evaluate(
+    ([reads, warmup]) => globalThis.imStoreBench.newest(reads, warmup),
+    [PAGE_READS, PAGE_WARMUP],
   );
 
-  const fullP99 = quantile(full, 0.99);
-  const newestP99 = quantile(newest.records, 0.99);
+  const oldP99 = quantile(times.oldRecords, 0.99);
+  const newestP99 = quantile(times.records, 0.99);
   const passed = newestP99 <= P99_TARGET_MS;
-  const line = (label, times) =>
-    `  ${label.padEnd(44)} p50 ${ms(quantile(times, 0.5))}  p99 ${ms(quantile(times, 0.99))}`;
+  const mean = (values) => values.reduce((sum, value) => sum + value, 0) / values.length;
+  const line = (label, name) =>
+    `  ${label.padEnd(50)} p50 ${ms(quantile(times[name], 0.5))}  p99 ${ms(quantile(times[name], 0.99))}` +
+    `  mean ${ms(mean(times[name]))}`;
   console.log(`IM message table through the database worker, Chromium ${browser.version()}`);
-  console.log(`  ${rows} rows stored with insertList in ${ms(fillMs)}`);
-  console.log(line(`whole room of 5000, no index (${FULL_READS} reads)`, full));
-  console.log(line(`newest 50 over the index (${PAGE_READS} reads)`, newest.records));
-  console.log(line('  the same rows, not read as records', newest.rows));
-  console.log(line('  an empty request to the worker', newest.roundTrip));
-  console.log(`  ratio p99 newest/whole ${(newestP99 / fullP99).toFixed(4)}`);
+  console.log(
+    `  ${rows} rows stored with insertList in ${ms(fillMs)}; ${PAGE_READS} reads of each, in turns`,
+  );
+  console.log('  baseline: row objects cloned, records read whole');
+  console.log(line('newest 50 as records', 'oldRecords'));
+  console.log(line('  the same rows, not read as records', 'oldRows'));
+  console.log(line('  an empty request to the worker', 'oldRoundTrip'));
+  console.log('  packed rows, content read on first use');
+  console.log(line('newest 50 as records', 'records'));
+  console.log(line('  the first screen (newest 20) as records', 'firstScreen'));
+  console.log(line('  newest 50 as records, every content read', 'recordsShown'));
+  console.log(line('  the same rows, not read as records', 'rows'));
+  console.log(line('  an empty request to the worker', 'roundTrip'));
+  console.log(
+    `  on the page, means per 50 rows: unpack ${ms(mainThread.unpack)}, records ${ms(mainThread.recordsLazy)} ` +
+      `(read whole: ${ms(mainThread.recordsWhole)})`,
+  );
+  console.log(`  ratio p99 packed/baseline ${(newestP99 / oldP99).toFixed(3)}`);
   console.log(
     `target: newest-50 p99 <= ${ms(P99_TARGET_MS)}: ${passed ? 'PASS' : 'FAIL'} (${ms(newestP99)})`,
   );

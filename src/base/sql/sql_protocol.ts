@@ -1,7 +1,8 @@
-import type { SqlExecuteResult, SqlRow, SqlStatement, SqlValue } from './sql_driver.ts';
+import type { PackedRows } from './packed_rows.ts';
+import type { SqlExecuteResult, SqlStatement, SqlValue } from './sql_driver.ts';
 
 // The requests an engine answers, as plain data so they can cross a worker boundary unchanged
-// (structured cloning keeps bigint and Uint8Array values as they are).
+// (structured cloning keeps bigint and Uint8Array values as they are; rows travel packed).
 
 export type SqlRequest =
   | { op: 'open'; path: string }
@@ -13,7 +14,7 @@ export type SqlRequest =
 
 export interface SqlResults {
   open: number;
-  query: SqlRow[];
+  query: PackedRows;
   execute: SqlExecuteResult;
   batch: SqlExecuteResult[];
   userVersion: number;

@@ -2,8 +2,9 @@ import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { MemoryFiles } from './memory_files.ts';
 import { loadSqlite } from './memory_sql_driver.ts';
-import type { SqlRow, SqlStatement, SqlValue } from './sql_driver.ts';
+import type { SqlStatement, SqlValue } from './sql_driver.ts';
 import { SqliteEngine } from './sqlite_engine.ts';
+import { unpackRows, type PackedRows } from './packed_rows.ts';
 
 const PATH = '/databases/engine.db';
 
@@ -25,7 +26,7 @@ afterEach(() => {
 
 const open = () => engine.handle({ op: 'open', path: PATH }) as number;
 const query = (handle: number, sql: string, params: SqlValue[] = []) =>
-  engine.handle({ op: 'query', handle, sql, params }) as SqlRow[];
+  unpackRows(engine.handle({ op: 'query', handle, sql, params }) as PackedRows);
 const execute = (handle: number, sql: string, params: SqlValue[] = []) =>
   engine.handle({ op: 'execute', handle, sql, params });
 const batch = (handle: number, statements: SqlStatement[]) =>

@@ -1,5 +1,6 @@
 import type { Database, Sqlite3Static, WasmPointer } from '@sqlite.org/sqlite-wasm';
 import type { SqlExecuteResult, SqlRow, SqlStatement, SqlValue } from './sql_driver.ts';
+import { PackedRowsWriter, unpackRows, type PackedRows } from './packed_rows.ts';
 import type { SqlRequest, SqlResult } from './sql_protocol.ts';
 import type { SqliteStatement } from './sqlite_statement.ts';
 import { StatementCache } from './statement_cache.ts';
@@ -59,7 +60,7 @@ export class SqliteEngine {
       case 'batch':
         return this.batch(file, request.statements);
       case 'userVersion':
-        return Number(this.query(file, 'PRAGMA user_version', [])[0]?.user_version ?? 0);
+        return Number(unpackRows(this.query(file, 'PRAGMA user_version', []))[0]?.user_version ?? 0);
       case 'close':
         this.close(request.handle, file);
         return null;
@@ -88,13 +89,13 @@ export class SqliteEngine {
     this.files.release(file.path, file.db);
   }
 
-  private query(file: OpenFile, sql: string, params: readonly SqlValue[]): SqlRow[] {
+  private query(file: OpenFile, sql: string, params: readonly SqlValue[]): PackedRows {
     const statement = file.statements.get(sql);
     if (!statement) {
       const rows = file.db.exec({ sql, bind: bindOf(params), rowMode: 'object', returnValue: 'resultRows' });
-      return rows as SqlRow[];
+      return packRowObjects(rows as SqlRow[]);
     }
-    return runBound(statement, params, () => statement.rows());
+    return runBound(statement, params, () => statement.packedRows());
   }
 
   private execute(file: OpenFile, sql: string, params: readonly SqlValue[]): SqlExecuteResult {
@@ -133,6 +134,14 @@ export class SqliteEngine {
     if (statement) runBound(statement, params, () => statement.run());
     else file.db.exec({ sql, bind: bindOf(params) });
   }
+}
+
+/** Rows the object layer read (statements it runs on its own), packed as a prepared statement packs them. */
+function packRowObjects(rows: readonly SqlRow[]): PackedRows {
+  const columns = rows.length > 0 ? Object.keys(rows[0]) : [];
+  const out = new PackedRowsWriter().start(columns);
+  for (const row of rows) for (const column of columns) out.value(row[column]);
+  return out.finish();
 }
 
 /** Binds `params`, does `work`, and readies the statement for its next use even when either fails. */

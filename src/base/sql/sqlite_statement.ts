@@ -1,5 +1,6 @@
 import type { Sqlite3Static, WasmPointer } from '@sqlite.org/sqlite-wasm';
-import type { SqlRow, SqlValue } from './sql_driver.ts';
+import { grown, PackedRowsWriter, type PackedRows } from './packed_rows.ts';
+import type { SqlValue } from './sql_driver.ts';
 
 /**
  * The C functions a statement calls per row and per value, taken straight from the WASM exports:
@@ -38,17 +39,31 @@ interface StatementCalls {
   sqlite3_clear_bindings(stmt: WasmPointer): number;
 }
 
+// SQLite's fundamental datatypes, as sqlite3_column_type gives them.
+const SQLITE_INTEGER = 1;
+const SQLITE_FLOAT = 2;
+const SQLITE_TEXT = 3;
+const SQLITE_BLOB = 4;
+
+const utf8Decoder = new TextDecoder();
+/** Room for the column names of a statement, end to end; grown when a statement needs more. */
+let nameBytes = new Uint8Array(1024);
+
+/** The one writer of every statement's rows: a worker runs one statement at a time. */
+const packer = new PackedRowsWriter();
+
 const INT64_MIN = -(2n ** 63n);
 const INT64_MAX = 2n ** 63n - 1n;
-const utf8Decoder = new TextDecoder();
 const utf8Encoder = new TextEncoder();
 
 /**
  * One prepared SQL statement, worked through the C API on its statement pointer. It serves one
- * caller at a time: `bind`, then `run` or `rows`, then `reset`.
+ * caller at a time: `bind`, then `run` or `packedRows`, then `reset`.
  */
 export class SqliteStatement {
   private readonly calls: StatementCalls;
+  /** The last view of the module's memory: asking the module for it checks the memory each time. */
+  private heap: Uint8Array = new Uint8Array(0);
 
   private constructor(
     private readonly sqlite3: Sqlite3Static,
@@ -132,26 +147,24 @@ export class SqliteStatement {
     if (rc !== capi.SQLITE_DONE) this.fail(rc);
   }
 
-  /** Steps to the end, giving each row as an object keyed by column name. */
-  rows(): SqlRow[] {
+  /** Steps to the end, giving the rows packed for the trip to the main thread. */
+  packedRows(): PackedRows {
     const { calls, pointer } = this;
-    const { capi, wasm } = this.sqlite3;
-    const rows: SqlRow[] = [];
+    const { capi } = this.sqlite3;
     let rc = calls.sqlite3_step(pointer);
-    if (rc === capi.SQLITE_ROW) {
-      // Read after the first step: a schema change re-prepares the statement and may change its columns.
-      const count = calls.sqlite3_column_count(pointer);
-      const names: string[] = [];
-      for (let i = 0; i < count; i++) names.push(wasm.cstrToJs(calls.sqlite3_column_name(pointer, i)) ?? '');
-      do {
-        const row: SqlRow = {};
-        for (let i = 0; i < count; i++) row[names[i]] = this.column(i);
-        rows.push(row);
-        rc = calls.sqlite3_step(pointer);
-      } while (rc === capi.SQLITE_ROW);
+    if (rc !== capi.SQLITE_ROW) {
+      if (rc !== capi.SQLITE_DONE) this.fail(rc);
+      return packer.start([]).finish();
     }
+    // Read after the first step: a schema change re-prepares the statement and may change its columns.
+    const count = calls.sqlite3_column_count(pointer);
+    const out = packer.start(this.columnNames(count));
+    do {
+      for (let i = 0; i < count; i++) this.column(i, out);
+      rc = calls.sqlite3_step(pointer);
+    } while (rc === capi.SQLITE_ROW);
     if (rc !== capi.SQLITE_DONE) this.fail(rc);
-    return rows;
+    return out.finish();
   }
 
   /** Readies the statement for its next use and lets go of the bound values. */
@@ -165,31 +178,68 @@ export class SqliteStatement {
     this.sqlite3.capi.sqlite3_finalize(this.pointer);
   }
 
-  private column(i: number): SqlValue {
+  private column(i: number, out: PackedRowsWriter): void {
     const { calls, pointer } = this;
-    const { capi, wasm } = this.sqlite3;
     switch (calls.sqlite3_column_type(pointer, i)) {
-      case capi.SQLITE_INTEGER: {
+      case SQLITE_INTEGER: {
         // A double holds every integer up to 2^53 exactly; only larger ones need the 64-bit read.
         const value = calls.sqlite3_column_double(pointer, i);
-        return Number.isSafeInteger(value) ? value : calls.sqlite3_column_int64(pointer, i);
+        if (Number.isSafeInteger(value)) out.number(value);
+        else out.bigint(calls.sqlite3_column_int64(pointer, i));
+        return;
       }
-      case capi.SQLITE_FLOAT:
-        return calls.sqlite3_column_double(pointer, i);
+      case SQLITE_FLOAT:
+        out.number(calls.sqlite3_column_double(pointer, i));
+        return;
       // The pointer first, then the length, as SQLite asks; the heap view last, after any allocation.
-      case capi.SQLITE_TEXT: {
+      case SQLITE_TEXT: {
         const text = calls.sqlite3_column_text(pointer, i);
         const length = calls.sqlite3_column_bytes(pointer, i);
-        return utf8Decoder.decode(wasm.heap8u().subarray(text, text + length));
+        out.textOf(this.heapView(text + length), text, text + length);
+        return;
       }
-      case capi.SQLITE_BLOB: {
+      case SQLITE_BLOB: {
         const blob = calls.sqlite3_column_blob(pointer, i);
         const length = calls.sqlite3_column_bytes(pointer, i);
-        return wasm.heap8u().slice(blob, blob + length);
+        out.blob(this.heapView(blob + length).subarray(blob, blob + length));
+        return;
       }
       default:
-        return null;
+        out.null();
     }
+  }
+
+  /**
+   * The names of the columns, decoded at once: a decoder call per name costs more than reading a short
+   * row. Names are C strings, so a NUL can part them.
+   */
+  private columnNames(count: number): string[] {
+    if (count === 0) return [];
+    const { calls, pointer } = this;
+    const starts: number[] = [];
+    for (let i = 0; i < count; i++) starts.push(calls.sqlite3_column_name(pointer, i));
+    const heap = this.sqlite3.wasm.heap8u();
+    let bytes = nameBytes;
+    let at = 0;
+    for (const start of starts) {
+      // A name SQLite could not give (out of memory) reads as empty, as it did one by one.
+      for (let i = start; start !== 0 && heap[i] !== 0; i++) {
+        if (at === bytes.length) bytes = nameBytes = grown(bytes, at + 1);
+        bytes[at++] = heap[i];
+      }
+      if (at === bytes.length) bytes = nameBytes = grown(bytes, at + 1);
+      bytes[at++] = 0;
+    }
+    return utf8Decoder.decode(bytes.subarray(0, at - 1)).split('\0');
+  }
+
+  /**
+   * The WASM memory as bytes, holding at least `end` of them: a fresh view only when memory has grown
+   * past the last one (growing also empties it).
+   */
+  private heapView(end: number): Uint8Array {
+    if (this.heap.length < end) this.heap = this.sqlite3.wasm.heap8u();
+    return this.heap;
   }
 
   /** Throws SQLite's message for `rc`, as the object layer words it. */

@@ -1,6 +1,7 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { MemoryFiles } from './memory_files.ts';
+import { packedTransfer, type PackedRows } from './packed_rows.ts';
 import type { SqlRequest } from './sql_protocol.ts';
 import { SqliteEngine, type DatabaseFiles } from './sqlite_engine.ts';
 
@@ -74,10 +75,13 @@ const engine = startEngine();
 self.onmessage = async (event: MessageEvent<WorkerRequest>) => {
   const { id, request } = event.data;
   let reply: WorkerReply;
+  let transfer: Transferable[] = [];
   try {
-    reply = { id, ok: true, result: (await engine).handle(request) };
+    const result = (await engine).handle(request);
+    if (request.op === 'query') transfer = packedTransfer(result as PackedRows);
+    reply = { id, ok: true, result };
   } catch (error) {
     reply = { id, ok: false, message: error instanceof Error ? error.message : String(error) };
   }
-  self.postMessage(reply);
+  self.postMessage(reply, transfer);
 };

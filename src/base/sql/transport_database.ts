@@ -1,4 +1,5 @@
 import type { SqlDatabase, SqlExecuteResult, SqlRow, SqlStatement, SqlValue } from './sql_driver.ts';
+import { unpackRows, type PackedRows } from './packed_rows.ts';
 import type { SqlTransport } from './sql_protocol.ts';
 
 /** A database handle whose work an engine does, in a worker or in-process, through `transport`. */
@@ -10,7 +11,8 @@ class TransportDatabase implements SqlDatabase {
   ) {}
 
   async query(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
-    return (await this.transport({ op: 'query', handle: this.handle, sql, params })) as SqlRow[];
+    const packed = await this.transport({ op: 'query', handle: this.handle, sql, params });
+    return unpackRows(packed as PackedRows);
   }
 
   async execute(sql: string, params: readonly SqlValue[] = []): Promise<SqlExecuteResult> {

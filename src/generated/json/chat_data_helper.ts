@@ -33,6 +33,11 @@ export const chatDataFields: RecordFieldTable<ChatData, 'imgModel' | 'sendState'
 
 const chatDataReadFields: RecordFieldTable<ChatData, 'imgModel'> = { ...chatDataFields, sendState: exactInt };
 
+/** The keys of a stored row but the content, whose JSON text the model reads on first use. */
+const chatDataRowFields: RecordFieldTable<ChatData, 'imgModel' | 'content'> = Object.fromEntries(
+  Object.entries(chatDataReadFields).filter(([key]) => key !== 'content'),
+) as RecordFieldTable<ChatData, 'imgModel' | 'content'>;
+
 export const contentDataFields: FieldTable<ContentData> = {
   text: exactText,
   type: exactInt,
@@ -60,6 +65,8 @@ export const chatDataFromJson = <M extends ChatData>(
   json: JsonObject,
   classes: ModelClasses<ChatData, 'imgModel'>,
 ): M => readFields(model, json, chatDataReadFields, classes);
+export const chatDataFromRow = <M extends ChatData>(model: M, json: JsonObject): M =>
+  readFields(model, json, chatDataRowFields);
 export const chatDataToJson = (model: ChatData): JsonObject => writeFields(model, chatDataFields);
 
 export const contentDataFromJson = <M extends ContentData>(

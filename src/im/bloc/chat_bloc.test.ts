@@ -20,7 +20,7 @@ import { UnsentDbProvider } from '../db_provider/unsent_db_provider.ts';
 import { ChatAttrModel } from '../model/chat_attr_model.ts';
 import { ChatType } from '../model/chat_type.ts';
 import { openChat } from '../open_chat.ts';
-import { ChatBloc } from './chat_bloc.ts';
+import { ChatBloc, FIRST_LOCAL_ROWS, FIRST_SCREEN_ROWS } from './chat_bloc.ts';
 import { ConversationListBloc } from './conversation_list_bloc.ts';
 
 // The signed-in user is Dara, the buyer in the seed room about Sokha's goods; Dara opened it, so its
@@ -151,25 +151,34 @@ async function listedRoom() {
 }
 
 describe('opening a chat', () => {
-  it('shows the newest 50 stored rows, then the rest, each closed by one notice, before page 1', async () => {
+  it('shows a screen of stored rows, then the rest of the newest 50, then the rest, each closed by one notice, before page 1', async () => {
     const old = Date.now() - 86_400_000;
     // Rows of an earlier run with server ids the server no longer has: page 1 replaces them.
     const rows = Array.from({ length: 70 }, (_, i) =>
       message({ msgId: BigInt(9_000_000 + i), createTime: old + i, text: `old ${i}` }),
     );
     await MessageDbProvider.singleton.insertList(rows);
+    const { messages: newest50 } = await MessageDbProvider.singleton.getMessageByConversation(room, {
+      limit: FIRST_LOCAL_ROWS,
+    });
     const chat = new ChatBloc();
     const published: [number, number, boolean][] = [];
-    chat.dataSubject.subscribe(({ data: { chatList } }) =>
-      published.push([chatList.length, chatList.filter(isNotice).length, isNotice(chatList.at(-1)!)]),
-    );
+    const shown: (string | null | undefined)[][] = [];
+    chat.dataSubject.subscribe(({ data: { chatList } }) => {
+      published.push([chatList.length, chatList.filter(isNotice).length, isNotice(chatList.at(-1)!)]);
+      shown.push(chatList.filter((m) => !isNotice(m)).map((m) => m.content?.text));
+    });
     await chat.loadLocalData(room);
 
     const page = (await serverPage(20)).length;
-    expect(published.slice(0, 2)).toEqual([
-      [51, 1, true],
+    expect(published.slice(0, 3)).toEqual([
+      [FIRST_SCREEN_ROWS + 1, 1, true],
+      [FIRST_LOCAL_ROWS + 1, 1, true],
       [71, 1, true],
     ]);
+    // The two reads list what one read of 50 gives, in its order, the first screen unmoved.
+    expect(shown[1]).toEqual(newest50.map((m) => m.content?.text));
+    expect(shown[0]).toEqual(shown[1].slice(0, FIRST_SCREEN_ROWS));
     // The seed room's newest message is Dara's, days old: the page opens with the call notice.
     expect(published.at(-1)).toEqual([page + 2, 1, true]);
     expect(chat.state.chatList[0].content?.type).toBe(ChatType.callNotice);

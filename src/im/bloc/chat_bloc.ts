@@ -31,8 +31,10 @@ import { failStaleSending } from './stale_sending.ts';
 /** Acknowledgement codes: sent, and the two refusals the listener has already told the user about. */
 export const AckCode = { ok: 200, blockedByPartner: 6012, blockedPartner: 6013 } as const;
 
-/** The stored rows shown at once when a chat opens, before the rest of the store and the server. */
+/** The stored rows shown when a chat opens, before the rest of the store and the server. */
 export const FIRST_LOCAL_ROWS = 50;
+/** The first of them, read alone: a screen's worth, so the chat shows before the rest is read. */
+export const FIRST_SCREEN_ROWS = 20;
 /** Rows read at a time for the rest of the store. */
 const LOCAL_CHUNK = 1000;
 
@@ -89,16 +91,25 @@ export class ChatBloc extends BlocBase<LoadingModel<ChatState>> {
   }
 
   /**
-   * Opens a chat: shows its newest stored messages at once, then the rest of the store, each time
-   * closed by the safety notice, then the server's first page.
+   * Opens a chat: shows its newest stored messages at once (a screen's worth, then the rest of the
+   * first 50), then the rest of the store, each time closed by the safety notice, then the server's
+   * first page.
    */
   async loadLocalData(conversationId: bigint): Promise<void> {
     this.clearMsg();
     const table = MessageDbProvider.singleton;
     let { messages, next } = await table.getMessageByConversation(conversationId, {
-      limit: FIRST_LOCAL_ROWS,
+      limit: FIRST_SCREEN_ROWS,
     });
     await this.showStored(conversationId, messages);
+    if (next) {
+      // Older rows join the end of the list, above what is on screen, so nothing shown moves.
+      ({ messages, next } = await table.getMessageByConversation(conversationId, {
+        limit: FIRST_LOCAL_ROWS - FIRST_SCREEN_ROWS,
+        before: next,
+      }));
+      await this.showStored(conversationId, messages);
+    }
     if (next) {
       const rest: ChatData[] = [];
       while (next) {

@@ -280,6 +280,49 @@ describe('reading a conversation', () => {
     }
   });
 
+  it('reads each content on first use into what reading the row whole gives', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const picture = new ContentData().fromJson({
+      type: -2,
+      file: { url: 'https://img/1.jpg', objId: 'o1', metaData: { name: 'a.jpg', height: 640, width: 480 } },
+      attrs: { senderId: BigInt(ME), senderName: 'សុខា', chatType: -2, isGroup: false, duration: 1.5 },
+      conversation: ROOM,
+    });
+    await table.insertList([
+      chat({ msgId: 1399185928969200001n }, 'plain'),
+      chat({ msgId: 2n }, 'សួស្តី! តើអ្នកសុខសប្បាយទេ?'),
+      chat({ msgId: 3n }, '你好，这个还在吗？ 👍🏽'),
+      chat({ msgId: 4n }, ''),
+      chat({ msgId: 5n, content: picture, sendState: SendState.sent }),
+      chat({ msgId: 6n }, 'kind broken later'),
+      chat({ msgId: 7n }, 'text broken later'),
+    ]);
+    await db.run(`update message set content = '{"text": 5}' where msgId = 6`);
+    await db.run(`update message set content = '{"text": ' where msgId = 7`);
+    const rows = await db.rows(
+      'select * from message where conversationId = ? order by createTime desc, id desc',
+      [ROOM],
+    );
+    const whole = rows.slice(2).map((row) => new ChatData().fromJson(row));
+
+    const read = await table.getMessageByConversation(ROOM);
+    expect(read.map((m) => m.msgId)).toEqual(rows.map((row) => BigInt(row.msgId as number | bigint)));
+    expect(warn).not.toHaveBeenCalled();
+    expect(read.slice(2)).toEqual(whole);
+    expect(read.slice(2).map((m) => m.toJson())).toEqual(whole.map((m) => m.toJson()));
+    // Content that does not read leaves the message listed, without content, and says so once.
+    expect([read[0].content, read[1].content, read[0].content]).toEqual([null, null, null]);
+    expect(warn.mock.calls).toEqual([
+      ['message 7 content unreadable:', '"content" holds text that is not JSON'],
+      ['message 6 content unreadable:', '"text" should be a text, not a bigint'],
+    ]);
+    // Content set before its first use replaces the stored text unread.
+    const [again] = (await table.getMessageByConversation(ROOM, { limit: 1 })).messages;
+    again.content = picture;
+    expect(again.content).toBe(picture);
+    expect(warn).toHaveBeenCalledTimes(2);
+  });
+
   it('leaves out and logs a row that does not read as a message, and pages on past it', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     await table.insertList([

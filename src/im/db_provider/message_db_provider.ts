@@ -295,7 +295,7 @@ function readMessages(rows: readonly SqlRow[]): ChatData[] {
   const messages: ChatData[] = [];
   for (const row of rows) {
     try {
-      messages.push(new ChatData().fromJson(row));
+      messages.push(new ChatData().fromRow(row));
     } catch (error) {
       console.warn(
         `message row ${String(row[C.id])} skipped:`,

@@ -291,6 +291,11 @@ function objectOrTextOf(slot: ObjectOrTextSlot, value: unknown, key: string): Js
   return isJsonObject(decoded) ? decoded : failKind(key, 'the JSON text of an object', decoded);
 }
 
+/** A nested model from the JSON text of an object, read as an `objectOrText` field reads it. */
+export function readModelText<T extends MappedModel>(type: ModelClass<T>, value: string, key: string): T {
+  return readModel(type, objectOrTextOf(objectOrText, value, key), key);
+}
+
 export function toFlag(value: unknown, key: string): boolean {
   if (typeof value === 'boolean') return value;
   return fail(key, 'true or false', value);
