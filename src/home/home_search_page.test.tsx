@@ -81,7 +81,8 @@ const prices = () =>
     .map((cell) => cell.querySelector('[data-testid="goods-item-price"]'))
     .filter((price) => price !== null)
     .map((price) => Number(price.textContent!.replace(/[$,]/g, '')));
-const lastQuery = () => queries[queries.length - 1];
+// The query of the latest first page: the list may page on by itself once the results are drawn.
+const lastQuery = () => queries.filter((query) => query.pageNo === 1).at(-1);
 
 describe('HomeSearchPage', () => {
   it('sorts, toggles free delivery and applies a quick filter that keeps it', async () => {
