@@ -33,8 +33,17 @@ const goodsIdOf = (body: string) => /"goodsId":"?(\d+)"?/.exec(body)?.[1] ?? '';
 
 /** Scrolls the feed to its very end. */
 const scrollToEnd = (page: Page) => homeFeed(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-/** Scrolls the feed up by one screen, away from its end. */
-const scrollUp = (page: Page) => homeFeed(page).evaluate((el) => el.scrollBy({ top: -el.clientHeight }));
+/**
+ * Scrolls the feed up by one screen, away from its end, and lets the list see it: scroll events come
+ * with the next frame, and a person's way back down never comes within the same one.
+ */
+const scrollUp = (page: Page) =>
+  homeFeed(page).evaluate(async (el) => {
+    el.scrollBy({ top: -el.clientHeight });
+    await new Promise((seen) =>
+      requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(seen, 0))),
+    );
+  });
 
 test('a pull-down with the services stopped keeps the cells shown; the next pull loads again', async ({
   page,

@@ -92,9 +92,7 @@ export function WaterfallList<T>(props: WaterfallListProps<T>) {
   const columnWidth = (winWidth() - gap * (columns + 1)) / columns;
   const mock = useContext(WaterfallMockContext);
   const [mounter] = useState(() => new WaterfallMounter(columns, gap, columnWidth));
-  mounter.layout(columns, gap, columnWidth, items.map(keyOf), (index) =>
-    mock ? mock.cellHeight : estimateHeight(items[index], columnWidth),
-  );
+  const latest = useRef({ keyOf, estimateHeight });
   const mounted = useSyncExternalStore(mounter.subscribe, mounter.mountedCells);
   const scroller = useRef<HTMLDivElement>(null);
   const cells = useRef<HTMLDivElement>(null);
@@ -109,8 +107,19 @@ export function WaterfallList<T>(props: WaterfallListProps<T>) {
     scrollerRef?.(scroller.current);
     return () => scrollerRef?.(null);
   }, [scrollerRef]);
-  // New cells in view are drawn in the frame that brings them.
-  useLayoutEffect(() => mounter.update(), [mounter, items, columnWidth]);
+  useLayoutEffect(() => {
+    latest.current = { keyOf, estimateHeight };
+  });
+  // Laid out from the items of a committed drawing only: a render that React interrupts or drops (a
+  // transition) must not move the cells or the list's end. New cells in view are drawn in the frame
+  // that brings them.
+  useLayoutEffect(() => {
+    const { keyOf: key, estimateHeight: estimate } = latest.current;
+    mounter.layout(columns, gap, columnWidth, items.map(key), (index) =>
+      mock ? mock.cellHeight : estimate(items[index], columnWidth),
+    );
+    mounter.update();
+  }, [mounter, items, columns, gap, columnWidth, mock]);
   useEffect(() => mounter.committed());
 
   const share = `(100% - ${gap * (columns + 1)}px) / ${columns}`;

@@ -74,6 +74,7 @@ export class WaterfallMounter {
       this.columnWidth = columnWidth;
     }
     this.laidOut.update(keys, estimate);
+    this.applyPlaces();
   }
 
   readonly subscribe = (listener: () => void): (() => void) => {
@@ -193,12 +194,16 @@ export class WaterfallMounter {
       // A cell in a hidden tab measures 0; it keeps its last height.
       if (height > 0 && this.placement.measure(index, height)) moved = true;
     }
-    if (moved) {
-      for (const [index, element] of this.drawn)
-        element.style.transform = cellTransform(this.placement, index);
-      if (this.cells) this.cells.style.height = `${this.placement.height}px`;
-    }
+    if (moved) this.applyPlaces();
     this.schedule();
+  }
+
+  /** Moves the drawn cells and sizes their box as placed now, ahead of the next drawing. */
+  private applyPlaces(): void {
+    for (const [index, element] of this.drawn) {
+      if (index < this.placement.count) element.style.transform = cellTransform(this.placement, index);
+    }
+    if (this.cells) this.cells.style.height = `${this.placement.height}px`;
   }
 }
 
