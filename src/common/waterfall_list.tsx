@@ -28,9 +28,10 @@ export interface WaterfallListProps<T> {
   footer?: ReactNode;
   /**
    * The end of the list comes near: once for each length of the list, and again each time the user
-   * scrolls back to the very end, so a next page that failed is asked for once more.
+   * scrolls back to the very end, so a next page that failed is asked for once more; `shown` is how
+   * many cells the list holds then.
    */
-  onEndReached?: () => void;
+  onEndReached?: (shown: number) => void;
   /** The scroll position in pixels, at each scroll. */
   onScroll?: (pixels: number) => void;
   /** Hands over the scrolling element once mounted. */

@@ -6,7 +6,8 @@ const END_ZONE_PX = 60;
 
 /** The hooks of the list's host, read at each use so the latest ones answer. */
 export interface WaterfallHost {
-  onEndReached?: () => void;
+  /** Told how many cells the list holds, which can be fewer than its host has just been given. */
+  onEndReached?: (shown: number) => void;
   onScroll?: (pixels: number) => void;
 }
 
@@ -156,7 +157,7 @@ export class WaterfallMounter {
     const known = scroller.clientHeight > 0 || this.mockViewport !== undefined;
     if (known && next.nearEnd && count !== this.endReachedAt) {
       this.endReachedAt = count;
-      this.host.onEndReached?.();
+      this.host.onEndReached?.(this.placement.count);
     }
   }
 
@@ -181,7 +182,7 @@ export class WaterfallMounter {
     this.atEnd = atEnd;
     if (arrived) {
       this.endReachedAt = this.placement.count;
-      this.host.onEndReached?.();
+      this.host.onEndReached?.(this.placement.count);
     }
   }
 

@@ -202,8 +202,9 @@ export function HomeGrideView({ feed }: { feed: GridsView }) {
             header={header}
             footer={<FeedFooter feed={feed} />}
             onScroll={(pixels) => feed.onScroll(pixels)}
-            onEndReached={() => {
-              if (feed.goods.length > 0) void feed.onLoading();
+            // An empty list waits for the first page; the feed's goods may be ahead of what it holds.
+            onEndReached={(shown) => {
+              if (shown > 0) void feed.onLoading();
             }}
             renderCell={(listing, index) => (
               <GoodsItem

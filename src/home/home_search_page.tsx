@@ -116,8 +116,8 @@ function ResultsGrid(props: { bloc: SearchResultsBloc }) {
         testId="search-results"
         goods={bloc.dataList}
         header={<div className="search-results-top" />}
-        onEndReached={() => {
-          if (bloc.dataList.length > 0) void bloc.loadMoreData();
+        onEndReached={(shown) => {
+          if (shown > 0) void bloc.loadMoreData();
         }}
         footer={
           <div className="search-results-footer" data-testid="search-results-footer">
