@@ -51,6 +51,19 @@ describe('StaggeredGoodsGrid', () => {
     expect(screen.getByText('Sold out')).toBeInTheDocument();
   });
 
+  it('tells its host how many cells it holds as its end comes near: none while empty, then each length', () => {
+    const ends: number[] = [];
+    const grid = (items: HomeDataModel[]) => (
+      <WaterfallMockContext.Provider value={{ viewportHeight: 812, cellHeight: 100 }}>
+        <StaggeredGoodsGrid goods={items} renderCell={cell} onEndReached={(shown) => ends.push(shown)} />
+      </WaterfallMockContext.Provider>
+    );
+    const view = render(grid([]));
+    view.rerender(grid(goods(4)));
+    view.rerender(grid(goods(6)));
+    expect(ends).toEqual([0, 4, 6]);
+  });
+
   it('draws the cells in view with the list and those ahead of it one per task, measuring its screen', async () => {
     // A phone's screen: cells of about 270 pixels, three rows of them in view.
     window.innerWidth = 375;
