@@ -1,4 +1,5 @@
 import type { MediaResult } from '@capacitor/camera';
+import type { GalleryAsset } from './gallery_asset.ts';
 import { imagePicker } from './image_picker.ts';
 import { platformSide } from './platform_side.ts';
 
@@ -108,4 +109,41 @@ export function photoLibrary(): PhotoLibrary {
 /** Replaces the library (tests hand in a scripted one); undefined puts the platform's back. */
 export function installPhotoLibrary(next: PhotoLibrary | undefined): void {
   side.install(next);
+}
+
+/** The gallery as the app's own photo picker and the posting draft see it. */
+export interface PhotoGallery {
+  /** The gallery's pictures, newest first. */
+  listAssets(): Promise<GalleryAsset[]>;
+  /** One asset found again by its id; null when it has left the gallery. */
+  assetById(id: string): Promise<GalleryAsset | null>;
+  /** A path whose ending tells the asset's untouched file format; null when it cannot be had. */
+  sourceFile(asset: GalleryAsset): Promise<string | null>;
+  /** A readable local copy of the asset (for display and upload); null when it cannot be had. */
+  workingFile(asset: GalleryAsset): Promise<string | null>;
+  /** Keeps picture bytes as a new gallery asset (a camera photo); null when the gallery refuses it. */
+  addPicture(bytes: Uint8Array, fileName: string): Promise<GalleryAsset | null>;
+}
+
+// The gallery store of each side replaces this.
+const noGallery: PhotoGallery = {
+  listAssets: () => Promise.resolve([]),
+  assetById: () => Promise.resolve(null),
+  sourceFile: () => Promise.resolve(null),
+  workingFile: () => Promise.resolve(null),
+  addPicture: () => Promise.resolve(null),
+};
+
+const gallerySide = platformSide(
+  () => noGallery,
+  () => noGallery,
+);
+
+export function photoGallery(): PhotoGallery {
+  return gallerySide.get();
+}
+
+/** Replaces the gallery (tests hand in a scripted one); undefined puts the platform's back. */
+export function installPhotoGallery(next: PhotoGallery | undefined): void {
+  gallerySide.install(next);
 }

@@ -8,7 +8,7 @@ import { pageTarget } from '../main/page_targets.tsx';
 import { NavigatorUtils } from '../utils/navigator_util.tsx';
 import { SpHelper } from '../utils/sp_helper.ts';
 import { SpKey, SpUtil } from '../utils/sp_util.ts';
-import { PhotoUtil } from './photo_util.ts';
+import { PhotoUtil } from './utils/photo_util.ts';
 import { ReleaseGoodsBloc } from './release_goods_bloc.ts';
 
 /** The most photos a listing starts with. */

@@ -1,8 +1,8 @@
 import { waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { installImagePicker, type PickedImage } from '../platform/image_picker.ts';
+import { installImagePicker, type PickedImage } from '../../platform/image_picker.ts';
 import { PhotoUtil } from './photo_util.ts';
-import { toastTexts, removeToasts } from '../test_support/toasts.ts';
+import { toastTexts, removeToasts } from '../../test_support/toasts.ts';
 
 const WRONG_FORMAT = 'Some pictures are in wrong format and must be jpg or png!';
 
