@@ -1,5 +1,6 @@
 import type { ServerContext } from './context.ts';
 import type { Db } from './database.ts';
+import { imageSizes, storedImages } from './goods_images.ts';
 import type { Lang } from './localised.ts';
 import { imageUrl } from './modules/storage.ts';
 
@@ -27,9 +28,9 @@ export function pictureSizes(db: Db) {
 
 /** The list row builder of one running server. */
 export function goodsListRow(ctx: ServerContext) {
-  const sizeOf = pictureSizes(ctx.db);
+  const sizeOf = imageSizes(ctx.db);
   return (g: Row, lang: Lang, resource: string) => {
-    const [first] = JSON.parse(String(g.images)) as string[];
+    const [first] = storedImages(g.images);
     const [width, height] = first === undefined ? [0, 0] : sizeOf(first);
     const views = Number(g.view_times);
     return {
@@ -38,7 +39,7 @@ export function goodsListRow(ctx: ServerContext) {
       title: g.title,
       price: g.price,
       primeCost: g.original_price,
-      image: first === undefined ? null : { url: imageUrl(ctx, first), width, height },
+      image: first === undefined ? null : { url: imageUrl(ctx, first.file), width, height },
       tradeWay: g.trade_way,
       releaseDate: g.create_time,
       viewTimes: g.view_times,
