@@ -3,6 +3,7 @@ import type { ServerContext } from '../context.ts';
 import type { DevModule } from '../dev_module.ts';
 import { fail, ok } from '../envelope.ts';
 import { bodyOf, numberOf } from '../goods_common.ts';
+import { storedImages } from '../goods_images.ts';
 import { CONDITIONS } from '../goods_detail.ts';
 import { readEdit } from '../goods_owner_routes.ts';
 import { langOf, type Lang } from '../localised.ts';
@@ -13,6 +14,7 @@ import { requireSession, userOf } from '../sessions.ts';
 // posts at most ten listings a day (the services' day, UTC+7).
 
 const DAILY_POSTINGS = 10;
+const PICTURE_FORMATS = new Set(['jpg', 'jpeg', 'png', 'webp', 'gif']);
 const FIRST_POSTED_ID = 1_500_000_000_000_000_001n;
 
 const LIMIT_REACHED: Record<Lang, string> = {
@@ -42,6 +44,11 @@ function register(app: FastifyInstance, ctx: ServerContext): void {
     const price = numberOf(body.price);
     if (price === null || price <= 0) return fail(400, 'price must be a number above 0');
     if (edit.images === null || edit.images === '[]') return fail(400, 'a listing needs at least one photo');
+    const format = db.prepare('SELECT lower(file_format) FROM files WHERE id = ?').pluck();
+    const pictures = storedImages(edit.images).every((image) =>
+      PICTURE_FORMATS.has(String(format.get(BigInt(image.file)))),
+    );
+    if (!pictures) return fail(400, 'every photo must be a stored picture');
     if (edit.condition === null) return fail(400, 'attributes must hold a condition, 4 to 8');
     const category = db.prepare('SELECT parent_id FROM categories WHERE id = ?').get(edit.category) as
       { parent_id: bigint | null } | undefined;
