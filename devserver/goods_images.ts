@@ -1,5 +1,4 @@
 import type { Db } from './database.ts';
-import { pictureSizes } from './goods_list_row.ts';
 
 // A goods row's `images`: a JSON list, in display order, of stored file ids (the seeded rows) or of
 // {file, width, height} with the sizes the seller's app sent (a posted or edited listing).
@@ -15,6 +14,21 @@ export function storedImages(images: unknown): StoredImage[] {
   return (JSON.parse(String(images)) as (string | StoredImage)[]).map((entry) =>
     typeof entry === 'string' ? { file: entry } : entry,
   );
+}
+
+/** Width and height of a stored PNG, read from its header once. */
+function pictureSizes(db: Db) {
+  const cache = new Map<string, [number, number]>();
+  const header = db.prepare('SELECT substr(bytes, 17, 8) FROM files WHERE id = ?').pluck();
+  return (fileId: string): [number, number] => {
+    let size = cache.get(fileId);
+    if (!size) {
+      const bytes = header.get(BigInt(fileId)) as Buffer | undefined;
+      size = bytes && bytes.length === 8 ? [bytes.readUInt32BE(0), bytes.readUInt32BE(4)] : [0, 0];
+      cache.set(fileId, size);
+    }
+    return size;
+  };
 }
 
 /** A picture's size: the one sent with it, else the one its PNG header gives. */
