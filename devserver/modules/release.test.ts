@@ -90,6 +90,7 @@ describe('posting a listing', () => {
     expect([seen.data.title, seen.data.price, seen.data.tradeWay]).toEqual(['Bike', 120.5, 2n]);
     const place = server.ctx.db.prepare('SELECT city_code FROM goods WHERE id = ?').pluck();
     const home = server.ctx.db.prepare('SELECT city_code FROM users WHERE id = ?').pluck();
+    expect(home.get(SELLER)).not.toBeNull();
     expect(place.get(reply.data.id)).toBe(home.get(SELLER));
   });
 
