@@ -133,11 +133,11 @@ interface Press {
 }
 
 /** The drag state of one grid, driven by its pointer presses. */
-export class DragSortViewState {
+class DragSortViewState {
   /** The grid whose floating cell is shown: one for the whole app. */
   static _overlayEntry: DragSortViewState | null = null;
 
-  dragIndex = -1;
+  private dragIndex = -1;
   /** A copy of the items taken before each move; empty when no drag is under way. */
   snapshot: DragBean[] = [];
   readonly position = new FrameAnimation(POSITION_MS, () => this.rebuild());
@@ -296,10 +296,7 @@ export class DragSortViewState {
     this.dragIndex = index;
     if (index === -1) return false;
     // A cell still flying back from the last drag lands at once.
-    if (this.snapshot.length > 0) {
-      this.back.stop();
-      this._clearAll();
-    }
+    if (this.snapshot.length > 0) this.land();
     this._initIndex();
     this.dragItem = data[index];
     this.dragItem.selected = true;
@@ -378,7 +375,7 @@ export class DragSortViewState {
 
   private _addOverlay(child: ReactNode): void {
     const shown = DragSortViewState._overlayEntry;
-    if (shown && shown !== this) shown._clearAll();
+    if (shown && shown !== this) shown.land();
     DragSortViewState._overlayEntry = this;
     const host = floatingHost();
     if (!host.isConnected) document.body.appendChild(host);
@@ -412,7 +409,13 @@ export class DragSortViewState {
     });
   }
 
-  _clearAll(): void {
+  /** Ends a return flight where it is going. */
+  private land(): void {
+    this.back.stop();
+    this._clearAll();
+  }
+
+  private _clearAll(): void {
     this.reset();
     this.rebuild();
   }
