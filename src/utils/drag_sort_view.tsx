@@ -45,7 +45,7 @@ interface Point {
 class FrameAnimation {
   value = 0;
   private frame = 0;
-  private startedAt = 0;
+  private startedAt: number | null = null;
 
   constructor(
     private readonly durationMs: number,
@@ -60,7 +60,6 @@ class FrameAnimation {
   restart(): void {
     this.stop();
     this.value = 0;
-    this.startedAt = performance.now();
     this.onFrame();
     this.frame = requestAnimationFrame(this.tick);
   }
@@ -68,16 +67,19 @@ class FrameAnimation {
   stop(): void {
     if (this.frame) cancelAnimationFrame(this.frame);
     this.frame = 0;
+    this.startedAt = null;
   }
 
   private readonly tick = (time: number) => {
-    // A frame's time can be a little earlier than the restart that asked for it.
-    this.value = Math.min(1, Math.max(0, (time - this.startedAt) / this.durationMs));
+    // Timed from its first frame, on the frames' own clock.
+    this.startedAt ??= time;
+    this.value = Math.min(1, (time - this.startedAt) / this.durationMs);
     this.onFrame();
     if (this.value < 1) {
       this.frame = requestAnimationFrame(this.tick);
     } else {
       this.frame = 0;
+      this.startedAt = null;
       this.onDone?.();
     }
   };
@@ -249,8 +251,10 @@ class DragSortViewState {
     if (!press || e.pointerId !== press.pointerId) return;
     this.endPress();
     if (!press.dragging) return;
-    this.clickAfterDrag = e.type === 'pointerup';
-    this.dragEnd({ x: e.clientX, y: e.clientY });
+    const up = e.type === 'pointerup';
+    this.clickAfterDrag = up;
+    // A cancelled pointer carries no place of its own: the cell is let go where it was last seen.
+    this.dragEnd(up ? { x: e.clientX, y: e.clientY } : press.at);
     this.dragUp();
   };
 
