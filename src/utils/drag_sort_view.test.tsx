@@ -125,11 +125,13 @@ function longPress(target: Element, at: { x: number; y: number }) {
 
 beforeEach(() => {
   vi.useFakeTimers({
-    toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance'],
+    toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'],
   });
 });
 
 afterEach(() => {
+  // A spy left on the faked frame source would keep calling into this test's clock.
+  vi.restoreAllMocks();
   vi.useRealTimers();
 });
 
@@ -185,8 +187,8 @@ describe('DragSortView drags', () => {
     expect(p2.selected).toBe(true);
     expect(cellOf(box, 'p2').style.visibility).toBe('hidden');
     expect(cellOf(box, 'p2').style.pointerEvents).toBe('none');
-    // Lifted by the gap on every side once the frame after 100 ms has come.
-    advance(120);
+    // Lifted by the gap on every side once 100 ms of frames have passed.
+    advance(140);
     expect(floating()!.textContent).toBe('p2');
     expect(place(floating()!)).toEqual({
       left: cell2.x - 5,
@@ -339,6 +341,21 @@ describe('DragSortView presses', () => {
     fireEvent.pointerUp(itemIn(box, 'p1'), pointer(centreOf(1)));
     fireEvent.click(itemIn(box, 'p1'));
     expect(tapped).toEqual(['p1']);
+  });
+
+  it('a pointer the browser cancels mid-drag lets the cell go where it was last seen', () => {
+    const data = beans(3);
+    const [p0, p1, p2] = data;
+    const { box, reported } = renderGrid(data);
+    const drag = longPress(cellOf(box, 'p0'), centreOf(0));
+    drag.moveBy(STEP, 0, 5);
+    const last = reported.at(-1)!;
+    act(() => void fireEvent.pointerCancel(cellOf(box, 'p0'), pointer({ x: 0, y: 0 })));
+    expect(reported.at(-1)).toEqual({ ...last, action: MotionEvent.UP });
+    expect(data).toEqual([p1, p0, p2]);
+    advance(250);
+    expect(floating()).toBeNull();
+    expect(p0.selected).toBe(false);
   });
 
   it('shows one floating cell for the whole app, and a grid that goes takes its cell with it', () => {
