@@ -12,6 +12,8 @@ import { createPortal } from 'react-dom';
 import { MotionEvent, type DragBean } from './drag_bean.ts';
 import { DragSortGeometry, MAX_CELLS, NO_INSETS, square, type Insets } from './drag_sort_geometry.ts';
 
+export type { Insets } from './drag_sort_geometry.ts';
+
 export interface DragSortViewProps {
   /** The owner's items: a drag reorders this very array, and a deleting listener shortens it. */
   data: DragBean[];
@@ -52,10 +54,6 @@ class FrameAnimation {
     private readonly onFrame: () => void,
     private readonly onDone?: () => void,
   ) {}
-
-  get running(): boolean {
-    return this.frame !== 0;
-  }
 
   restart(): void {
     this.stop();
