@@ -1,4 +1,4 @@
-import type { MediaAsset } from '@capacitor-community/media';
+import { Media, type MediaAsset } from '@capacitor-community/media';
 import { directories } from './directories.ts';
 import { GalleryAsset } from './gallery_asset.ts';
 import type { GalleryStore } from './gallery_store.ts';
@@ -8,8 +8,6 @@ import type { PhotoGallery } from './photo_library.ts';
 /** How many of the newest camera-roll pictures the picker lists. */
 const LISTED = 500;
 const THUMBNAIL_SIDE = 256;
-
-const loadMedia = async () => (await import('@capacitor-community/media')).Media;
 
 function secondOf(iso: string | undefined): number {
   const ms = Date.parse(iso ?? '');
@@ -45,7 +43,6 @@ export class CameraRollGallery implements PhotoGallery {
   constructor(private readonly store: GalleryStore) {}
 
   async listAssets(): Promise<GalleryAsset[]> {
-    const Media = await loadMedia();
     const { medias } = await Media.getMedias({
       quantity: LISTED,
       types: 'photos',
@@ -102,7 +99,7 @@ export class CameraRollGallery implements PhotoGallery {
     const known = this.sources.get(id);
     if (known) return known;
     try {
-      const { path } = await (await loadMedia()).getMediaByIdentifier({ identifier: id });
+      const { path } = await Media.getMediaByIdentifier({ identifier: id });
       this.sources.set(id, path);
       return path;
     } catch (error) {
