@@ -290,7 +290,13 @@ export function PhotoPickerView(props: PhotoPickerOptions & { dismiss: Dismiss<P
         </h1>
         <button
           type="button"
-          style={{ ...barButton, background: BRAND_YELLOW, color: '#000000', fontWeight: 600 }}
+          style={{
+            ...barButton,
+            background: BRAND_YELLOW,
+            color: '#000000',
+            fontWeight: 600,
+            opacity: ticked.length === 0 ? 0.5 : 1,
+          }}
           disabled={ticked.length === 0}
           onClick={() => dismiss([...ticked])}
         >
