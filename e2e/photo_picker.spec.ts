@@ -99,3 +99,25 @@ test('imports three JPEGs through the chooser, ticks them and confirms into post
   await expect(again).toBeHidden();
   await expect(page.getByTestId('target-posting')).toHaveCount(0);
 });
+
+test('in Khmer the picker shows the Khmer labels, each control within its place', async ({
+  page,
+  request,
+}) => {
+  await signInByProbe(page, request, SOKHA, { language: 3 });
+  await page.goto('/');
+  await skipSplash(page, 'រំលង');
+  await page.getByRole('button', { name: 'លក់', exact: true }).click();
+  const picker = page.getByTestId('photo-picker');
+  await expect(picker).toBeVisible();
+  await expect.poll(async () => (await picker.boundingBox())?.y).toBe(0);
+  await expect(picker.getByRole('heading', { name: 'ជ្រើសរើស' })).toBeVisible();
+  for (const name of ['លុបចោល', 'បញ្ជាក់ (0/10)', 'ការមើលជាមុន']) {
+    const box = await picker.getByRole('button', { name }).boundingBox();
+    expect(Math.min(box!.width, box!.height)).toBeGreaterThanOrEqual(44);
+    expect(box!.x + box!.width).toBeLessThanOrEqual(375);
+  }
+  await page.screenshot({ path: 'e2e/artifacts/photo_picker_km.png' });
+  await picker.getByRole('button', { name: 'លុបចោល' }).click();
+  await expect(picker).toBeHidden();
+});

@@ -127,6 +127,9 @@ function AssetCell(props: {
         <img
           src={thumbnail.url}
           alt=""
+          // Only the cells in view decode their picture.
+          loading="lazy"
+          decoding="async"
           onError={() => setBroken(true)}
           style={{
             width: '100%',
