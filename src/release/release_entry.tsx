@@ -66,9 +66,13 @@ export async function popReleasePage(host: ReleaseEntryHost): Promise<void> {
     return askForProfile(texts().please_select_right_area);
   const draft = SpUtil.getObject(SpKey.release(Global.userModel?.id ?? user.id ?? ''));
   if (draft) return openPosting(host, new ReleaseGoodsBloc({ tmpModel: draft }));
-  return PhotoUtil.setupPhoto(MAX_PHOTOS, (list) => {
-    const bloc = new ReleaseGoodsBloc();
-    bloc.setupPhotos(list);
-    void openPosting(host, bloc);
+  return PhotoUtil.setupPhoto({
+    maxAssets: MAX_PHOTOS,
+    onPicked: (list) => {
+      const bloc = new ReleaseGoodsBloc();
+      // Until the controller takes gallery assets, it holds them as picked.
+      bloc.setupPhotos(list as never);
+      void openPosting(host, bloc);
+    },
   });
 }
