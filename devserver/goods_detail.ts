@@ -1,7 +1,7 @@
 import { config } from '../src/config.ts';
 import type { ServerContext } from './context.ts';
 import { DEFAULT_BUMPS } from './goods_seed.ts';
-import { pictureSizes } from './goods_list_row.ts';
+import { imageSizes, storedImages } from './goods_images.ts';
 import { pick, type Lang } from './localised.ts';
 import { imageUrl } from './modules/storage.ts';
 
@@ -37,8 +37,8 @@ const DISCLAIMER: Record<Lang, string> = {
 /** The language segment of the web site's share pages. */
 const SHARE_SEGMENT: Record<Lang, string> = { en: 'en', km: 'kh', zh: 'cn' };
 
-/** The names of the conditions 4 to 8, the listing's one attribute. */
-const CONDITIONS: Record<Lang, string[]> = {
+/** The names of the conditions 4 to 8, the listing's one attribute, in the order of their ids. */
+export const CONDITIONS: Record<Lang, string[]> = {
   en: ['Brand New', 'Almost New', 'Good', 'Fair', 'Poor'],
   km: ['ថ្មីស្រឡាង', 'ស្ទើរតែថ្មី', 'ល្អ', 'មធ្យម', 'ខ្សោយ'],
   zh: ['全新', '几乎全新', '良好', '一般', '较差'],
@@ -47,11 +47,11 @@ const CONDITIONS: Record<Lang, string[]> = {
 const text = (value: unknown) => (value === null || value === undefined ? null : String(value));
 
 export function goodsDetailRecord(ctx: ServerContext) {
-  const sizeOf = pictureSizes(ctx.db);
+  const sizeOf = imageSizes(ctx.db);
   return (g: Row, lang: Lang) => {
-    const images = (JSON.parse(String(g.images)) as string[]).map((file) => {
-      const [width, height] = sizeOf(file);
-      return { url: imageUrl(ctx, file), width, height };
+    const images = storedImages(g.images).map((image) => {
+      const [width, height] = sizeOf(image);
+      return { url: imageUrl(ctx, image.file), width, height };
     });
     const condition = CONDITIONS[lang][Number(g.condition) - 4];
     const category = g.category_id === null ? '' : String(g.category_id);

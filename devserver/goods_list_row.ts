@@ -1,5 +1,5 @@
 import type { ServerContext } from './context.ts';
-import type { Db } from './database.ts';
+import { imageSizes, storedImages } from './goods_images.ts';
 import type { Lang } from './localised.ts';
 import { imageUrl } from './modules/storage.ts';
 
@@ -10,26 +10,11 @@ type Row = Record<string, unknown>;
 
 const VIEWS: Record<Lang, string> = { en: ' Views', km: 'ចំនួនមើល', zh: '次浏览' };
 
-/** Width and height of a stored PNG, read from its header once. */
-export function pictureSizes(db: Db) {
-  const cache = new Map<string, [number, number]>();
-  const header = db.prepare('SELECT substr(bytes, 17, 8) FROM files WHERE id = ?').pluck();
-  return (fileId: string): [number, number] => {
-    let size = cache.get(fileId);
-    if (!size) {
-      const bytes = header.get(BigInt(fileId)) as Buffer | undefined;
-      size = bytes && bytes.length === 8 ? [bytes.readUInt32BE(0), bytes.readUInt32BE(4)] : [0, 0];
-      cache.set(fileId, size);
-    }
-    return size;
-  };
-}
-
 /** The list row builder of one running server. */
 export function goodsListRow(ctx: ServerContext) {
-  const sizeOf = pictureSizes(ctx.db);
+  const sizeOf = imageSizes(ctx.db);
   return (g: Row, lang: Lang, resource: string) => {
-    const [first] = JSON.parse(String(g.images)) as string[];
+    const [first] = storedImages(g.images);
     const [width, height] = first === undefined ? [0, 0] : sizeOf(first);
     const views = Number(g.view_times);
     return {
@@ -38,7 +23,7 @@ export function goodsListRow(ctx: ServerContext) {
       title: g.title,
       price: g.price,
       primeCost: g.original_price,
-      image: first === undefined ? null : { url: imageUrl(ctx, first), width, height },
+      image: first === undefined ? null : { url: imageUrl(ctx, first.file), width, height },
       tradeWay: g.trade_way,
       releaseDate: g.create_time,
       viewTimes: g.view_times,

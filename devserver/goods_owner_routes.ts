@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerContext } from './context.ts';
 import { fail, ok } from './envelope.ts';
 import { GONE, bodyOf, numberOf } from './goods_common.ts';
+import type { StoredImage } from './goods_images.ts';
 import { DEFAULT_BUMPS } from './goods_seed.ts';
 import { parseId } from './ids.ts';
 import { serverTime } from './server_time.ts';
@@ -28,7 +29,7 @@ interface Owned {
 const serverMillis = (time: string) => Date.parse(`${time.replace(' ', 'T')}+07:00`);
 
 /** The stored file id of a picture address of the object storage, or null for any other address. */
-function fileIdOf(url: unknown): string | null {
+export function fileIdOf(url: unknown): string | null {
   if (typeof url !== 'string') return null;
   try {
     const id = parseId(new URL(url).searchParams.get('userFileId') ?? '');
@@ -135,8 +136,8 @@ export function registerOwnerRoutes(app: FastifyInstance, ctx: ServerContext): v
   });
 }
 
-/** The fields of an edit, or the text naming the first unusable one. */
-function readEdit(body: Record<string, unknown>) {
+/** The fields of a posted or edited listing, or the text naming the first unusable one. */
+export function readEdit(body: Record<string, unknown>) {
   const { title, description, primeCost, catagoryId, tradeWay, attributes, image } = body;
   if (typeof title !== 'string' || title.trim() === '') return 'title must be a text';
   if (description !== undefined && description !== null && typeof description !== 'string') {
@@ -153,9 +154,9 @@ function readEdit(body: Record<string, unknown>) {
   let images: string | null = null;
   if (image !== undefined && image !== null) {
     if (!Array.isArray(image)) return 'image must be a list of photos';
-    const files = image.map((photo) => fileIdOf(bodyOf(photo).url));
-    if (files.some((f) => f === null)) return 'every photo must be a stored picture address';
-    images = JSON.stringify(files);
+    const photos = image.map(storedImageOf);
+    if (photos.some((p) => p === null)) return 'every photo must be a stored picture address';
+    images = JSON.stringify(photos);
   }
   return {
     title,
@@ -166,4 +167,15 @@ function readEdit(body: Record<string, unknown>) {
     condition,
     images,
   };
+}
+
+/** A sent photo as the goods row keeps it, its sizes when it sent whole positive ones; null for no picture. */
+function storedImageOf(photo: unknown): StoredImage | null {
+  const { url, width, height } = bodyOf(photo);
+  const file = fileIdOf(url);
+  if (file === null) return null;
+  const w = numberOf(width);
+  const h = numberOf(height);
+  const sized = w !== null && h !== null && Number.isInteger(w) && Number.isInteger(h) && w > 0 && h > 0;
+  return sized ? { file, width: w, height: h } : { file };
 }

@@ -14,6 +14,7 @@ import { marketplaceModule } from './modules/marketplace.ts';
 import { noticesModule } from './modules/notices.ts';
 import { probeLoginModule } from './modules/marketplace_probe_login.ts';
 import { pushTokensModule } from './modules/push_tokens.ts';
+import { releaseModule } from './modules/release.ts';
 import { shellModule } from './modules/shell.ts';
 import { signInModule } from './modules/sign_in.ts';
 import { storageModule } from './modules/storage.ts';
@@ -38,6 +39,7 @@ const MODULES: DevModule[] = [
   imModule,
   homeModule,
   goodsModule,
+  releaseModule,
   mapsModule,
 ];
 
