@@ -13,7 +13,7 @@ import { PhotoModel } from '../../utils/drag_bean.ts';
 import { SpHelper } from '../../utils/sp_helper.ts';
 import { SpKey, SpUtil } from '../../utils/sp_util.ts';
 import { GoodsPhotoModel, ReleaseGoodsModel } from '../model/release_goods_model.ts';
-import { ReleaseRefusal, ReleaseRepository } from '../net/release_repository.ts';
+import { isReleaseRefusal, ReleaseRepository } from '../net/release_repository.ts';
 import { PhotoUtil } from '../utils/photo_util.ts';
 import { ReleaseGoodsState } from './release_goods_state.ts';
 
@@ -219,7 +219,7 @@ export class ReleaseGoodsBloc extends BlocBase<LoadingModel<ReleaseGoodsState>> 
       state.model.catagoryId = saved.catagoryId;
       return true;
     } catch (error) {
-      return error instanceof ReleaseRefusal ? error.message : error;
+      return isReleaseRefusal(error) ? (error as Error).message : error;
     } finally {
       this.hideLoading();
     }

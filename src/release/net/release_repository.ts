@@ -67,19 +67,20 @@ export class ReleaseRepository {
   }
 }
 
-/**
- * The server answered a posting call and refused it; the message is the server's own text. A call that
- * got no reply, or an HTTP error status, rejects with a plain `Error` instead, so callers can tell a
- * refusal (the posting limit) from a failed transfer.
- */
-export class ReleaseRefusal extends Error {
-  override name = 'ReleaseRefusal';
+// The refusals the server answered, marked apart from transport failures (no reply, an HTTP error
+// status) while staying plain errors with the server's text.
+const refusals = new WeakSet<Error>();
+
+/** True for a posting call's rejection that the server answered (the posting limit, for one). */
+export function isReleaseRefusal(error: unknown): boolean {
+  return error instanceof Error && refusals.has(error);
 }
 
-/** The rejection of a reply that is no success: a refusal when it came as an envelope, else a failure. */
-export function replyFailure(resp: BaseResp): Error {
-  const text = resp.msg ?? '';
-  return resp.code === undefined ? new ReleaseRefusal(text) : new Error(text);
+/** The rejection of a reply that is no success: its text, marked as a refusal when it came as an envelope. */
+function replyFailure(resp: BaseResp): Error {
+  const error = new Error(resp.msg ?? '');
+  if (resp.code === undefined) refusals.add(error);
+  return error;
 }
 
 /** Posts a JSON body; answers the reply's `data`, or rejects with the server's message (see `replyFailure`). */
