@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import type { DevServer } from '../../../devserver/server.ts';
 import { AttributeModel } from '../../base/model/attribute_model.ts';
 import { GoodsDetailModel, HomeCategoryModel, ImageInfo } from '../../base/model/home_data_model.ts';
+import { HomeRepository } from '../../home/net/home_net.ts';
 import { startNetTestEnv } from '../../test_support/net_test_env.ts';
 import { AssetEntityUtil } from '../../utils/asset_entity_util.ts';
 import { PhotoModel } from '../../utils/drag_bean.ts';
@@ -10,9 +11,13 @@ import { ReleaseGoodsModel } from '../model/release_goods_model.ts';
 import { ReleaseGoodsBloc } from './release_goods_bloc.ts';
 import {
   asset,
+  failUpload,
+  fileIdOf,
   freshPreferences,
   installPostingEnv,
   signInSeller,
+  storedPhotos,
+  subCategory,
   uploadCount,
   type PostingEnv,
 } from './release_goods_test_env.ts';
@@ -216,9 +221,9 @@ describe('releaseGoods', () => {
   it('an undecodable photo fails the save before anything is stored', async () => {
     const bloc = await filledBloc();
     bloc.state.photoList[0].photoFile = '/GALLERY/missing.heic';
-    const before = uploadCount(server);
+    const before = await uploadCount(server);
     expect(await bloc.releaseGoods()).toBe(false);
-    expect(uploadCount(server)).toBe(before);
+    expect(await uploadCount(server)).toBe(before);
     expect(bloc.state.model.image).toBeNull();
   });
 
@@ -228,5 +233,60 @@ describe('releaseGoods', () => {
     await bloc.releaseGoods();
     expect(photo.storedUrl).toMatch(/userFileId=\d{19}/);
     expect([photo.photoUrl, photo.isUpload]).toEqual([null, false]);
+  });
+});
+
+describe('saving against the services', () => {
+  it('an edit with three kept photos and one new uploads only the new one; the kept ones stay first', async () => {
+    const row = server.ctx.db
+      .prepare(
+        'SELECT id, user_id FROM goods WHERE json_array_length(images) = 3 AND trade_way IS NOT NULL LIMIT 1',
+      )
+      .get() as { id: bigint; user_id: bigint };
+    signInSeller(server, row.user_id, { nickname: 'Owner' });
+    const bloc = new ReleaseGoodsBloc({ editModel: await new HomeRepository().getGoodsDetail(row.id) });
+    const kept = bloc.state.photoList.map((photo) => photo.photoUrl);
+    await bloc.setupPhotos([asset('new')]);
+    bloc.setupPrice({ price: 5, originalPrice: null });
+    const before = await uploadCount(server);
+
+    expect(await bloc.releaseGoods()).toBe(true);
+    expect(await uploadCount(server)).toBe(before + 1);
+    expect(env.stamps).toEqual(['tradorix @ Owner']);
+    const added = bloc.state.photoList[3].storedUrl;
+    expect(bloc.state.model.image?.map((image) => image.url)).toEqual([...kept, added]);
+    expect(storedPhotos(server, row.id)).toEqual([...kept, added].map(fileIdOf));
+  });
+
+  it('a failed 5th upload of 9 fails the save; the retry uploads the 5 missing and posts one listing of 9', async () => {
+    const bloc = new ReleaseGoodsBloc();
+    const picked = Array.from({ length: 9 }, (_, i) => asset(`n${i + 1}`));
+    await bloc.setupPhotos(picked);
+    bloc.setupTitle('Nine photos');
+    bloc.setupLabel(condition(5n));
+    bloc.setupPrice({ price: 40, originalPrice: 50 });
+    bloc.setupClassify(subCategory(server));
+    bloc.setTradeWay(1);
+    const listings = () =>
+      server.ctx.db.prepare('SELECT count(*) FROM goods WHERE user_id = ?').pluck().get(SELLER) as bigint;
+    const [uploadsBefore, listingsBefore] = [await uploadCount(server), listings()];
+
+    await failUpload(server, 5);
+    expect(await bloc.releaseGoods()).toBe(false);
+    expect(await uploadCount(server)).toBe(uploadsBefore + 5);
+    expect(bloc.state.photoList.map((photo) => !!photo.storedUrl)).toEqual([
+      ...Array(4).fill(true),
+      ...Array(5).fill(false),
+    ]);
+    expect(listings()).toBe(listingsBefore);
+
+    await failUpload(server, 0);
+    expect(await bloc.releaseGoods()).toBe(true);
+    expect(await uploadCount(server)).toBe(uploadsBefore + 10);
+    expect(listings()).toBe(listingsBefore + 1n);
+    const { model, photoList } = bloc.state;
+    expect(model.id).not.toBeNull();
+    expect(storedPhotos(server, model.id!)).toEqual(photoList.map((photo) => fileIdOf(photo.storedUrl)));
+    expect(photoList.map((photo) => photo.entity?.id)).toEqual(picked.map((a) => a.id));
   });
 });

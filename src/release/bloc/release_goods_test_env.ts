@@ -1,4 +1,5 @@
 import type { DevServer } from '../../../devserver/server.ts';
+import { HomeCategoryModel } from '../../base/model/home_data_model.ts';
 import { installDirectories } from '../../platform/directories.ts';
 import { GalleryAsset } from '../../platform/gallery_asset.ts';
 import { installImageCompressor } from '../../platform/image_compressor.ts';
@@ -13,11 +14,8 @@ import { SpKey, SpUtil } from '../../utils/sp_util.ts';
 import { WatermarkPlugin } from '../../watermark_plugin/watermark_plugin.ts';
 
 // The posting controller's surroundings in tests: device files in memory, a gallery of scripted
-// assets, a compressor and a watermark channel that copy the bytes (no canvas here), and the count of
-// pictures the stand-in storage has taken.
-
-/** The first id the stand-in storage gives an uploaded file. */
-const FIRST_UPLOAD_ID = 1460000000000000001n;
+// assets, a compressor and a watermark channel that copy the bytes (no canvas here), and the stand-in
+// storage's upload probes.
 
 export interface PostingEnv {
   files: MemoryLocalFiles;
@@ -86,10 +84,41 @@ export function signInSeller(server: DevServer, user: bigint, profile: Record<st
   void SpUtil.putObject(SpKey.userModel, { id: user.toString(), ...profile });
 }
 
-/** How many pictures the stand-in storage has taken so far. */
-export function uploadCount(server: DevServer): number {
-  const row = server.ctx.db.prepare('SELECT count(*) AS n FROM files WHERE id >= ?').get(FIRST_UPLOAD_ID) as {
-    n: number | bigint;
-  };
-  return Number(row.n);
+const probe = (server: DevServer, path: string, method = 'POST') =>
+  fetch(`${server.ctx.urls.storage}storage/file/__probe/${path}`, { method }).then(
+    async (reply) => (await reply.json()) as { data: Record<string, unknown> | null },
+  );
+
+/** How many uploads the stand-in storage has seen so far, failed ones included. */
+export async function uploadCount(server: DevServer): Promise<number> {
+  return Number((await probe(server, 'uploads', 'GET')).data?.uploads);
 }
+
+/** Makes the storage fail the nth upload from now (1-based); 0 lets every upload through. */
+export async function failUpload(server: DevServer, nth: number): Promise<void> {
+  await (nth === 0 ? probe(server, 'upload-switch', 'DELETE') : probe(server, `upload-switch/fail/${nth}`));
+}
+
+/** A seeded [parent, sub-category] pair. */
+export function subCategory(server: DevServer): [HomeCategoryModel, HomeCategoryModel] {
+  const row = server.ctx.db
+    .prepare(
+      'SELECT c.id, c.name_en, p.id AS pid, p.name_en AS pname FROM categories c JOIN categories p ON p.id = c.parent_id LIMIT 1',
+    )
+    .get() as { id: bigint; name_en: string; pid: bigint; pname: string };
+  return [
+    Object.assign(new HomeCategoryModel(), { id: row.pid, name: row.pname }),
+    Object.assign(new HomeCategoryModel(), { id: row.id, name: row.name_en }),
+  ];
+}
+
+/** The stored file ids of a goods row's photos, in display order. */
+export function storedPhotos(server: DevServer, goodsId: bigint): string[] {
+  const images = server.ctx.db.prepare('SELECT images FROM goods WHERE id = ?').pluck().get(goodsId);
+  return (JSON.parse(String(images)) as (string | { file: string })[]).map((entry) =>
+    typeof entry === 'string' ? entry : entry.file,
+  );
+}
+
+/** The file id in a stored picture's address. */
+export const fileIdOf = (url: string | null) => new URL(url ?? '').searchParams.get('userFileId');

@@ -1,8 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import type { DevServer } from '../../../devserver/server.ts';
 import { AttributeModel } from '../../base/model/attribute_model.ts';
-import { HomeCategoryModel } from '../../base/model/home_data_model.ts';
+import { config } from '../../config.ts';
+import { HomeRepository } from '../../home/net/home_net.ts';
+import { SpKey, SpUtil } from '../../utils/sp_util.ts';
 import { closeAllOverlays } from '../../common/dialog/overlay_host.tsx';
 import {
   PointsMallTaskController,
@@ -18,6 +20,7 @@ import {
   freshPreferences,
   installPostingEnv,
   signInSeller,
+  subCategory,
   type PostingEnv,
 } from '../bloc/release_goods_test_env.ts';
 import { releaseBtnClick, type ReleasePageHost } from './release_btn_click.ts';
@@ -27,7 +30,7 @@ const UPLOAD_FAILED = 'Upload failed, Please try again letter!';
 
 let server: DevServer;
 let env: PostingEnv;
-let host: ReleasePageHost & { close: ReturnType<typeof vi.fn> };
+let host: { close: Mock<ReleasePageHost['close']> };
 
 /** A points-mall task controller answering the two posting lookups as scripted. */
 class ScriptedTasks extends PointsMallTaskController {
@@ -53,7 +56,7 @@ beforeEach(async () => {
   signInSeller(server, SELLER, { nickname: 'Sokha' });
   tasks = new ScriptedTasks();
   locator.registerSingleton(PointsMallTaskController, tasks);
-  host = { close: vi.fn() };
+  host = { close: vi.fn<ReleasePageHost['close']>() };
   renderOverlayApp();
 });
 afterEach(async () => {
@@ -69,10 +72,7 @@ async function filledBloc(price = 12, originalPrice: number | null = null): Prom
   bloc.setupTitle('Desk');
   bloc.setupLabel(Object.assign(new AttributeModel(), { id: 5n }));
   bloc.setupPrice({ price, originalPrice });
-  bloc.setupClassify([
-    Object.assign(new HomeCategoryModel(), { id: 1n, name: 'Home' }),
-    Object.assign(new HomeCategoryModel(), { id: 11n, name: 'Desks' }),
-  ]);
+  bloc.setupClassify(subCategory(server));
   bloc.setTradeWay(2);
   return bloc;
 }
@@ -152,6 +152,11 @@ describe('releaseBtnClick', () => {
     expect(bloc.state.photoList).toEqual(photos);
     expect(bloc.state.model.title).toBe('Desk');
     expect(bloc.loadingModel.isLoading).toBe(false);
+    expect(SpUtil.getObject(SpKey.release(SELLER))?.model).toMatchObject({ title: 'Desk' });
+
+    await submit(bloc);
+    expect(env.stamps).toEqual(['tradorix @ Sokha', 'tradorix @ Sokha', 'tradorix @ Sokha']);
+    expect(host.close).toHaveBeenCalledOnce();
   });
 
   it('ignores Submit while a post action runs, task lookups included', async () => {
@@ -167,5 +172,61 @@ describe('releaseBtnClick', () => {
     await uploadFailedDialog();
     expect(first).toHaveBeenCalledTimes(1);
     expect(env.stamps).toHaveLength(1);
+  });
+
+  it('a saved listing closes the page with its cover and listing, and removes the draft', async () => {
+    const bloc = await filledBloc();
+    await submit(bloc);
+    expect(host.close).toHaveBeenCalledExactlyOnceWith({
+      photo: bloc.state.photoList[0],
+      result: bloc.state.model,
+    });
+    expect(bloc.state.model.id).not.toBeNull();
+    expect(SpUtil.getString(SpKey.release(SELLER))).toBe('');
+  });
+
+  it('a saved edit closes the page and leaves the new-listing draft alone', async () => {
+    const row = server.ctx.db
+      .prepare(
+        'SELECT id, user_id FROM goods WHERE trade_way IS NOT NULL AND json_array_length(images) > 0 LIMIT 1',
+      )
+      .get() as { id: bigint; user_id: bigint };
+    signInSeller(server, row.user_id);
+    const draft = { photoList: null, model: { title: 'Unfinished' }, classify: null };
+    void SpUtil.putObject(SpKey.release(row.user_id), draft);
+    const bloc = new ReleaseGoodsBloc({ editModel: await new HomeRepository().getGoodsDetail(row.id) });
+    await submit(bloc);
+    expect(host.close).toHaveBeenCalledOnce();
+    expect(SpUtil.getObject(SpKey.release(row.user_id))).toEqual(draft);
+    expect(env.stamps).toEqual([]);
+  });
+
+  it('a refusal by the server shows the posting-limit alert, which closes only itself', async () => {
+    const others = server.ctx.db
+      .prepare('SELECT id FROM goods WHERE user_id != ? AND trade_way IS NOT NULL LIMIT 1')
+      .pluck()
+      .get(SELLER) as bigint;
+    const bloc = new ReleaseGoodsBloc({ editModel: await new HomeRepository().getGoodsDetail(others) });
+    await submit(bloc);
+    const alert = await screen.findByTestId('goods-limit-alert');
+    expect(alert.textContent).toContain('Exceed the number of listings');
+    fireEvent.click(screen.getByText('OK'));
+    await waitFor(() => expect(alert).not.toBeInTheDocument());
+    expect(host.close).not.toHaveBeenCalled();
+  });
+
+  it('a listing request that gets no reply shows the upload-failed dialog, not the limit alert', async () => {
+    const saved = config.apiBaseUrl;
+    const bloc = await filledBloc();
+    (config as { apiBaseUrl: string }).apiBaseUrl = 'http://127.0.0.1:9/';
+    try {
+      await submit(bloc);
+    } finally {
+      (config as { apiBaseUrl: string }).apiBaseUrl = saved;
+    }
+    await uploadFailedDialog();
+    expect(screen.queryByTestId('goods-limit-alert')).toBeNull();
+    expect(bloc.state.photoList.every((photo) => photo.storedUrl)).toBe(true);
+    expect(host.close).not.toHaveBeenCalled();
   });
 });
