@@ -1,6 +1,9 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DevServer } from '../../../devserver/server.ts';
 import { AttributeModel } from '../../base/model/attribute_model.ts';
+import { config } from '../../config.ts';
 import { GoodsDetailModel, HomeCategoryModel, ImageInfo } from '../../base/model/home_data_model.ts';
 import { HomeRepository } from '../../home/net/home_net.ts';
 import { startNetTestEnv } from '../../test_support/net_test_env.ts';
@@ -216,6 +219,27 @@ describe('releaseGoods', () => {
     const draft = SpUtil.getObject(SpKey.release(SELLER));
     expect(draft?.model).toMatchObject({ title: 'Desk' });
     expect(AssetEntityUtil.jsonToList(draft?.photoList).map((a) => a.id)).toEqual(['p1']);
+  });
+
+  it('a storage reply without an address fails the save before the listing is sent', async () => {
+    const stub = createServer((req, res) => {
+      req.resume();
+      req.on('end', () =>
+        res.setHeader('content-type', 'application/json').end('{"code":0,"msg":"ok","data":{}}'),
+      );
+    });
+    await new Promise<void>((resolve) => stub.listen(0, '127.0.0.1', resolve));
+    const settings = config as { storageBaseUrl: string };
+    const saved = settings.storageBaseUrl;
+    settings.storageBaseUrl = `http://127.0.0.1:${(stub.address() as AddressInfo).port}/`;
+    try {
+      const bloc = await filledBloc();
+      expect(await bloc.releaseGoods()).toBe(false);
+      expect([bloc.state.photoList[0].storedUrl, bloc.state.model.image]).toEqual([null, null]);
+    } finally {
+      settings.storageBaseUrl = saved;
+      stub.close();
+    }
   });
 
   it('an undecodable photo fails the save before anything is stored', async () => {
