@@ -70,3 +70,33 @@ export async function pressTouch(page: Page, at: Point): Promise<TouchPress> {
     },
   };
 }
+
+export interface TouchDrag {
+  /** Moves the finger to `to` in `steps` equal moves. */
+  moveTo(to: Point, steps: number): Promise<void>;
+  /** Lifts the finger where it is. */
+  release(): Promise<void>;
+}
+
+/**
+ * Puts one finger down at `at` for a drag: the caller holds it (waiting on what a long press shows), then
+ * moves and lifts it. The page needs a context with `hasTouch`.
+ */
+export async function pressTouchForDrag(page: Page, at: Point): Promise<TouchDrag> {
+  const cdp: CDPSession = await page.context().newCDPSession(page);
+  let now = at;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+  return {
+    async moveTo(to, steps) {
+      const start = now;
+      for (let i = 1; i <= steps; i++) {
+        now = { x: start.x + ((to.x - start.x) * i) / steps, y: start.y + ((to.y - start.y) * i) / steps };
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [now] });
+      }
+    },
+    async release() {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await cdp.detach();
+    },
+  };
+}
