@@ -107,7 +107,7 @@ test('signed in: the advert opens its goods, publish asks for an address, the do
     .toBe(2);
 });
 
-test('signed in with an address, Sell opens the photo library for several pictures, then posting', async ({
+test('signed in with an address, Sell opens the photo picker for several pictures, then posting', async ({
   page,
   request,
 }) => {
@@ -115,8 +115,9 @@ test('signed in with an address, Sell opens the photo library for several pictur
   await page.goto('/');
   await skipSplash(page, 'Skip');
 
-  const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Sell', exact: true }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Photo Album' }).click();
   const files = await chooser;
   expect(files.isMultiple()).toBe(true);
   // A one-pixel PNG is enough for the entry, which only checks the format.
@@ -128,6 +129,7 @@ test('signed in with an address, Sell opens the photo library for several pictur
     { name: 'front.png', mimeType: 'image/png', buffer: pixel },
     { name: 'back.png', mimeType: 'image/png', buffer: pixel },
   ]);
+  await page.getByRole('button', { name: 'Confirm (2/10)' }).click();
   await expect(page.getByTestId('target-posting')).toBeVisible();
   await page.screenshot({ path: 'e2e/artifacts/app_shell_posting.png' });
   await expect(tab(page, 'Home')).toHaveAttribute('aria-selected', 'true');

@@ -12,6 +12,7 @@ import { MineBloc } from '../mine/mine_bloc.ts';
 import { AppController } from '../points/controllers/app_controller.ts';
 import { PointsMallMainController } from '../points/controllers/points_mall_main_controller.ts';
 import { installImagePicker } from '../platform/image_picker.ts';
+import { PhotoUtil } from '../release/utils/photo_util.ts';
 import { useFakeClock } from '../test_support/fake_clock.ts';
 import {
   freshPreferences,
@@ -228,8 +229,7 @@ describe('MainTabBar taps', () => {
 
   it('never selects publish: the button and the bar item open the photos and the tab stays', async () => {
     await probeSignIn(server, SOKHA);
-    const picks = vi.fn(async () => []);
-    installImagePicker({ pickImage: async () => null, pickImages: picks });
+    const picks = vi.spyOn(PhotoUtil, 'setupPhoto').mockResolvedValue();
     await showMainTab();
     fireEvent.click(tab('Message'));
     await screen.findByTestId('tab-message');

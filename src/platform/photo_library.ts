@@ -1,5 +1,9 @@
 import type { MediaResult } from '@capacitor/camera';
+import { Capacitor } from '@capacitor/core';
 import type { GalleryAsset } from './gallery_asset.ts';
+import { decodedSize, GalleryStore, type ImportingGallery } from './gallery_store.ts';
+import { CameraRollGallery } from './gallery_store_ios.ts';
+import { localFiles } from './local_files.ts';
 import { imagePicker } from './image_picker.ts';
 import { platformSide } from './platform_side.ts';
 
@@ -72,25 +76,12 @@ const deviceLibrary: PhotoLibrary = {
   },
 };
 
-/** The decoded size of a picture, [0, 0] when it does not decode here. */
-async function measure(file: Blob): Promise<[number, number]> {
-  if (typeof createImageBitmap !== 'function') return [0, 0];
-  try {
-    const bitmap = await createImageBitmap(file);
-    const size: [number, number] = [bitmap.width, bitmap.height];
-    bitmap.close();
-    return size;
-  } catch {
-    return [0, 0];
-  }
-}
-
 const webLibrary: PhotoLibrary = {
   async pickPhotos(limit) {
     const picked = await imagePicker().pickImages(countOf(limit));
     return Promise.all(
       picked.map(async ({ path, file }) => {
-        const [width, height] = await measure(file);
+        const [width, height] = await decodedSize(file);
         return { path, name: file.name, width, height };
       }),
     );
@@ -125,18 +116,54 @@ export interface PhotoGallery {
   addPicture(bytes: Uint8Array, fileName: string): Promise<GalleryAsset | null>;
 }
 
-// The gallery store of each side replaces this.
-const noGallery: PhotoGallery = {
-  listAssets: () => Promise.resolve([]),
-  assetById: () => Promise.resolve(null),
-  sourceFile: () => Promise.resolve(null),
-  workingFile: () => Promise.resolve(null),
-  addPicture: () => Promise.resolve(null),
-};
+/** Keeps what the user chose in the file chooser, with the times the files tell. */
+async function importChosen(store: GalleryStore, maxCount: number): Promise<GalleryAsset[]> {
+  const picked = await imagePicker().pickImages(countOf(maxCount));
+  try {
+    return await store.keep(
+      picked.map(({ file }) => ({
+        data: file,
+        name: file.name,
+        lastModified: file.lastModified,
+        mimeType: file.type,
+      })),
+    );
+  } finally {
+    for (const { path } of picked) URL.revokeObjectURL(path);
+  }
+}
 
-const gallerySide = platformSide(
-  () => noGallery,
-  () => noGallery,
+/** Copies what the user chose in the system photo picker into the store. */
+async function importFromSystemPicker(store: GalleryStore, maxCount: number): Promise<GalleryAsset[]> {
+  const chosen = await deviceLibrary.pickPhotos(maxCount);
+  const pictures = await Promise.all(
+    chosen.map(async (photo) => {
+      try {
+        return { data: await localFiles().read(photo.path), name: photo.name };
+      } catch (error) {
+        console.warn('A chosen picture could not be read', error);
+        return null;
+      }
+    }),
+  );
+  return store.keep(pictures.filter((p) => p !== null));
+}
+
+function storeGallery(importer: typeof importChosen): ImportingGallery {
+  const store = new GalleryStore();
+  return Object.assign(store, {
+    importPictures: (maxCount: number) => importer(store, maxCount),
+  });
+}
+
+const gallerySide = platformSide<PhotoGallery>(
+  // iOS lets the app list the camera roll; Android has no maintained listing, so pictures come in by
+  // the system photo picker there, as in the browser by the file chooser.
+  () =>
+    Capacitor.getPlatform() === 'ios'
+      ? new CameraRollGallery(new GalleryStore())
+      : storeGallery(importFromSystemPicker),
+  () => storeGallery(importChosen),
 );
 
 export function photoGallery(): PhotoGallery {

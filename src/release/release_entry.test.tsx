@@ -1,29 +1,34 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi, type Mock, type MockInstance } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { closeAllOverlays } from '../common/dialog/overlay_host.tsx';
 import { Global } from '../common/global.ts';
 import type { LifecycleState } from '../platform/lifecycle.ts';
 import { MainBloc } from '../main/main_bloc.ts';
-import { installImagePicker, type PickedImage } from '../platform/image_picker.ts';
+import { GalleryAsset } from '../platform/gallery_asset.ts';
 import { freshPreferences, renderMainTab } from '../test_support/main_tab_app.tsx';
 import { NavigatorUtils } from '../utils/navigator_util.tsx';
 import { SpKey, SpUtil } from '../utils/sp_util.ts';
 import { popReleasePage } from './release_entry.tsx';
 import { ReleaseGoodsBloc } from './bloc/release_goods_bloc.ts';
+import { PhotoUtil } from './utils/photo_util.ts';
 
 const SELLER = '1410000000000000001';
 const FULL = { id: SELLER, address: 'Street 294', provinceId: '11', cityId: '12', areaId: '13' };
-const photo: PickedImage = { path: 'blob:one', file: new File(['x'], 'one.png', { type: 'image/png' }) };
-const photo2: PickedImage = { path: 'blob:two', file: new File(['x'], 'two.jpg', { type: 'image/jpeg' }) };
+const photo = new GalleryAsset({ id: 'one', title: 'one.png' });
+const photo2 = new GalleryAsset({ id: 'two', title: 'two.jpg' });
 
-let picks: Mock<(maxCount: number) => Promise<PickedImage[]>>;
+let picks: MockInstance<typeof PhotoUtil.setupPhoto>;
+let picked: GalleryAsset[];
 let push: MockInstance<typeof NavigatorUtils.push>;
 
 beforeEach(async () => {
   await freshPreferences();
   Global.userModel = undefined;
-  picks = vi.fn(async () => [photo, photo2]);
-  installImagePicker({ pickImage: async () => null, pickImages: picks });
+  picked = [photo, photo2];
+  // The picker itself is tested with PhotoUtil; here it answers what the user picked.
+  picks = vi.spyOn(PhotoUtil, 'setupPhoto').mockImplementation(async ({ onPicked }) => {
+    if (picked.length > 0) onPicked(picked);
+  });
   push = vi.spyOn(NavigatorUtils, 'push');
   renderMainTab(new MainBloc());
   await screen.findByTestId('tab-home');
@@ -86,14 +91,15 @@ describe('popReleasePage', () => {
 
   it('without a draft picks photos for a new listing; a cancelled pick opens nothing', async () => {
     storeUser(FULL);
-    picks.mockResolvedValueOnce([]);
+    picked = [];
     await act(() => publish());
     expect(picks).toHaveBeenCalledTimes(1);
     expect(push).not.toHaveBeenCalled();
 
+    picked = [photo, photo2];
     publish();
     await screen.findByTestId('target-posting');
-    expect(picks).toHaveBeenCalledWith(10);
+    expect(picks).toHaveBeenCalledWith(expect.objectContaining({ maxAssets: 10 }));
     expect(postingBloc(0)).toBeInstanceOf(ReleaseGoodsBloc);
     expect(postingBloc(0).state.pickedAssets).toEqual([photo, photo2]);
   });

@@ -80,9 +80,12 @@ export async function popReleasePage(host: ReleaseEntryHost): Promise<void> {
     return askForProfile(texts().please_select_right_area);
   const restored = restoredDraft(SpKey.release(Global.userModel?.id ?? user.id ?? ''));
   if (restored) return openPosting(host, restored);
-  return PhotoUtil.setupPhoto(MAX_PHOTOS, (list) => {
-    const bloc = new ReleaseGoodsBloc();
-    void bloc.setupPhotos(list);
-    void openPosting(host, bloc);
+  return PhotoUtil.setupPhoto({
+    maxAssets: MAX_PHOTOS,
+    onPicked: (list) => {
+      const bloc = new ReleaseGoodsBloc();
+      void bloc.setupPhotos(list);
+      void openPosting(host, bloc);
+    },
   });
 }

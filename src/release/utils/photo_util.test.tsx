@@ -1,68 +1,182 @@
-import { waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { installImagePicker, type PickedImage } from '../../platform/image_picker.ts';
+import { Blob as NodeBlob } from 'node:buffer';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { closeAllOverlays } from '../../common/dialog/overlay_host.tsx';
+import { installDirectories } from '../../platform/directories.ts';
+import type { GalleryAsset } from '../../platform/gallery_asset.ts';
+import { GalleryStore } from '../../platform/gallery_store.ts';
+import { installImageCompressor } from '../../platform/image_compressor.ts';
+import { installImagePicker } from '../../platform/image_picker.ts';
+import { installLocalFiles } from '../../platform/local_files.ts';
+import { installMediaSaver } from '../../platform/media_saver.ts';
+import { installPhotoGallery } from '../../platform/photo_library.ts';
+import { MemoryLocalFiles } from '../../test_support/memory_local_files.ts';
+import { renderOverlayApp } from '../../test_support/overlay_app.tsx';
+import { removeToasts, toastTexts } from '../../test_support/toasts.ts';
+import { setCurrentLocale } from '../../utils/current_language.ts';
 import { PhotoUtil } from './photo_util.ts';
-import { toastTexts, removeToasts } from '../../test_support/toasts.ts';
+
+// jsdom's Blob cannot be read back; the files these tests read are made as Node's.
+const blobOf = (text: string) => new NodeBlob([text]) as unknown as Blob;
 
 const WRONG_FORMAT = 'Some pictures are in wrong format and must be jpg or png!';
 
-const picture = (name: string, type: string): PickedImage => ({
-  path: `blob:${name}`,
-  file: new File(['x'], name, { type }),
+let files: MemoryLocalFiles;
+let store: GalleryStore;
+let saved: string[];
+
+beforeEach(() => {
+  setCurrentLocale({ languageCode: 'en', countryCode: 'US' });
+  files = new MemoryLocalFiles();
+  installLocalFiles(files);
+  installDirectories({ hasExternalStorage: false, locate: async (kind) => `/${kind}` });
+  store = new GalleryStore({ files: () => files, folder: async () => '/documents/gallery' });
+  installPhotoGallery(store);
+  saved = [];
+  installMediaSaver({
+    savePicture: async (_bytes, fileName) => {
+      saved.push(fileName);
+      return false;
+    },
+  });
+  // jsdom has no object addresses; thumbnails need only some address.
+  URL.createObjectURL = () => 'blob:thumbnail';
+  URL.revokeObjectURL = () => undefined;
+  renderOverlayApp();
 });
 
 afterEach(() => {
+  act(() => closeAllOverlays());
   removeToasts();
+  installPhotoGallery(undefined);
+  installMediaSaver(undefined);
   vi.restoreAllMocks();
 });
 
-async function pick(answer: () => Promise<PickedImage[]>, maxCount = 10) {
-  const pickImages = vi.fn(answer);
-  const pickImage = vi.fn(async () => null);
-  installImagePicker({ pickImage, pickImages });
-  const called: PickedImage[][] = [];
-  await PhotoUtil.setupPhoto(maxCount, (list) => called.push(list));
-  expect(pickImages).toHaveBeenCalledWith(maxCount);
-  expect(pickImage).not.toHaveBeenCalled();
-  return called;
+/** Keeps pictures in the store, the first named oldest, so the picker lists them last to first. */
+const keep = (...names: string[]) =>
+  store.keep(names.map((name, i) => ({ data: new Blob([name]), name, lastModified: (i + 1) * 1000 })));
+
+/** Opens the picker through `setupPhoto`; the calls of `onPicked` and the completion. */
+function setup(options: { maxAssets: number; selectedAssets?: (GalleryAsset | null)[] }) {
+  const picked: string[][] = [];
+  let done!: Promise<void>;
+  act(() => {
+    done = PhotoUtil.setupPhoto({ ...options, onPicked: (list) => picked.push(list.map((a) => a.title)) });
+  });
+  return { picked, done };
 }
+
+const cell = (name: string) => screen.getByRole('checkbox', { name });
 
 describe('PhotoUtil.setupPhoto', () => {
   it.each([
-    ['photo.jpg', 'image/jpeg'],
-    ['PHOTO.JPEG', ''],
-    ['scan.png', 'image/png'],
-    ['IMG_0001.HEIC', ''],
-    ['from-camera', 'image/heic'],
-  ])('keeps %s (%s)', async (name, type) => {
-    const image = picture(name, type);
-    expect(await pick(async () => [image])).toEqual([[image]]);
-    expect(toastTexts()).toEqual([]);
+    // The format filter reads the source file's ending only, in any case, keeping the tick order.
+    [['a.png', 'b.gif', 'c.JPG'], ['a.png', 'c.JPG'], [WRONG_FORMAT]],
+    [['x.heic', 'y.Jpeg', 'z.jpeg'], ['x.heic', 'y.Jpeg', 'z.jpeg'], []],
+    [['w.webp'], [], [WRONG_FORMAT]],
+  ])('ticking %j hands on %j after %j', async (ticked, handed, toasts) => {
+    await keep(...ticked);
+    const { picked, done } = setup({ maxAssets: 10 });
+    await screen.findByTestId('photo-picker');
+    for (const name of ticked) fireEvent.click(await screen.findByRole('checkbox', { name }));
+    fireEvent.click(screen.getByRole('button', { name: `Confirm (${ticked.length}/10)` }));
+    await act(() => done);
+    expect(picked).toEqual([handed]);
+    expect(toastTexts()).toEqual(toasts);
   });
 
-  it('calls back once with several pictures in the order picked, at most the limit', async () => {
-    const [a, b, c] = ['a.jpg', 'b.png', 'c.heic'].map((name) => picture(name, ''));
-    expect(await pick(async () => [c, a, b])).toEqual([[c, a, b]]);
-    // A chooser that lets the user go past the limit is cut to it.
-    expect(await pick(async () => [c, a, b], 2)).toEqual([[c, a]]);
+  it('shows the local photos of the grid ticked, within what the uploaded ones leave', async () => {
+    const [a, b, c] = await keep('a.jpg', 'b.jpg', 'c.jpg', 'd.jpg', 'e.jpg', 'f.jpg', 'g.jpg', 'h.jpg');
+    // Three uploaded photos (empty entries) and two local ones: 10 - 3 ticks in all.
+    const { picked, done } = setup({ maxAssets: 7, selectedAssets: [null, b, null, a, null] });
+    await screen.findByRole('checkbox', { name: c.title });
+    expect(screen.getByRole('button', { name: 'Confirm (2/7)' })).toBeEnabled();
+    expect(cell('b.jpg')).toHaveAttribute('aria-checked', 'true');
+    expect(cell('a.jpg')).toHaveAttribute('aria-checked', 'true');
+    expect(cell(c.title)).toHaveAttribute('aria-checked', 'false');
+    for (const name of ['h.jpg', 'g.jpg', 'f.jpg', 'e.jpg', 'd.jpg', 'c.jpg']) fireEvent.click(cell(name));
+    // The sixth new tap is one past the limit.
+    expect(cell('c.jpg')).toHaveAttribute('aria-checked', 'false');
+    fireEvent.click(screen.getByRole('button', { name: 'Confirm (7/7)' }));
+    await act(() => done);
+    expect(picked).toEqual([['b.jpg', 'a.jpg', 'h.jpg', 'g.jpg', 'f.jpg', 'e.jpg', 'd.jpg']]);
+  });
+
+  it('the camera cell closes the picker and hands on the new photo before the pre-selected ones', async () => {
+    const [a, b] = await keep('a.jpg', 'b.jpg');
+    await files.write('/cache/shot.jpg', blobOf('camera'));
+    installImagePicker({
+      pickImage: async (source) =>
+        source === 'camera' ? { path: '/cache/shot.jpg', file: new File([], 'x') } : null,
+      pickImages: async () => [],
+    });
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const { picked, done } = setup({ maxAssets: 8, selectedAssets: [a, null, b] });
+    fireEvent.click(await screen.findByRole('checkbox', { name: 'a.jpg' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Camera' }));
+    await act(() => done);
+    expect(screen.queryByTestId('photo-picker')).toBeNull();
+    // Unticking a in the picker does not count: the camera path hands on what was pre-selected.
+    expect(picked).toHaveLength(1);
+    const [shot, ...rest] = picked[0];
+    expect(rest).toEqual(['a.jpg', 'b.jpg']);
+    expect(shot).toMatch(/^IMG_\d+\.jpg$/);
+    // Kept in the store, and still used though the device album refused its copy.
+    expect((await store.listAssets())[0].title).toBe(shot);
+    expect(saved).toEqual([shot]);
+    expect(warn).toHaveBeenCalledWith('The album refused the camera photo; it is used all the same');
     expect(toastTexts()).toEqual([]);
   });
 
   it.each([
-    ['anim.gif', 'image/gif'],
-    ['photo.webp', 'image/webp'],
-  ])('leaves out %s with a toast and calls back with what is left', async (name, type) => {
-    const [first, last] = [picture('first.jpg', 'image/jpeg'), picture('last.png', 'image/png')];
-    expect(await pick(async () => [first, picture(name, type), last])).toEqual([[first, last]]);
-    await waitFor(() => expect(toastTexts()).toEqual([WRONG_FORMAT]));
-    expect(await pick(async () => [picture(name, type)])).toEqual([[]]);
+    ['Cancel', () => fireEvent.click(screen.getByRole('button', { name: 'Cancel' }))],
+    ['a cancelled camera', () => fireEvent.click(screen.getByRole('button', { name: 'Camera' }))],
+  ])('hands nothing on after %s', async (_case, close) => {
+    await keep('a.jpg');
+    installImagePicker({ pickImage: async () => null, pickImages: async () => [] });
+    const { picked, done } = setup({ maxAssets: 10 });
+    fireEvent.click(await screen.findByRole('checkbox', { name: 'a.jpg' }));
+    close();
+    await act(() => done);
+    expect(picked).toEqual([]);
+    expect(toastTexts()).toEqual([]);
   });
 
-  it('calls nothing back when the user picked nothing or picking failed', async () => {
-    vi.spyOn(console, 'warn').mockImplementation(() => {});
-    expect(await pick(async () => [])).toEqual([]);
-    expect(await pick(() => Promise.reject(new Error('denied')))).toEqual([]);
-    expect(console.warn).toHaveBeenCalledWith('No photo could be picked', expect.any(Error));
-    expect(toastTexts()).toEqual([]);
+  it('shows the labels of the interface language', async () => {
+    setCurrentLocale({ languageCode: 'zh', countryCode: 'CN' });
+    setup({ maxAssets: 3 });
+    await screen.findByTestId('photo-picker');
+    expect(screen.getByRole('button', { name: '取消' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: '确认 (0/3)' })).toBeDisabled();
+    expect(screen.getByRole('heading', { name: '选择' })).toBeInTheDocument();
+  });
+});
+
+describe('PhotoUtil._checkSuffix', () => {
+  it.each([
+    ['/a/IMG_0001.PNG', true],
+    ['/a/b.jpg', true],
+    ['/a/b.Jpeg', true],
+    ['/a/b.heic', true],
+    ['/a/b.gif', false],
+    ['/a/b.jpg.webp', false],
+    ['/a.jpg/noending', false],
+  ])('%s: %s', (path, accepted) => expect(PhotoUtil._checkSuffix(path)).toBe(accepted));
+});
+
+describe('PhotoUtil.compressFile', () => {
+  it('writes the compressed copy to img_<base name>.jpg in the temporary directory, replacing an earlier one', async () => {
+    const compress = vi.fn(async (picture: Blob) => blobOf(`jpeg of ${await picture.text()}`));
+    installImageCompressor({ compress });
+    await files.write('/documents/gallery/IMG_0001.PNG', blobOf('first'));
+    expect(await PhotoUtil.compressFile('/documents/gallery/IMG_0001.PNG')).toBe(
+      '/temporary/img_IMG_0001.jpg',
+    );
+    await files.write('/other/IMG_0001.PNG', blobOf('second'));
+    await PhotoUtil.compressFile('/other/IMG_0001.PNG');
+    expect(await (await files.read('/temporary/img_IMG_0001.jpg')).text()).toBe('jpeg of second');
+    await expect(PhotoUtil.compressFile('/documents/gone.jpg')).rejects.toThrow();
+    installImageCompressor(undefined);
   });
 });

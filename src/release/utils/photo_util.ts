@@ -1,16 +1,34 @@
 import { showToast } from '../../common/toast.ts';
 import { S } from '../../generated/l10n.ts';
 import { imageCompressor } from '../../platform/image_compressor.ts';
-import { imagePicker, type PickedImage } from '../../platform/image_picker.ts';
+import { currentPickerTextDelegate } from '../../generated/cambodian_text_delegate.ts';
+import type { GalleryAsset } from '../../platform/gallery_asset.ts';
+import { imagePicker } from '../../platform/image_picker.ts';
 import { localFiles } from '../../platform/local_files.ts';
+import { mediaSaver } from '../../platform/media_saver.ts';
+import { photoGallery } from '../../platform/photo_library.ts';
 import { DirectoryUtil } from '../../utils/directory_util.ts';
+import { ImageUtil, type CameraPicker } from '../../utils/image_util.ts';
+import { openPhotoPicker } from './photo_picker_modal.tsx';
 
-// The formats the posting upload takes, by file name and by type.
-const KEPT_EXTENSION = /\.(jpe?g|png|heic)$/i;
-const KEPT_TYPES = new Set(['image/jpeg', 'image/png', 'image/heic']);
+// The formats the posting upload takes, by the ending of the file's path, tried in this order.
+const ACCEPTED_ENDINGS = ['.JPG', '.JPEG', '.PNG', '.HEIC'];
 
-function isKeptFormat(image: PickedImage): boolean {
-  return KEPT_EXTENSION.test(image.file.name) || KEPT_TYPES.has(image.file.type.toLowerCase());
+/** The device album camera photos are saved to. */
+const ALBUM = 'Tradorix';
+
+/** The camera of the platform's image picker, as the camera entry takes it. */
+const cameraPicker: CameraPicker = {
+  pickImage: () => imagePicker().pickImage('camera'),
+};
+
+export interface SetupPhotoOptions {
+  /** The most pictures the user may tick. */
+  readonly maxAssets: number;
+  /** Called at most once per opening, with the kept pictures (possibly none). */
+  readonly onPicked: (assets: GalleryAsset[]) => void;
+  /** Shown ticked; empty entries (photos already uploaded) are dropped. */
+  readonly selectedAssets?: readonly (GalleryAsset | null | undefined)[];
 }
 
 /** The base name of a path: after its last "/", before its last ".". */
@@ -41,24 +59,79 @@ export class PhotoUtil {
   }
 
   /**
-   * Opens the photo library for pictures, at most `maxCount`, and calls back with those in a format the
-   * upload takes; a toast tells when some were left out. Nothing is called back when the user picked
-   * nothing or picking failed.
+   * Opens the app's photo picker and hands what the user took on to `onPicked`: the ticked pictures of
+   * an accepted format in tick order (a toast when some were left out), or a camera photo followed by
+   * the pre-ticked ones. Completes once the picker path is over; nothing is handed on when the user
+   * closed the picker with nothing.
    */
-  static async setupPhoto(maxCount: number, callBack: (list: PickedImage[]) => void): Promise<void> {
-    let list: PickedImage[];
-    try {
-      // The limit is held here too, for a chooser that lets the user pick past it.
-      list = (await imagePicker().pickImages(maxCount)).slice(0, Math.max(0, maxCount));
-    } catch (error) {
-      console.warn('No photo could be picked', error);
+  static async setupPhoto({ maxAssets, onPicked, selectedAssets }: SetupPhotoOptions): Promise<void> {
+    const selected = (selectedAssets ?? []).filter((asset): asset is GalleryAsset => !!asset);
+    const result = await openPhotoPicker({
+      gallery: photoGallery(),
+      maxAssets,
+      selectedAssets: selected,
+      texts: currentPickerTextDelegate(),
+    });
+    if (result === 'camera') {
+      const path = await ImageUtil.onImageButtonDialog(cameraPicker);
+      if (!path) return;
+      const asset = await PhotoUtil.takePicturesHandle(path);
+      if (asset) onPicked([asset, ...selected]);
       return;
     }
-    if (list.length === 0) return;
-    const kept = list.filter(isKeptFormat);
-    if (kept.length < list.length) {
-      showToast((S.current ?? new S()).some_pictures_are_in_wrong_format_and_must_be_jpg_or_png);
+    if (!result || result.length === 0) return;
+    const kept = await PhotoUtil._filterSuffixPhoto(result);
+    if (kept.length < result.length) {
+      showToast((S.current ?? new S()).some_pictures_are_in_wrong_format_and_must_be_jpg_or_png, {
+        position: 'middle',
+        durationMs: 1000,
+      });
     }
-    callBack(kept);
+    onPicked(kept);
+  }
+
+  /**
+   * Keeps the camera photo at `path` as a new gallery asset and saves a copy to the device's album.
+   * An album that refuses the copy still leaves the photo to use; null when the file cannot be read or
+   * the gallery cannot keep it.
+   */
+  static async takePicturesHandle(path: string): Promise<GalleryAsset | null> {
+    let bytes: Uint8Array;
+    try {
+      bytes = new Uint8Array(await (await localFiles().read(path)).arrayBuffer());
+    } catch (error) {
+      console.warn('The camera photo could not be read', error);
+      return null;
+    } finally {
+      if (path.startsWith('blob:')) URL.revokeObjectURL(path);
+    }
+    const fileName = `IMG_${Date.now()}${/\.png$/i.test(path) ? '.png' : '.jpg'}`;
+    const asset = await photoGallery().addPicture(bytes, fileName);
+    if (!(await mediaSaver().savePicture(bytes, fileName, ALBUM))) {
+      console.warn('The album refused the camera photo; it is used all the same');
+    }
+    return asset;
+  }
+
+  /** The assets whose source file has an accepted format, in their order; each file awaited in turn. */
+  static async _filterSuffixPhoto(assets: readonly GalleryAsset[]): Promise<GalleryAsset[]> {
+    const kept: GalleryAsset[] = [];
+    for (const asset of assets) {
+      let source: string | null;
+      try {
+        source = await photoGallery().sourceFile(asset);
+      } catch (error) {
+        console.warn('A picked picture has no source file', error);
+        source = null;
+      }
+      if (source !== null && PhotoUtil._checkSuffix(source)) kept.push(asset);
+    }
+    return kept;
+  }
+
+  /** Whether the path ends in an accepted format, in any case. */
+  static _checkSuffix(path: string): boolean {
+    const upper = path.toUpperCase();
+    return ACCEPTED_ENDINGS.some((ending) => upper.endsWith(ending));
   }
 }
