@@ -120,6 +120,8 @@ describe('releaseBtnClick', () => {
       env.failStamp(1);
       const bloc = await filledBloc();
       await submit(bloc);
+      // The dialog is presented after the save answers; the test ends once it is up.
+      await uploadFailedDialog();
       expect([bloc.state.model.taskId, bloc.state.model.typeCode]).toEqual(ids);
     },
   );
