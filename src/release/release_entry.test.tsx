@@ -9,8 +9,8 @@ import { freshPreferences, renderMainTab } from '../test_support/main_tab_app.ts
 import { NavigatorUtils } from '../utils/navigator_util.tsx';
 import { SpKey, SpUtil } from '../utils/sp_util.ts';
 import { popReleasePage } from './release_entry.tsx';
+import { ReleaseGoodsBloc } from './bloc/release_goods_bloc.ts';
 import { PhotoUtil } from './utils/photo_util.ts';
-import { ReleaseGoodsBloc } from './release_goods_bloc.ts';
 
 const SELLER = '1410000000000000001';
 const FULL = { id: SELLER, address: 'Street 294', provinceId: '11', cityId: '12', areaId: '13' };
@@ -52,6 +52,9 @@ function publish(lifecycleState: LifecycleState = 'resumed'): Promise<void> {
   });
   return done;
 }
+
+/** A stored draft holding only a title. */
+const draftOf = (title: string) => ({ photoList: null, model: { title }, classify: null });
 
 /** The controller the posting page was pushed with, by push number. */
 const postingBloc = (call: number) => push.mock.calls[call]?.[1]?.bloc as ReleaseGoodsBloc;
@@ -98,17 +101,31 @@ describe('popReleasePage', () => {
     await screen.findByTestId('target-posting');
     expect(picks).toHaveBeenCalledWith(expect.objectContaining({ maxAssets: 10 }));
     expect(postingBloc(0)).toBeInstanceOf(ReleaseGoodsBloc);
-    expect([postingBloc(0).tmpModel, postingBloc(0).localPhotos]).toEqual([undefined, [photo, photo2]]);
+    expect(postingBloc(0).state.pickedAssets).toEqual([photo, photo2]);
   });
 
   it('carries on with the draft of the signed-in user without the picker', async () => {
     storeUser(FULL);
     Global.userModel = undefined;
-    void SpUtil.putObject(SpKey.release(SELLER), { title: 'Desk', price: 12.5 });
+    void SpUtil.putObject(SpKey.release(SELLER), { ...draftOf('Desk'), classify: 'Home>Desks' });
     publish();
     await screen.findByTestId('target-posting');
     expect(picks).not.toHaveBeenCalled();
-    expect(postingBloc(0).tmpModel).toEqual({ title: 'Desk', price: 12.5 });
+    expect(postingBloc(0).state.model.title).toBe('Desk');
+    expect([postingBloc(0).state.classify, postingBloc(0).state.isEdit]).toEqual(['Home>Desks', false]);
+  });
+
+  it.each([
+    ['a draft that does not read', { photoList: 'all', model: {} }],
+    ['a text that is no JSON object', 'release draft'],
+  ])('removes %s and starts afresh with the picker', async (_case, stored) => {
+    storeUser(FULL);
+    if (typeof stored === 'string') void SpUtil.putString(SpKey.release(SELLER), stored);
+    else void SpUtil.putObject(SpKey.release(SELLER), stored);
+    publish();
+    await screen.findByTestId('target-posting');
+    expect(picks).toHaveBeenCalledTimes(1);
+    expect(SpUtil.getString(SpKey.release(SELLER))).toBe('');
   });
 
   it('a post leads to the success page, whose "post another" starts again with a new draft lookup', async () => {
@@ -119,10 +136,10 @@ describe('popReleasePage', () => {
     await screen.findByTestId('target-postingSuccess');
 
     // A draft saved meanwhile is taken up by the next round, without the picker.
-    void SpUtil.putObject(SpKey.release(SELLER), { title: 'Chair' });
+    void SpUtil.putObject(SpKey.release(SELLER), draftOf('Chair'));
     act(() => NavigatorUtils.pop(1));
     await waitFor(() => expect(push).toHaveBeenCalledTimes(3));
-    expect(postingBloc(2).tmpModel).toEqual({ title: 'Chair' });
+    expect(postingBloc(2).state.model.title).toBe('Chair');
     expect(picks).toHaveBeenCalledTimes(1);
   });
 
@@ -131,7 +148,7 @@ describe('popReleasePage', () => {
     ['closes with a list', [1]],
   ])('stops when the posting page %s', async (_case, result) => {
     storeUser(FULL);
-    void SpUtil.putObject(SpKey.release(SELLER), { title: 'Desk' });
+    void SpUtil.putObject(SpKey.release(SELLER), draftOf('Desk'));
     const done = publish();
     await screen.findByTestId('target-posting');
     act(() => NavigatorUtils.pop(result));

@@ -9,7 +9,7 @@ import { NavigatorUtils } from '../utils/navigator_util.tsx';
 import { SpHelper } from '../utils/sp_helper.ts';
 import { SpKey, SpUtil } from '../utils/sp_util.ts';
 import { PhotoUtil } from './utils/photo_util.ts';
-import { ReleaseGoodsBloc } from './release_goods_bloc.ts';
+import { ReleaseGoodsBloc } from './bloc/release_goods_bloc.ts';
 
 /** The most photos a listing starts with. */
 const MAX_PHOTOS = 10;
@@ -53,6 +53,20 @@ async function openPosting(host: ReleaseEntryHost, bloc: ReleaseGoodsBloc): Prom
   if (next === POST_ANOTHER) await popReleasePage(host);
 }
 
+/** A controller carrying on with the stored draft, if any; an unreadable draft is removed and gives none. */
+function restoredDraft(key: string): ReleaseGoodsBloc | undefined {
+  if (SpUtil.getString(key) === '') return undefined;
+  try {
+    const draft = SpUtil.getObject(key);
+    if (!draft) throw new TypeError('not a JSON object');
+    return new ReleaseGoodsBloc({ tmpModel: draft });
+  } catch (error) {
+    console.warn('The stored posting draft is unreadable and is removed', (error as Error).message);
+    void SpUtil.remove(key);
+    return undefined;
+  }
+}
+
 /**
  * The way into posting goods. A seller needs an address and a province, city and district first (a
  * dialog leads to the profile); then a stored draft is carried on, or photos are picked for a new
@@ -64,14 +78,13 @@ export async function popReleasePage(host: ReleaseEntryHost): Promise<void> {
   if (!user?.address) return askForProfile(texts().the_address_has_not_been_set_please_set_it_first);
   if (!user.provinceId || !user.cityId || !user.areaId)
     return askForProfile(texts().please_select_right_area);
-  const draft = SpUtil.getObject(SpKey.release(Global.userModel?.id ?? user.id ?? ''));
-  if (draft) return openPosting(host, new ReleaseGoodsBloc({ tmpModel: draft }));
+  const restored = restoredDraft(SpKey.release(Global.userModel?.id ?? user.id ?? ''));
+  if (restored) return openPosting(host, restored);
   return PhotoUtil.setupPhoto({
     maxAssets: MAX_PHOTOS,
     onPicked: (list) => {
       const bloc = new ReleaseGoodsBloc();
-      // Until the controller takes gallery assets, it holds them as picked.
-      bloc.setupPhotos(list as never);
+      void bloc.setupPhotos(list);
       void openPosting(host, bloc);
     },
   });

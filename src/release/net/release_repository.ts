@@ -1,5 +1,5 @@
 import { AttributeModel } from '../../base/model/attribute_model.ts';
-import { Method } from '../../base/net/http_manager.ts';
+import { Method, type BaseResp } from '../../base/net/http_manager.ts';
 import { requestOrFail, texts } from '../../base/net/request_or_fail.ts';
 import { JsonConvert, listOfType } from '../../generated/json/base/json_convert_content.ts';
 import type { JsonObject } from '../../generated/json/base/mapped_model.ts';
@@ -67,9 +67,25 @@ export class ReleaseRepository {
   }
 }
 
-/** Posts a JSON body; answers the reply's `data`, or rejects with the server's message. */
+// The refusals the server answered, marked apart from transport failures (no reply, an HTTP error
+// status) while staying plain errors with the server's text.
+const refusals = new WeakSet<Error>();
+
+/** True for a posting call's rejection that the server answered (the posting limit, for one). */
+export function isReleaseRefusal(error: unknown): boolean {
+  return error instanceof Error && refusals.has(error);
+}
+
+/** The rejection of a reply that is no success: its text, marked as a refusal when it came as an envelope. */
+function replyFailure(resp: BaseResp): Error {
+  const error = new Error(resp.msg ?? '');
+  if (resp.code === undefined) refusals.add(error);
+  return error;
+}
+
+/** Posts a JSON body; answers the reply's `data`, or rejects with the server's message (see `replyFailure`). */
 async function post(path: string, params: Record<string, unknown>): Promise<unknown> {
   const resp = await requestOrFail(Method.POST, path, { params });
-  if (resp.status !== 200) throw new Error(resp.msg ?? '');
+  if (resp.status !== 200) throw replyFailure(resp);
   return resp.data;
 }
