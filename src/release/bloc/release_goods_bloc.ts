@@ -81,18 +81,8 @@ export class ReleaseGoodsBloc extends BlocBase<LoadingModel<ReleaseGoodsState>> 
 
   private startEdit(goods: GoodsDetailModel): void {
     const state = this.state;
-    state.model = Object.assign(new ReleaseGoodsModel(), {
-      id: goods.id,
-      title: goods.title,
-      description: goods.description,
-      primeCost: goods.primeCost,
-      price: goods.price,
-      catagoryId: goods.catagoryId,
-      tradeWay: goods.tradeWay,
-      attributes: (goods.attributeBos ?? []).flatMap((property) =>
-        property.id === null ? [] : [property.id],
-      ),
-    });
+    // The photos are sent from the photo list on save, not from the record.
+    state.model = Object.assign(ReleaseGoodsModel.ofListing(goods), { image: null });
     state.photoList = (goods.images ?? []).map((image) =>
       uploadedPhoto(image.url, image.width, image.height),
     );
