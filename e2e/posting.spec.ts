@@ -8,10 +8,12 @@ import {
   countRequests,
   darkJpegs,
   importThroughPicker,
+  interceptUploads,
   photoNumberOf,
   pictureFacts,
   settledPage,
   switchUser,
+  type UploadFate,
 } from './support/posting_steps.ts';
 import { JOURNEY_API_BASE_URL, signInByProbe } from './support/probe_sign_in.ts';
 
@@ -19,9 +21,6 @@ import { JOURNEY_API_BASE_URL, signInByProbe } from './support/probe_sign_in.ts'
 // the form filled in, "Submit" behind the veil, the success page and its share; then another user sees
 // the listing's stamped photos in the seller's order.
 
-// The storage's upload switch and count are shared by every journey on the stand-in services: these
-// run one after the other.
-test.describe.configure({ mode: 'serial' });
 test.beforeEach(({ page }) => popUpClosedToday(page));
 
 const KHMER = TOUR_LANGUAGES.find((language) => language.code === 'km')!;
@@ -35,8 +34,6 @@ const SOPHEAP = journeyUser('Sopheap').toString();
 const MALY = journeyUser('Maly').toString();
 const NARIN = journeyUser('Narin').toString();
 const KANIKA = journeyUser('Kanika').toString();
-
-const storage = (path: string) => `${config.storageBaseUrl}storage/file/__probe/${path}`;
 
 const posting = (page: Page) => page.getByTestId('release-goods-page');
 const cells = (page: Page) => posting(page).getByTestId('release-photo-cell');
@@ -142,17 +139,23 @@ test('in Khmer a seller posts 9 photos in a dragged order and shares the listing
   await page.screenshot({ path: 'e2e/artifacts/posting_km_filled.png' });
 
   // The first upload is held, so the veil can be seen; let go, the rest follow.
-  await request.post(storage('upload-switch/stall/1'));
+  let letGo!: () => void;
+  const held = new Promise<UploadFate>((resolve) => (letGo = () => resolve('continue')));
+  let holding = false;
+  const stop = await interceptUploads(page, (n) => {
+    if (n > 1) return 'continue';
+    holding = true;
+    return held;
+  });
   await submit.click();
   await expect(posting(page).getByTestId('release-veil')).toBeVisible();
-  await expect
-    .poll(async () => (await (await request.get(storage('uploads'))).json()).data.stalled)
-    .toBe(true);
+  await expect.poll(() => holding).toBe(true);
   await page.screenshot({ path: 'e2e/artifacts/posting_km_veil.png' });
-  await request.delete(storage('upload-switch'));
+  letGo();
 
   const success = page.getByTestId('release-success-page');
   await settledPage(success);
+  await stop();
   await expect(success.getByText(textOf(KHMER, 'release_successful'))).toBeVisible();
   await expect(success.getByTestId('release-success-price')).toHaveText('25');
   await page.screenshot({ path: 'e2e/artifacts/posting_km_success.png' });
@@ -185,13 +188,14 @@ test('in Chinese a failed 5th upload keeps the page as it was; Submit again uplo
   const form = posting(page);
   const submit = form.getByRole('button', { name: textOf(CHINESE, 'release'), exact: true });
 
-  await request.post(storage('upload-switch/fail/5'));
+  // The 5th upload loses its connection.
+  const stop = await interceptUploads(page, (n) => (n === 5 ? 'abort' : 'continue'));
   await submit.click();
   const failed = page.getByTestId('confirm-dialog');
   await expect(failed).toContainText(textOf(CHINESE, 'upload_failed_please_try_later'));
   await expect.poll(() => dialogSettled(page)).toBe(true);
   await page.screenshot({ path: 'e2e/artifacts/posting_zh_upload_failed.png' });
-  await request.delete(storage('upload-switch'));
+  await stop();
   expect(sent).toEqual({ uploads: 5, listings: 0 });
   await failed.getByRole('button', { name: textOf(CHINESE, 'confirm'), exact: true }).click();
   await expect(failed).toHaveCount(0);

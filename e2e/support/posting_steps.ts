@@ -166,3 +166,25 @@ export function countRequests(page: Page) {
   });
   return counts;
 }
+
+/** What becomes of one upload of the page: it goes on, or the connection is cut. */
+export type UploadFate = 'continue' | 'abort';
+
+/**
+ * Steps into the page's own photo uploads (a journey's, not those of others on the shared stand-in
+ * storage): `fateOf(n)` decides the nth upload from now, counting from 1, and may hold it until its
+ * promise settles. Gives the function that stops it.
+ */
+export async function interceptUploads(
+  page: Page,
+  fateOf: (n: number) => UploadFate | Promise<UploadFate>,
+): Promise<() => Promise<void>> {
+  let n = 0;
+  const matcher = (url: URL) => UPLOAD_PATHS.test(url.pathname);
+  await page.route(matcher, async (route) => {
+    if (route.request().method() !== 'POST') return route.continue();
+    const fate = await fateOf(++n);
+    return fate === 'abort' ? route.abort('failed') : route.continue();
+  });
+  return () => page.unroute(matcher);
+}
