@@ -18,8 +18,9 @@ import {
 import { JOURNEY_API_BASE_URL, signInByProbe } from './support/probe_sign_in.ts';
 
 // Posting goods as a seller does: photos imported through the in-app picker and ordered by dragging,
-// the form filled in, "Submit" behind the veil, the success page and its share; then another user sees
-// the listing's stamped photos in the seller's order.
+// the form filled in, "Submit" behind the veil, the success page and its share, and another user seeing
+// the listing's stamped photos in the seller's order; a failed upload that loses nothing and a retry
+// that sends only what is missing; a draft kept for its seller over a restart.
 
 test.beforeEach(({ page }) => popUpClosedToday(page));
 
@@ -213,6 +214,15 @@ test('in Chinese a failed 5th upload keeps the page as it was; Submit again uplo
   expect(sent).toEqual({ uploads: 10, listings: 1 });
   const { id } = await sharedGoodsId(page, CHINESE, 'cn');
   expect((await goodsRecord(request, id)).photos).toBe(9);
+
+  // Post another starts over with the picker: the save removed the draft.
+  await page
+    .locator('ion-modal')
+    .getByRole('button', { name: textOf(CHINESE, 'cancel'), exact: true })
+    .click();
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+  await page.getByRole('button', { name: textOf(CHINESE, 'release_more'), exact: true }).click();
+  await expect(page.getByTestId('photo-picker')).toBeVisible();
 });
 
 test('a draft: asked for in three languages, kept over a reload for its seller only, cleared by posting', async ({
