@@ -3,6 +3,7 @@ import type { TradorixWebHandle } from '../src/platform/web_handle.ts';
 import { signInByProbe, withLanguage, type LanguageId } from './support/probe_sign_in.ts';
 import { dialogSettled, popUpClosedToday, skipSplash } from './support/app_steps.ts';
 import { settledPage } from './support/posting_steps.ts';
+import { hitAreas, TOUCH_TARGET } from './support/touch_size.ts';
 
 // The daily pop-up advert of the home feed would cover the steps below.
 test.beforeEach(({ page }) => popUpClosedToday(page));
@@ -136,6 +137,12 @@ test('signed in with an address, Sell opens the photo picker for several picture
   await expect(posting.getByTestId('release-photo-cell')).toHaveCount(2);
   await settledPage(posting);
   await page.screenshot({ path: 'e2e/artifacts/app_shell_posting.png' });
+  // The inputs' unit counters are read-outs (disabled), not controls.
+  const small = (await hitAreas(page, '[data-testid="release-goods-page"]')).filter(
+    (area) =>
+      !area.name.includes('multiline-counter') && (area.width < TOUCH_TARGET || area.height < TOUCH_TARGET),
+  );
+  expect(small).toEqual([]);
   // Leaving without a draft comes back to the tab it was opened from.
   await posting.getByTestId('com-mom-bar-back').click();
   await page.getByTestId('confirm-dialog').getByRole('button', { name: 'Cancel', exact: true }).click();

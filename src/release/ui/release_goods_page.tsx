@@ -122,7 +122,7 @@ export function ReleaseGoodsPage() {
               hintText={s.write_a_good_title_to_attract_more_peoples_attention}
               maxUnits={70}
               maxLines={2}
-              textStyle={{ fontSize: 15, color: '#222222' }}
+              textStyle={{ fontSize: 15, color: '#222222', minHeight: 44 }}
               counterStyle={{ fontSize: 12, color: '#A6A6A6' }}
               onChanged={(text) => bloc.setupTitle(text)}
             />
