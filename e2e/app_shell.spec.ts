@@ -4,6 +4,7 @@ import { signInByProbe, withLanguage, type LanguageId } from './support/probe_si
 import { dialogSettled, popUpClosedToday, skipSplash } from './support/app_steps.ts';
 import { settledPage } from './support/posting_steps.ts';
 import { hitAreas, TOUCH_TARGET } from './support/touch_size.ts';
+import { expectNoSeriousA11yViolations } from './support/axe.ts';
 
 // The daily pop-up advert of the home feed would cover the steps below.
 test.beforeEach(({ page }) => popUpClosedToday(page));
@@ -143,6 +144,7 @@ test('signed in with an address, Sell opens the photo picker for several picture
       !area.name.includes('multiline-counter') && (area.width < TOUCH_TARGET || area.height < TOUCH_TARGET),
   );
   expect(small).toEqual([]);
+  await expectNoSeriousA11yViolations(page, { include: '[data-testid="release-goods-page"]' });
   // Leaving without a draft comes back to the tab it was opened from.
   await posting.getByTestId('com-mom-bar-back').click();
   await page.getByTestId('confirm-dialog').getByRole('button', { name: 'Cancel', exact: true }).click();

@@ -2,6 +2,7 @@ import { expect, test, type APIRequestContext, type Browser, type Page } from '@
 import { journeyUser } from '../devserver/goods_seed.ts';
 import { config } from '../src/config.ts';
 import { dialogSettled, popUpClosedToday, skipSplash } from './support/app_steps.ts';
+import { expectNoSeriousA11yViolations } from './support/axe.ts';
 import { pressForDrag } from './support/gestures.ts';
 import { textOf, TOUR_LANGUAGES, type TourLanguage } from './support/landed_pages.ts';
 import {
@@ -16,6 +17,7 @@ import {
   type UploadFate,
 } from './support/posting_steps.ts';
 import { JOURNEY_API_BASE_URL, signInByProbe } from './support/probe_sign_in.ts';
+import { hitAreas, TOUCH_TARGET } from './support/touch_size.ts';
 
 // Posting goods as a seller does: photos imported through the in-app picker and ordered by dragging,
 // the form filled in, "Submit" behind the veil, the success page and its share, and another user seeing
@@ -160,6 +162,11 @@ test('in Khmer a seller posts 9 photos in a dragged order and shares the listing
   await expect(success.getByText(textOf(KHMER, 'release_successful'))).toBeVisible();
   await expect(success.getByTestId('release-success-price')).toHaveText('25');
   await page.screenshot({ path: 'e2e/artifacts/posting_km_success.png' });
+  await expectNoSeriousA11yViolations(page, { include: '[data-testid="release-success-page"]' });
+  const small = (await hitAreas(page, '[data-testid="release-success-page"]')).filter(
+    (area) => area.width < TOUCH_TARGET || area.height < TOUCH_TARGET,
+  );
+  expect(small).toEqual([]);
   const { id, link } = await sharedGoodsId(page, KHMER, 'kh');
   const category = /\/(\d+)$/.exec(link)![1];
   expect(link.startsWith(config.webSiteRoot)).toBe(true);
