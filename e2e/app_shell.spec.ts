@@ -2,6 +2,9 @@ import { expect, test, type Page } from '@playwright/test';
 import type { TradorixWebHandle } from '../src/platform/web_handle.ts';
 import { signInByProbe, withLanguage, type LanguageId } from './support/probe_sign_in.ts';
 import { dialogSettled, popUpClosedToday, skipSplash } from './support/app_steps.ts';
+import { settledPage } from './support/posting_steps.ts';
+import { hitAreas, TOUCH_TARGET } from './support/touch_size.ts';
+import { expectNoSeriousA11yViolations } from './support/axe.ts';
 
 // The daily pop-up advert of the home feed would cover the steps below.
 test.beforeEach(({ page }) => popUpClosedToday(page));
@@ -130,7 +133,21 @@ test('signed in with an address, Sell opens the photo picker for several picture
     { name: 'back.png', mimeType: 'image/png', buffer: pixel },
   ]);
   await page.getByRole('button', { name: 'Confirm (2/10)' }).click();
-  await expect(page.getByTestId('target-posting')).toBeVisible();
+  const posting = page.getByTestId('release-goods-page');
+  await expect(posting.getByTestId('com-mom-bar-title')).toHaveText('Sell');
+  await expect(posting.getByTestId('release-photo-cell')).toHaveCount(2);
+  await settledPage(posting);
   await page.screenshot({ path: 'e2e/artifacts/app_shell_posting.png' });
+  // The inputs' unit counters are read-outs (disabled), not controls.
+  const small = (await hitAreas(page, '[data-testid="release-goods-page"]')).filter(
+    (area) =>
+      !area.name.includes('multiline-counter') && (area.width < TOUCH_TARGET || area.height < TOUCH_TARGET),
+  );
+  expect(small).toEqual([]);
+  await expectNoSeriousA11yViolations(page, { include: '[data-testid="release-goods-page"]' });
+  // Leaving without a draft comes back to the tab it was opened from.
+  await posting.getByTestId('com-mom-bar-back').click();
+  await page.getByTestId('confirm-dialog').getByRole('button', { name: 'Cancel', exact: true }).click();
+  await expect(posting).toHaveCount(0);
   await expect(tab(page, 'Home')).toHaveAttribute('aria-selected', 'true');
 });

@@ -86,7 +86,7 @@ test('imports three JPEGs through the chooser, ticks them and confirms into post
   await page.screenshot({ path: 'e2e/artifacts/photo_picker_imported.png' });
 
   await picker.getByRole('button', { name: 'Confirm (3/10)' }).click();
-  await expect(page.getByTestId('target-posting')).toBeVisible();
+  await expect(page.getByTestId('release-goods-page')).toBeVisible();
 
   // After a restart the pictures are still in the app's store, offered unticked; Cancel opens nothing.
   await page.goto('/');
@@ -97,7 +97,7 @@ test('imports three JPEGs through the chooser, ticks them and confirms into post
   await page.screenshot({ path: 'e2e/artifacts/photo_picker_store.png' });
   await again.getByRole('button', { name: 'Cancel' }).click();
   await expect(again).toBeHidden();
-  await expect(page.getByTestId('target-posting')).toHaveCount(0);
+  await expect(page.getByTestId('release-goods-page')).toHaveCount(0);
 });
 
 test('in Khmer the picker shows the Khmer labels, each control within its place', async ({

@@ -491,6 +491,30 @@ pictures.ic_chat_video_play = svg3x(
   `<circle cx="20" cy="20" r="18" fill="rgba(0,0,0,0.35)" stroke="#FFFFFF" stroke-width="2"/><path d="M16 12.5v15l12-7.5z" fill="#FFFFFF"/>`,
 );
 
+// The posting page's photo cell close mark (18 x 18) and add cell camera (30 x 26), and the success
+// page's close control (16 x 16), at three times; its success badge at twice its 120 x 100 box.
+pictures.release_photo_close = svg3x(
+  18,
+  18,
+  `<circle cx="9" cy="9" r="8.5" fill="rgba(0,0,0,0.55)"/><path d="M6 6l6 6M12 6l-6 6" stroke="#FFFFFF" stroke-width="1.8" stroke-linecap="round"/>`,
+);
+pictures.release_camera = svg3x(
+  30,
+  26,
+  `<path d="M3 7.5a2 2 0 0 1 2-2h4.5l2-3h7l2 3H25a2 2 0 0 1 2 2V21a2 2 0 0 1-2 2H5a2 2 0 0 1-2-2z" fill="none" stroke="${grey}" stroke-width="2" stroke-linejoin="round"/><circle cx="15" cy="14" r="5" fill="none" stroke="${grey}" stroke-width="2"/><circle cx="23" cy="9" r="1.2" fill="${yellow}"/>`,
+);
+pictures.ic_release_close = svg3x(
+  16,
+  16,
+  `<path d="M3 3l10 10M13 3L3 13" stroke="${ink}" stroke-width="1.8" stroke-linecap="round"/>`,
+);
+pictures.ic_release_success = svg(
+  120,
+  100,
+  `<ellipse cx="60" cy="92" rx="40" ry="6" fill="#F2F2F2"/><circle cx="60" cy="48" r="36" fill="${yellow}"/><path d="M43 49l12 12 23-25" fill="none" stroke="${ink}" stroke-width="6" stroke-linecap="round" stroke-linejoin="round"/>${sparkle(18, 22, 8, yellow)}${sparkle(104, 30, 6, grey)}${sparkle(100, 78, 5, yellow)}<circle cx="20" cy="70" r="3" fill="${grey}"/>`,
+  2,
+);
+
 // The voice bubble's speaker (20 x 20, at three times): a dot and up to three waves, turned towards
 // the bubble's text; frame 3, all waves, rests while nothing plays. Some frames are WebP.
 const speaker = (waves, towardsLeft) => {

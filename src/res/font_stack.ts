@@ -24,3 +24,6 @@ export const APP_FONT_FAMILY = [
 export function installAppFonts(root: HTMLElement = document.documentElement): void {
   root.style.setProperty('--ion-font-family', APP_FONT_FAMILY);
 }
+
+/** The face of prices: the brand's "MarkPro" where the phone has it, else the app's own faces. */
+export const PRICE_FONT_FAMILY = `'MarkPro', ${APP_FONT_FAMILY}`;

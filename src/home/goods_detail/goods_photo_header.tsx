@@ -6,7 +6,7 @@ import { config } from '../../config.ts';
 import { SharePopView } from '../../mine/ui/share_pop_view.tsx';
 import { useA11yNames } from '../../res/a11y_names.ts';
 import { CommonUtil } from '../../utils/common_util.ts';
-import { goodsShareContent } from './goods_share.ts';
+import { goodsPageShareable, goodsShareContent } from './goods_share.ts';
 import type { HomeGoodsDetailPageState } from './home_goods_detail_page_state.ts';
 import { photoHeaderExtents, photoHeaderOpacity } from './photo_header_opacity.ts';
 import './goods_detail_sections.css';
@@ -34,8 +34,7 @@ function closeWithRecord(state: HomeGoodsDetailPageState): void {
 
 function shareGoods(state: HomeGoodsDetailPageState): void {
   const content = goodsShareContent(
-    state.goodsModel,
-    state.detailModel,
+    goodsPageShareable(state.goodsModel, state.detailModel),
     CommonUtil.getLanguageIndex(),
     config.webSiteRoot,
   );

@@ -9,22 +9,30 @@ export interface GoodsShareContent {
   link: string;
 }
 
+/** The fields of a goods item its share is made of; any of them may be unknown. */
+export interface ShareableGoods {
+  id?: bigint | null;
+  title?: string | null;
+  price?: number | null;
+  catagoryId?: bigint | null;
+  description?: string | null;
+  photoUrl?: string | null;
+}
+
 const utils = new Utils();
 
 /**
  * The share text and link of a goods item in the interface language `languageIndex` (1 English,
- * 2 Khmer, anything else Chinese). The opener's listing often carries nothing but the id, so the price
- * falls back to the loaded record's. `webSiteRoot` ends in "/".
+ * 2 Khmer, anything else Chinese): the goods page and the posting success page share by this one rule.
+ * The price is cut to two decimals; `webSiteRoot` ends in "/".
  */
 export function goodsShareContent(
-  listing: HomeDataModel,
-  detail: GoodsDetailModel | null | undefined,
+  goods: ShareableGoods,
   languageIndex: number,
   webSiteRoot: string,
 ): GoodsShareContent {
-  const price = listing.price ?? detail?.price;
-  const priceText = price == null ? '' : utils.formateNum(price);
-  const title = detail?.title ?? '';
+  const priceText = goods.price == null ? '' : utils.formateNum(goods.price);
+  const title = goods.title ?? '';
   let text: string;
   let segment: string;
   switch (languageIndex) {
@@ -40,12 +48,30 @@ export function goodsShareContent(
       text = `快来tradorix捡漏${title}，只要$${priceText}`;
       segment = 'cn';
   }
-  const id = listing.id?.toString() ?? '';
-  const category = detail?.catagoryId?.toString() ?? '';
+  const id = goods.id?.toString() ?? '';
+  const category = goods.catagoryId?.toString() ?? '';
   return {
     text,
-    photoUrl: detail?.images?.[0]?.url ?? '',
-    description: detail?.description ?? '',
+    photoUrl: goods.photoUrl ?? '',
+    description: goods.description ?? '',
     link: `${webSiteRoot}${segment}/share/${id}/${category}`,
+  };
+}
+
+/**
+ * The goods page's item: the opener's listing often carries nothing but the id, so the price falls
+ * back to the loaded record's, and the rest comes from that record.
+ */
+export function goodsPageShareable(
+  listing: HomeDataModel,
+  detail: GoodsDetailModel | null | undefined,
+): ShareableGoods {
+  return {
+    id: listing.id,
+    title: detail?.title,
+    price: listing.price ?? detail?.price,
+    catagoryId: detail?.catagoryId,
+    description: detail?.description,
+    photoUrl: detail?.images?.[0]?.url,
   };
 }
