@@ -210,6 +210,10 @@ test('in Chinese a failed 5th upload keeps the page as it was; Submit again uplo
 
   // Nothing was lost: the photos, the title, the price and the choices are all there.
   await expect(cells(page)).toHaveCount(9);
+  // The photo that could not be stored is the one marked.
+  const marked = page.getByRole('img', { name: textOf(CHINESE, 'upload_failed_please_try_later') });
+  await expect(marked).toHaveCount(1);
+  await expect(cells(page).nth(4).locator('.release-photo-failed')).toBeVisible();
   await expect(form.getByTestId('multiline-input').first()).toHaveValue('红色自行车');
   await expect(form.getByRole('textbox', { name: textOf(CHINESE, 'selling_price') })).toHaveValue('30');
   await expect(form.getByTestId('release-classify')).toHaveText(/.+>.+/);

@@ -249,6 +249,7 @@ describe('releaseGoods', () => {
     expect(await bloc.releaseGoods()).toBe(false);
     expect(await uploadCount(server)).toBe(before);
     expect(bloc.state.model.image).toBeNull();
+    expect(bloc.state.failedPhoto).toBe(bloc.state.photoList[0]);
   });
 
   it('keeps what a photo was stored under apart from its photo address', async () => {
@@ -303,9 +304,11 @@ describe('saving against the services', () => {
       ...Array(5).fill(false),
     ]);
     expect(listings()).toBe(listingsBefore);
+    expect(bloc.state.failedPhoto).toBe(bloc.state.photoList[4]);
 
     await failUpload(server, 0);
     expect(await bloc.releaseGoods()).toBe(true);
+    expect(bloc.state.failedPhoto).toBeNull();
     expect(await uploadCount(server)).toBe(uploadsBefore + 10);
     expect(listings()).toBe(listingsBefore + 1n);
     const { model, photoList } = bloc.state;

@@ -197,6 +197,7 @@ export class ReleaseGoodsBloc extends BlocBase<LoadingModel<ReleaseGoodsState>> 
    */
   async releaseGoods(): Promise<unknown> {
     const state = this.state;
+    state.failedPhoto = null;
     this.showLoading();
     this.saveDraft();
     try {
@@ -225,15 +226,18 @@ export class ReleaseGoodsBloc extends BlocBase<LoadingModel<ReleaseGoodsState>> 
     const watermark = watermarkText(SpHelper.getUserModel());
     const storage = new StorageRepository();
     const images: GoodsPhotoModel[] = [];
-    try {
-      for (const photo of photoList) {
-        const url = photo.photoUrl || photo.storedUrl || (await this.store(photo, watermark, storage));
-        if (!url) return false;
-        images.push(goodsPhoto(url, photo.width, photo.height));
+    for (const photo of photoList) {
+      let url: string | null | undefined;
+      try {
+        url = photo.photoUrl || photo.storedUrl || (await this.store(photo, watermark, storage));
+      } catch (error) {
+        console.warn('A photo could not be uploaded', error);
       }
-    } catch (error) {
-      console.warn('A photo could not be uploaded', error);
-      return false;
+      if (!url) {
+        this.state.failedPhoto = photo;
+        return false;
+      }
+      images.push(goodsPhoto(url, photo.width, photo.height));
     }
     this.state.model.image = images;
     return true;

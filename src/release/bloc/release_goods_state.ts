@@ -15,4 +15,6 @@ export class ReleaseGoodsState {
   hashCode: number | null = null;
   /** The assets of the last pick, in the picker's order; the draft keeps these. */
   pickedAssets: GalleryAsset[] = [];
+  /** The photo the last save could not store, shown marked until the next save starts. */
+  failedPhoto: PhotoModel | null = null;
 }

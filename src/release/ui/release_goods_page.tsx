@@ -105,6 +105,7 @@ export function ReleaseGoodsPage() {
               itemBuilder={(i) => (
                 <ReleasePhotoCell
                   photo={photoList[i]!}
+                  failed={photoList[i] === state.failedPhoto}
                   onTap={() => void openPhotoViewer(state.photoList, photoList[i]!)}
                   onRemove={() => bloc.removePhoto(photoList[i]!)}
                 />

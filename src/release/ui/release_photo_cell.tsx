@@ -40,15 +40,26 @@ export async function openPhotoViewer(photos: readonly PhotoModel[], tapped: Pho
   }
 }
 
-/** One photo of the grid: the picture cropped to fill, a tap opens the viewer, the mark removes it. */
-export function ReleasePhotoCell(props: { photo: PhotoModel; onTap: () => void; onRemove: () => void }) {
+/**
+ * One photo of the grid: the picture cropped to fill, a tap opens the viewer, the mark removes it. A
+ * photo the last save could not store is outlined in red with a warning badge.
+ */
+export function ReleasePhotoCell(props: {
+  photo: PhotoModel;
+  failed?: boolean;
+  onTap: () => void;
+  onRemove: () => void;
+}) {
   const s = useS();
   const names = useA11yNames();
   const { photo } = props;
   const local = !photo.photoUrl && photo.photoFile ? { kind: 'file' as const, path: photo.photoFile } : null;
   const picture = useMediaSource(local, photo.photoUrl ?? '');
   return (
-    <div className="release-photo-cell" data-testid="release-photo-cell">
+    <div
+      className={props.failed ? 'release-photo-cell release-photo-cell--failed' : 'release-photo-cell'}
+      data-testid="release-photo-cell"
+    >
       <button
         type="button"
         className="release-photo-open"
@@ -57,6 +68,11 @@ export function ReleasePhotoCell(props: { photo: PhotoModel; onTap: () => void; 
       >
         {picture.src && <img src={picture.src} alt="" draggable={false} onError={picture.onError} />}
       </button>
+      {props.failed && (
+        <span className="release-photo-failed" role="img" aria-label={s.upload_failed_please_try_later}>
+          !
+        </span>
+      )}
       <button
         type="button"
         className="release-photo-remove"
