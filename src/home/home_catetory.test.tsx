@@ -1,5 +1,5 @@
-import { IonApp, setupIonicReact } from '@ionic/react';
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { setupIonicReact } from '@ionic/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DevServer } from '../../devserver/server.ts';
@@ -8,10 +8,8 @@ import { config } from '../config.ts';
 import { S } from '../generated/l10n.ts';
 import { freshPreferences, storeSignIn } from '../test_support/main_tab_app.tsx';
 import { startNetTestEnv } from '../test_support/net_test_env.ts';
-import { EmptyHome, PageRouter } from '../test_support/page_router.tsx';
+import { pushOverEmptyHome } from '../test_support/page_router.tsx';
 import { RecordingServer } from '../test_support/recording_server.ts';
-import { renderStrict } from '../test_support/render_strict.tsx';
-import { NavigatorUtils } from '../utils/navigator_util.tsx';
 import { SpUtil } from '../utils/sp_util.ts';
 import { CategoryPage, type CategoryPageProps } from './home_catetory.tsx';
 import { toastTexts, removeToasts } from '../test_support/toasts.ts';
@@ -55,18 +53,7 @@ afterEach(async () => {
 
 /** Opens the page over the home page as its callers do; answers what the page closes with. */
 async function openCategories(props: CategoryPageProps): Promise<{ closed: Promise<unknown> }> {
-  renderStrict(
-    <IonApp>
-      <PageRouter home={<EmptyHome />} />
-    </IonApp>,
-  );
-  await screen.findByTestId('home');
-  let closed!: Promise<unknown>;
-  act(() => {
-    closed = NavigatorUtils.push(<CategoryPage {...props} />, { hiddenTabbar: true });
-  });
-  await screen.findByTestId('category-page');
-  return { closed };
+  return pushOverEmptyHome(<CategoryPage {...props} />, 'category-page', { hiddenTabbar: true });
 }
 
 const page = () => within(screen.getByTestId('category-page'));

@@ -1,5 +1,5 @@
-import { IonApp, setupIonicReact } from '@ionic/react';
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { setupIonicReact } from '@ionic/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { WaterfallMockContext } from '../common/waterfall_mock_context.ts';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -11,10 +11,8 @@ import { freshPreferences } from '../test_support/main_tab_app.tsx';
 import { signInApp } from '../test_support/net_sign_in.ts';
 import { startNetTestEnv } from '../test_support/net_test_env.ts';
 import { apiDown } from '../test_support/services_down.ts';
-import { EmptyHome, PageRouter } from '../test_support/page_router.tsx';
-import { renderStrict } from '../test_support/render_strict.tsx';
+import { pushOverEmptyHome } from '../test_support/page_router.tsx';
 import { removeToasts, toastTexts } from '../test_support/toasts.ts';
-import { NavigatorUtils } from '../utils/navigator_util.tsx';
 import { SpUtil } from '../utils/sp_util.ts';
 import { registerHomePageTargets } from './home_page_targets.ts';
 
@@ -47,21 +45,17 @@ const signIn = (user: bigint) => signInApp(server, user);
 
 /** Opens the goods page of `id` as a link does, through the shell's target; answers the page's result. */
 async function openGoods(id: bigint): Promise<{ result: Promise<unknown> }> {
-  renderStrict(
-    <IonApp>
+  const { closed } = await pushOverEmptyHome(
+    pageTarget('goods', { id: id.toString() }),
+    'goods-detail-page',
+    { hiddenTabbar: true },
+    (router) => (
       <WaterfallMockContext.Provider value={{ viewportHeight: 812, cellHeight: 200 }}>
-        <PageRouter home={<EmptyHome />} />
+        {router}
       </WaterfallMockContext.Provider>
-    </IonApp>,
+    ),
   );
-  await screen.findByTestId('home');
-  let result!: Promise<unknown>;
-  act(() => {
-    result = NavigatorUtils.push(pageTarget('goods', { id: id.toString() }), { hiddenTabbar: true });
-  });
-  await screen.findByTestId('goods-detail-page');
-  // Wrapped, so awaiting the page's opening does not wait for its closing.
-  return { result };
+  return { result: closed };
 }
 
 const goodsPage = () => within(screen.getAllByTestId('goods-detail-page').at(-1)!);

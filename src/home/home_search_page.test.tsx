@@ -1,5 +1,5 @@
-import { IonApp, setupIonicReact } from '@ionic/react';
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { setupIonicReact } from '@ionic/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { WaterfallMockContext } from '../common/waterfall_mock_context.ts';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -11,10 +11,8 @@ import { freshPreferences } from '../test_support/main_tab_app.tsx';
 import { startNetTestEnv } from '../test_support/net_test_env.ts';
 import { scrollList } from '../test_support/scroll_list.ts';
 import { apiDown } from '../test_support/services_down.ts';
-import { EmptyHome, PageRouter } from '../test_support/page_router.tsx';
-import { renderStrict } from '../test_support/render_strict.tsx';
+import { pushOverEmptyHome } from '../test_support/page_router.tsx';
 import { removeToasts, toastTexts } from '../test_support/toasts.ts';
-import { NavigatorUtils } from '../utils/navigator_util.tsx';
 import { SpKey, SpUtil } from '../utils/sp_util.ts';
 import { registerHomePageTargets } from './home_page_targets.ts';
 import { HomeRepository } from './net/home_net.ts';
@@ -53,18 +51,16 @@ afterEach(async () => {
 
 /** Opens the results as the search entry does, through the shell's page target. */
 async function openResults(props: PageTargetProps) {
-  renderStrict(
-    <IonApp>
+  await pushOverEmptyHome(
+    pageTarget('categorySearch', props),
+    'search-page',
+    { hiddenTabbar: true },
+    (router) => (
       <WaterfallMockContext.Provider value={{ viewportHeight: 812, cellHeight: 80 }}>
-        <PageRouter home={<EmptyHome />} />
+        {router}
       </WaterfallMockContext.Provider>
-    </IonApp>,
+    ),
   );
-  await screen.findByTestId('home');
-  act(() => {
-    void NavigatorUtils.push(pageTarget('categorySearch', props), { hiddenTabbar: true });
-  });
-  await screen.findByTestId('search-page');
 }
 
 const page = () => within(screen.getByTestId('search-page'));

@@ -1,9 +1,17 @@
-import { IonPage, IonRouterOutlet } from '@ionic/react';
+import { IonApp, IonPage, IonRouterOutlet } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
+import { act, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { Route } from 'react-router-dom';
 import { IonContent } from '../common/ion/ion_content.tsx';
-import { NavigatorHost, PushedPage, pushedPagePath } from '../utils/navigator_util.tsx';
+import {
+  NavigatorHost,
+  NavigatorUtils,
+  PushedPage,
+  pushedPagePath,
+  type PushOptions,
+} from '../utils/navigator_util.tsx';
+import { renderStrict } from './render_strict.tsx';
 import { Where } from './route_trail.tsx';
 
 /**
@@ -34,4 +42,25 @@ export function EmptyHome() {
       <IonContent />
     </IonPage>
   );
+}
+
+/**
+ * Renders the router over an empty home (inside `wrap`, for providers), pushes `page` as its callers
+ * do and waits for the element of `testId`. `closed` settles with what the page closes with; it is
+ * wrapped, so awaiting the opening does not wait for the closing.
+ */
+export async function pushOverEmptyHome(
+  page: ReactElement,
+  testId: string,
+  options: PushOptions = {},
+  wrap: (router: ReactElement) => ReactElement = (router) => router,
+): Promise<{ closed: Promise<unknown> }> {
+  renderStrict(<IonApp>{wrap(<PageRouter home={<EmptyHome />} />)}</IonApp>);
+  await screen.findByTestId('home');
+  let closed!: Promise<unknown>;
+  act(() => {
+    closed = NavigatorUtils.push(page, options);
+  });
+  await screen.findByTestId(testId);
+  return { closed };
 }

@@ -1,4 +1,4 @@
-import { IonApp, setupIonicReact } from '@ionic/react';
+import { setupIonicReact } from '@ionic/react';
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import {
   afterAll,
@@ -20,10 +20,8 @@ import { S } from '../../generated/l10n.ts';
 import { MainRepository } from '../../main/main_repository.ts';
 import { freshPreferences, probeSignIn, SOKHA } from '../../test_support/main_tab_app.tsx';
 import { startNetTestEnv } from '../../test_support/net_test_env.ts';
-import { EmptyHome, PageRouter } from '../../test_support/page_router.tsx';
-import { renderStrict } from '../../test_support/render_strict.tsx';
+import { pushOverEmptyHome } from '../../test_support/page_router.tsx';
 import { jsonDecode } from '../../utils/json_codec.ts';
-import { NavigatorUtils } from '../../utils/navigator_util.tsx';
 import { SpKey, SpUtil } from '../../utils/sp_util.ts';
 import { ReleaseGoodsBloc } from '../bloc/release_goods_bloc.ts';
 import { PhotoUtil } from '../utils/photo_util.ts';
@@ -67,17 +65,10 @@ const listing = () => new GoodsDetailModel().fromJson(jsonDecode(LISTING) as Jso
 
 /** Opens the posting page with `extra` over an empty home; gives what it closes with. */
 async function openPosting(extra: Record<string, unknown>, bloc?: ReleaseGoodsBloc) {
-  renderStrict(
-    <IonApp>
-      <PageRouter home={<EmptyHome />} />
-    </IonApp>,
-  );
-  await screen.findByTestId('home');
-  let closed!: Promise<unknown>;
-  act(() => {
-    closed = NavigatorUtils.push(<ReleaseGoodsPageTarget extra={extra} />, { hiddenTabbar: true, bloc });
+  const { closed } = await pushOverEmptyHome(<ReleaseGoodsPageTarget extra={extra} />, 'release-goods-page', {
+    hiddenTabbar: true,
+    bloc,
   });
-  await screen.findByTestId('release-goods-page');
   const settled = { done: false };
   void closed.then(() => (settled.done = true));
   return { closed, settled };

@@ -1,15 +1,13 @@
-import { IonApp, setupIonicReact } from '@ionic/react';
+import { setupIonicReact } from '@ionic/react';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { closeAllOverlays } from '../../common/dialog/overlay_host.tsx';
 import { config } from '../../config.ts';
 import { S } from '../../generated/l10n.ts';
 import { SharePopView } from '../../mine/ui/share_pop_view.tsx';
-import { EmptyHome, PageRouter } from '../../test_support/page_router.tsx';
-import { renderStrict } from '../../test_support/render_strict.tsx';
+import { pushOverEmptyHome } from '../../test_support/page_router.tsx';
 import { CommonUtil } from '../../utils/common_util.ts';
 import { PhotoModel } from '../../utils/drag_bean.ts';
-import { NavigatorUtils } from '../../utils/navigator_util.tsx';
 import { GoodsPhotoModel, ReleaseGoodsModel } from '../model/release_goods_model.ts';
 import { POST_ANOTHER, ReleaseGoodsSuccessPageTarget } from './release_goods_success_page.tsx';
 
@@ -43,18 +41,7 @@ function posted(price: number): { photo: PhotoModel; result: ReleaseGoodsModel }
 
 /** Opens the page over an empty home; gives what it closes with. */
 async function open(extra: Record<string, unknown>) {
-  renderStrict(
-    <IonApp>
-      <PageRouter home={<EmptyHome />} />
-    </IonApp>,
-  );
-  await screen.findByTestId('home');
-  let closed!: Promise<unknown>;
-  act(() => {
-    closed = NavigatorUtils.push(<ReleaseGoodsSuccessPageTarget extra={extra} />);
-  });
-  await screen.findByTestId('release-success-page');
-  return { closed };
+  return pushOverEmptyHome(<ReleaseGoodsSuccessPageTarget extra={extra} />, 'release-success-page');
 }
 
 describe('ReleaseGoodsSuccessPage', () => {
