@@ -24,11 +24,13 @@ export const DARA = '1410000000000000002';
 export const WANG = '1410000000000000003';
 
 /** Fresh, empty preferences: signed out, no stored user. */
-export async function freshPreferences(): Promise<void> {
-  installPreferencesBackend(new MemoryStore());
+export async function freshPreferences(): Promise<MemoryStore> {
+  const store = new MemoryStore();
+  installPreferencesBackend(store);
   installSecureStore(null);
   await SpUtil.resetForTest();
   await SpUtil.getInstance();
+  return store;
 }
 
 /** Stores a usable sign-in as the sign-in page does; `user` becomes the stored user when given. */

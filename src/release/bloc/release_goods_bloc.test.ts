@@ -6,6 +6,7 @@ import { AttributeModel } from '../../base/model/attribute_model.ts';
 import { config } from '../../config.ts';
 import { GoodsDetailModel, HomeCategoryModel, ImageInfo } from '../../base/model/home_data_model.ts';
 import { HomeRepository } from '../../home/net/home_net.ts';
+import { freshPreferences } from '../../test_support/main_tab_app.tsx';
 import { startNetTestEnv } from '../../test_support/net_test_env.ts';
 import { AssetEntityUtil } from '../../utils/asset_entity_util.ts';
 import { PhotoModel } from '../../utils/drag_bean.ts';
@@ -16,14 +17,13 @@ import {
   asset,
   failUpload,
   fileIdOf,
-  freshPreferences,
   installPostingEnv,
   signInSeller,
   storedPhotos,
   subCategory,
   uploadCount,
   type PostingEnv,
-} from './release_goods_test_env.ts';
+} from '../../test_support/posting_env.ts';
 
 const SELLER = 1410000000000000001n;
 const OTHER = 1410000000000000002n;

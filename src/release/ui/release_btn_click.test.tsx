@@ -10,6 +10,7 @@ import {
   PointsMallTaskController,
   type TaskParams,
 } from '../../points/controllers/points_mall_task_controller.ts';
+import { freshPreferences } from '../../test_support/main_tab_app.tsx';
 import { startNetTestEnv } from '../../test_support/net_test_env.ts';
 import { renderOverlayApp } from '../../test_support/overlay_app.tsx';
 import { removeToasts, toastTexts } from '../../test_support/toasts.ts';
@@ -17,12 +18,11 @@ import { locator } from '../../utils/common_util.ts';
 import { ReleaseGoodsBloc } from '../bloc/release_goods_bloc.ts';
 import {
   asset,
-  freshPreferences,
   installPostingEnv,
   signInSeller,
   subCategory,
   type PostingEnv,
-} from '../bloc/release_goods_test_env.ts';
+} from '../../test_support/posting_env.ts';
 import { releaseBtnClick, type ReleasePageHost } from './release_btn_click.ts';
 
 const SELLER = 1410000000000000001n;

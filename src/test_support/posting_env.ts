@@ -1,17 +1,14 @@
-import type { DevServer } from '../../../devserver/server.ts';
-import { HomeCategoryModel } from '../../base/model/home_data_model.ts';
-import { installDirectories } from '../../platform/directories.ts';
-import { GalleryAsset } from '../../platform/gallery_asset.ts';
-import { installImageCompressor } from '../../platform/image_compressor.ts';
-import { installLocalFiles } from '../../platform/local_files.ts';
-import { installPhotoGallery } from '../../platform/photo_library.ts';
-import { installPreferencesBackend } from '../../platform/preferences.ts';
-import { installSecureStore } from '../../platform/secure_storage.ts';
-import { MemoryLocalFiles } from '../../test_support/memory_local_files.ts';
-import { MemoryStore } from '../../test_support/memory_platform.ts';
-import { signInApp } from '../../test_support/net_sign_in.ts';
-import { SpKey, SpUtil } from '../../utils/sp_util.ts';
-import { WatermarkPlugin } from '../../watermark_plugin/watermark_plugin.ts';
+import type { DevServer } from '../../devserver/server.ts';
+import { HomeCategoryModel } from '../base/model/home_data_model.ts';
+import { installDirectories } from '../platform/directories.ts';
+import { GalleryAsset } from '../platform/gallery_asset.ts';
+import { installImageCompressor } from '../platform/image_compressor.ts';
+import { installLocalFiles } from '../platform/local_files.ts';
+import { installPhotoGallery } from '../platform/photo_library.ts';
+import { MemoryLocalFiles } from './memory_local_files.ts';
+import { signInApp } from './net_sign_in.ts';
+import { SpKey, SpUtil } from '../utils/sp_util.ts';
+import { WatermarkPlugin } from '../watermark_plugin/watermark_plugin.ts';
 
 // The posting controller's surroundings in tests: device files in memory, a gallery of scripted
 // assets, a compressor and a watermark channel that copy the bytes (no canvas here), and the stand-in
@@ -66,16 +63,6 @@ export function installPostingEnv(): PostingEnv {
     },
   });
   return { files, stamps, failStamp: (n) => void (failAt = n) };
-}
-
-/** Opens an empty preferences store. */
-export async function freshPreferences(): Promise<MemoryStore> {
-  const store = new MemoryStore();
-  installPreferencesBackend(store);
-  installSecureStore(null);
-  await SpUtil.resetForTest();
-  await SpUtil.getInstance();
-  return store;
 }
 
 /** Signs `user` in with a stored profile (the watermark reads it). */
