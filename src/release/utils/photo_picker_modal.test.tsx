@@ -5,6 +5,7 @@ import { EnglishPickerTextDelegate } from '../../generated/cambodian_text_delega
 import { installDirectories } from '../../platform/directories.ts';
 import { GalleryAsset } from '../../platform/gallery_asset.ts';
 import { installLocalFiles } from '../../platform/local_files.ts';
+import type { ImportingGallery } from '../../platform/gallery_store.ts';
 import { installPhotoGallery, photoGallery } from '../../platform/photo_library.ts';
 import { MemoryLocalFiles } from '../../test_support/memory_local_files.ts';
 import { renderOverlayApp } from '../../test_support/overlay_app.tsx';
@@ -44,11 +45,11 @@ function choose(names: string[]) {
   input.dispatchEvent(new Event('change'));
 }
 
-function open(maxAssets: number, selectedAssets: GalleryAsset[] = []) {
+function open(maxAssets: number, selectedAssets: GalleryAsset[] = [], gallery = photoGallery()) {
   let closed!: Promise<PhotoPickerResult>;
   act(() => {
     closed = openPhotoPicker({
-      gallery: photoGallery(),
+      gallery,
       maxAssets,
       selectedAssets,
       texts: new EnglishPickerTextDelegate(),
@@ -96,6 +97,29 @@ describe('the photo picker', () => {
       'four.jpg',
       'one.jpg',
       'three.jpg',
+      'two.jpg',
+    ]);
+  });
+
+  it('keeps an import made while the gallery was still being listed in front, in its order', async () => {
+    const store = photoGallery() as ImportingGallery;
+    let list!: () => void;
+    const listed = new Promise<void>((resolve) => (list = resolve));
+    const slow: ImportingGallery = {
+      listAssets: () => listed.then(() => store.listAssets()),
+      assetById: (id) => store.assetById(id),
+      sourceFile: (asset) => store.sourceFile(asset),
+      workingFile: (asset) => store.workingFile(asset),
+      addPicture: (bytes, name) => store.addPicture(bytes, name),
+      importPictures: (max) => store.importPictures(max),
+    };
+    open(5, [], slow);
+    fireEvent.click(await screen.findByRole('button', { name: 'Photo Album' }));
+    choose(['one.jpg', 'two.jpg']);
+    await screen.findByRole('checkbox', { name: 'two.jpg' });
+    await act(async () => list());
+    expect(screen.getAllByRole('checkbox').map((c) => c.getAttribute('aria-label'))).toEqual([
+      'one.jpg',
       'two.jpg',
     ]);
   });

@@ -234,7 +234,16 @@ export function PhotoPickerView(props: PhotoPickerOptions & { dismiss: Dismiss<P
         console.warn('The gallery could not be listed', error);
         return [];
       })
-      .then((assets) => live && setListed(assets.filter(isPicture)));
+      .then((assets) => {
+        if (!live) return;
+        const pictures = assets.filter(isPicture);
+        // An import made while the listing was on its way stays in front, where it was shown.
+        setListed((current) => {
+          if (!current) return pictures;
+          const shown = byId(current);
+          return [...current, ...pictures.filter((a) => !shown.has(a.id))];
+        });
+      });
     return () => {
       live = false;
     };
