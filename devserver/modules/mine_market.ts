@@ -254,16 +254,16 @@ function register(app: FastifyInstance, ctx: ServerContext): void {
     );
   });
 
-  // Registered users from a query over `users u`, as the friends lists show them.
+  // A friends-list row: the user with the first picture of up to three of their approved goods on sale.
+  const goodsPictures = db
+    .prepare(
+      "SELECT images FROM goods WHERE user_id = ? AND status = 1 AND audit = '1' ORDER BY create_time DESC LIMIT 3",
+    )
+    .pluck();
   const friendRow = (viewer: bigint) => (u: Row) => {
-    const pictures = (
-      db
-        .prepare(
-          "SELECT images FROM goods WHERE user_id = ? AND status = 1 AND audit = '1' ORDER BY create_time DESC LIMIT 3",
-        )
-        .pluck()
-        .all(u.id) as string[]
-    ).flatMap((images) => storedImages(images).slice(0, 1));
+    const pictures = (goodsPictures.all(u.id) as string[]).flatMap((images) =>
+      storedImages(images).slice(0, 1),
+    );
     return {
       userId: String(u.id),
       avatar: avatar(u.avatar_file),
