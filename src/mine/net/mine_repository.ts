@@ -1,9 +1,17 @@
+import { AddressFriendModelList } from '../../base/model/address_friend_model.ts';
+import { BlackListModel } from '../../base/model/black_list_model.ts';
+import { FansListModel } from '../../base/model/fans_list_model.ts';
+import { MyGoodsEntity } from '../../base/model/my_goods_model.ts';
+import { MyShopModel } from '../../base/model/my_shop_model.ts';
 import { UserCenterGoodsEntity } from '../../base/model/user_center_goods_model.ts';
 import { UserModel } from '../../base/model/user_model.ts';
 import { Method, type BaseResp } from '../../base/net/http_manager.ts';
 import { requestOrFail, texts } from '../../base/net/request_or_fail.ts';
 import { isJsonObject, type JsonObject, type MappedModel } from '../../generated/json/base/mapped_model.ts';
 import { normaliseMobile } from '../../login/mobile_number.ts';
+import { PointsMallTaskController } from '../../points/controllers/points_mall_task_controller.ts';
+import { locator } from '../../utils/common_util.ts';
+import { UserIndexNumModel } from '../model/user_index_num_model.ts';
 
 /** The profile fields of an upload; the key order is the order they are sent in. */
 export interface UserInfoUpload {
@@ -87,7 +95,7 @@ function readData<T extends MappedModel>(resp: BaseResp, model: T, path: string)
   throw new Error(texts().tip_network_error);
 }
 
-/** The signed-in user's account calls, and the market calls around other users. Each completes with its value or rejects with a display text. */
+/** The signed-in user's account calls, and the market calls around users and goods. Each completes with its value or rejects with a display text. */
 export class MineRepository {
   /** Sends an SMS code to a registered number; `type` 2 for a password recovery. */
   async getSmsVerificationCode(mobile: string, type: number): Promise<true> {
@@ -173,7 +181,7 @@ export class MineRepository {
    */
   async focusUser(focusId: UserId, block: string): Promise<true> {
     const resp = await requestOrFail(Method.POST, '/trading-market/focus/focusUser', {
-      params: { focusId, block },
+      params: await this.withFollowTask({ focusId, block }),
     });
     if (resp.status !== 200) throw new FocusFailure(resp.msg ?? '', resp.status);
     return true;
@@ -187,5 +195,101 @@ export class MineRepository {
     });
     expectOk(resp);
     return false;
+  }
+
+  /** One page of the signed-in user's own goods: `type` 0 those on sale, any other those off sale. */
+  async getMyGoodsList(type: number, pageNo: number): Promise<MyGoodsEntity> {
+    const path = type === 0 ? '/trading-market/goods/public' : '/trading-market/goods/under';
+    const resp = await requestOrFail(Method.GET, path, { isQuery: true, params: this.page(pageNo) });
+    expectOk(resp);
+    return readData(resp, new MyGoodsEntity(), path);
+  }
+
+  /** The signed-in user's shop statistics. */
+  async getMyShopInfo(): Promise<MyShopModel> {
+    const path = '/trading-market/userData';
+    const resp = await requestOrFail(Method.GET, path);
+    expectOk(resp);
+    return readData(resp, new MyShopModel(), path);
+  }
+
+  /**
+   * The mine tab's counts. A reply without a readable counts object rejects, so the tab keeps the
+   * counts it shows rather than zeroing them.
+   */
+  async getUserIndexNum(): Promise<UserIndexNumModel> {
+    const path = '/trading-market/indexNum';
+    const resp = await requestOrFail(Method.GET, path);
+    expectOk(resp);
+    return readData(resp, new UserIndexNumModel(), path);
+  }
+
+  /** One page of the users whom `uid` follows. */
+  async getFocusList(pageNo: number, uid: UserId): Promise<FansListModel> {
+    return this.fansPage('/trading-market/focus', pageNo, uid);
+  }
+
+  /** One page of the users who follow `uid`. */
+  async getFansList(pageNo: number, uid: UserId): Promise<FansListModel> {
+    return this.fansPage('/trading-market/focus/fans', pageNo, uid);
+  }
+
+  /** Follows every user of `userIds` at once. */
+  async fastFocus(userIds: readonly UserId[]): Promise<true> {
+    const params = await this.withFollowTask({ userIds: [...userIds] });
+    return expectOk(await requestOrFail(Method.POST, '/trading-market/focus/fastFocus', { params }));
+  }
+
+  /** One page of the users the signed-in user has blocked. */
+  async getBlackList(pageNo: number): Promise<BlackListModel> {
+    const path = '/trading-market/blacklist';
+    const resp = await requestOrFail(Method.GET, path, { isQuery: true, params: this.page(pageNo) });
+    expectOk(resp);
+    return readData(resp, new BlackListModel(), path);
+  }
+
+  /** Uploads phone numbers of the address book, as integers, to find the registered users among them. */
+  async uploadContacts(mobileList: readonly (number | bigint)[]): Promise<void> {
+    const params = { mobileList: [...mobileList] };
+    expectOk(await requestOrFail(Method.POST, '/trading-market/addressBook', { params }));
+  }
+
+  /** One page of the registered users among the uploaded address book. */
+  async getFriendFromContacts(pageNo: number): Promise<AddressFriendModelList> {
+    return this.friendsPage('/trading-market/addressBook', pageNo);
+  }
+
+  /** One page of the users of the signed-in user's city. */
+  async getSameArea(pageNo: number): Promise<AddressFriendModelList> {
+    return this.friendsPage('/trading-market/sameArea', pageNo);
+  }
+
+  private page(pageNo: number): JsonObject {
+    return { pageNo, pageSize: PAGE_SIZE };
+  }
+
+  private async fansPage(path: string, pageNo: number, uid: UserId): Promise<FansListModel> {
+    const params: JsonObject = { ...this.page(pageNo), uid };
+    const resp = await requestOrFail(Method.GET, path, { isQuery: true, params });
+    expectOk(resp);
+    return readData(resp, new FansListModel(), path);
+  }
+
+  private async friendsPage(path: string, pageNo: number): Promise<AddressFriendModelList> {
+    const resp = await requestOrFail(Method.GET, path, { isQuery: true, params: this.page(pageNo) });
+    expectOk(resp);
+    return readData(resp, new AddressFriendModelList(), path);
+  }
+
+  /**
+   * A follow's body with the daily follow task's id and type code after it while that task is open (an
+   * empty id counts); the server decides whether the follow counts. A failed task lookup rejects before
+   * anything is sent.
+   */
+  private async withFollowTask(body: JsonObject): Promise<JsonObject> {
+    const tasks = locator.find(PointsMallTaskController) ?? new PointsMallTaskController();
+    const task = await tasks.getFollowAFriendTaskParams();
+    if (task.taskId === undefined || task.taskId === null) return body;
+    return { ...body, taskId: task.taskId, typeCode: task.typeCode };
   }
 }
