@@ -1,12 +1,12 @@
-import { BlocBase } from '../base/bloc/bloc_base.ts';
-import { LoadingModel } from '../base/model/loading_model.ts';
-import { UserModel } from '../base/model/user_model.ts';
-import { Method, Net } from '../base/net/http_manager.ts';
-import { Global } from '../common/global.ts';
-import { isJsonObject } from '../generated/json/base/mapped_model.ts';
-import { SpHelper } from '../utils/sp_helper.ts';
-import { SpKey, SpUtil } from '../utils/sp_util.ts';
-import { Utils } from '../utils/utils.ts';
+import { BlocBase } from '../../base/bloc/bloc_base.ts';
+import { LoadingModel } from '../../base/model/loading_model.ts';
+import { UserModel } from '../../base/model/user_model.ts';
+import { Method, Net } from '../../base/net/http_manager.ts';
+import { Global } from '../../common/global.ts';
+import { isJsonObject } from '../../generated/json/base/mapped_model.ts';
+import { SpHelper } from '../../utils/sp_helper.ts';
+import { SpKey, SpUtil } from '../../utils/sp_util.ts';
+import { Utils } from '../../utils/utils.ts';
 
 /** The mine tab's controller: the signed-in user as the tab shows it. */
 export class MineBloc extends BlocBase<LoadingModel<UserModel>> {
