@@ -1,5 +1,6 @@
-import { createServer, type AddressInfo } from 'node:net';
+// @vitest-environment jsdom
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { journeyUser } from '../../../devserver/goods_seed.ts';
 import { provinceNamed } from '../../../devserver/regions.ts';
 import type { DevServer } from '../../../devserver/server.ts';
 import { createSession } from '../../../devserver/sessions.ts';
@@ -9,13 +10,22 @@ import { Global } from '../../common/global.ts';
 import { config, type AppConfig } from '../../config.ts';
 import { installPreferencesBackend } from '../../platform/preferences.ts';
 import { installSecureStore } from '../../platform/secure_storage.ts';
+import { untilOnExactClock, useFakeClock } from '../../test_support/fake_clock.ts';
 import { MemoryStore } from '../../test_support/memory_platform.ts';
 import { startNetTestEnv } from '../../test_support/net_test_env.ts';
+import { RecordingServer } from '../../test_support/recording_server.ts';
+import { apiDown } from '../../test_support/services_down.ts';
 import { SpHelper } from '../../utils/sp_helper.ts';
 import { SpKey, SpUtil } from '../../utils/sp_util.ts';
-import { MineBloc } from './mine_bloc.ts';
+import { MineBloc, START_REFRESH_DELAY_MS } from './mine_bloc.ts';
 
 const SOKHA = 1410000000000000001n;
+/** Has fans and goods, so her counts are not all zero. */
+const LINA = journeyUser('Lina');
+const LINA_COUNTS = { fansNum: 2, focusNum: 0, goodsNum: 6, collectionNum: 0, footNum: 0 };
+const ZERO_COUNTS = { fansNum: 0, focusNum: 0, goodsNum: 0, collectionNum: 0, footNum: 0 };
+
+const target = config as { -readonly [K in keyof AppConfig]: AppConfig[K] };
 
 let server: DevServer;
 let warned: string[];
@@ -34,27 +44,92 @@ beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   vi.spyOn(console, 'warn').mockImplementation((...parts: unknown[]) => void warned.push(parts.join(' ')));
 });
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
 
-/** Signs Sokha in as a sign-in leaves it: session keys and the stored sign-in record. */
-function signIn(): void {
-  const token = createSession(server.ctx.db, SOKHA);
-  void SpUtil.putString(SpKey.accessToken, token);
-  void SpUtil.putInt(SpKey.tokenStoreTime, Date.now());
-  void SpUtil.putInt(SpKey.tokenExpiresTime, 3600);
+/**
+ * Signs `user` in as a sign-in leaves it: session keys, headers and the stored sign-in record (with
+ * `uid` unless told otherwise). `session` false stores the record without a live sign-in.
+ */
+function signIn(user = SOKHA, { uid = true, session = true } = {}): UserModel {
+  if (session) {
+    const token = createSession(server.ctx.db, user);
+    void SpUtil.putString(SpKey.accessToken, token);
+    void SpUtil.putInt(SpKey.tokenStoreTime, Date.now());
+    void SpUtil.putInt(SpKey.tokenExpiresTime, 3600);
+    Net.getInstance().setCookie(token);
+    Net.getInstance().setUserId(user);
+  }
   const stored = new UserModel();
-  stored.id = SOKHA.toString();
-  stored.nickname = 'Sokha';
+  stored.id = user.toString();
+  if (uid) stored.uid = `u${user}`;
+  stored.nickname = 'Stored name';
   void SpUtil.putObject(SpKey.userModel, stored);
-  Net.getInstance().setCookie(token);
-  Net.getInstance().setUserId(SOKHA);
+  return stored;
 }
+
+/** Signs out as the session's end leaves the device: no token, no stored user. */
+function signOutOnDevice(): void {
+  void SpUtil.remove(SpKey.accessToken);
+  void SpUtil.remove(SpKey.userModel);
+}
+
+const countsOf = (bloc: MineBloc) => ({ ...bloc.userIndexNumModel });
+
+describe('MineBloc at start-up', () => {
+  it('starts with an empty user and zero counts when nothing is stored, and asks nothing', async () => {
+    useFakeClock({ exact: true });
+    const request = vi.spyOn(Net.getInstance(), 'request');
+    const bloc = new MineBloc();
+    expect(bloc.loadingModel).toMatchObject({ isLoading: false, isEmpty: false });
+    expect(bloc.loadingModel.data.toJson()).toEqual(new UserModel().toJson());
+    expect(countsOf(bloc)).toEqual(ZERO_COUNTS);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(request).not.toHaveBeenCalled();
+  });
+
+  it('refreshes a stored sign-in exactly once, 3000 ms after creation: user stored, counts loaded', async () => {
+    signIn(LINA);
+    useFakeClock({ exact: true });
+    const refresh = vi.spyOn(MineBloc.prototype, 'getRemoteUserInfo');
+    const bloc = new MineBloc();
+    expect(bloc.loadingModel.data.nickname).toBe('Stored name');
+
+    await vi.advanceTimersByTimeAsync(START_REFRESH_DELAY_MS - 1);
+    expect(refresh).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(refresh).toHaveBeenCalledOnce();
+
+    await untilOnExactClock(() => bloc.userIndexNumModel.goodsNum === LINA_COUNTS.goodsNum);
+    expect(countsOf(bloc)).toEqual(LINA_COUNTS);
+    expect(bloc.loadingModel.data.nickname).toBe('Lina');
+    expect(SpHelper.getUserModel()?.nickname).toBe('Lina');
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(refresh).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ['a stored user without uid', { uid: false, session: true }],
+    ['a stored user whose sign-in is gone', { uid: true, session: false }],
+  ])('asks the server nothing for %s', async (_, options) => {
+    signIn(SOKHA, options);
+    useFakeClock({ exact: true });
+    const request = vi.spyOn(Net.getInstance(), 'request');
+    const bloc = new MineBloc();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(request).not.toHaveBeenCalled();
+    expect(bloc.loadingModel.data.nickname).toBe('Stored name');
+  });
+});
 
 describe('MineBloc.getRemoteUserInfo', () => {
   it('stores and shows the profile of the signed-in user, place and region included', async () => {
     signIn();
     const bloc = new MineBloc();
     const notified = vi.spyOn(bloc, 'notifyDataChanged');
+    const counts = vi.spyOn(bloc, 'getUserIndexNum');
     await bloc.getRemoteUserInfo();
 
     const phnomPenh = provinceNamed('Phnom Penh');
@@ -71,7 +146,8 @@ describe('MineBloc.getRemoteUserInfo', () => {
     });
     expect(Global.userModel).toBe(user);
     expect(SpHelper.getUserModel()?.toJson()).toEqual(user.toJson());
-    expect(notified).toHaveBeenCalledOnce();
+    expect(notified).toHaveBeenCalled();
+    expect(counts).toHaveBeenCalledOnce();
   });
 
   it('asks nothing while signed out', async () => {
@@ -82,33 +158,107 @@ describe('MineBloc.getRemoteUserInfo', () => {
     expect(bloc.loadingModel.data.id).toBeNull();
   });
 
-  it('keeps the stored user when the reload fails, and only logs it', async () => {
+  it('keeps the stored user and the counts when the reload fails, and only logs it', async () => {
     signIn();
     const bloc = new MineBloc();
-    const probe = createServer();
-    await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
-    const target = config as { -readonly [K in keyof AppConfig]: AppConfig[K] };
+    const counts = vi.spyOn(bloc, 'getUserIndexNum');
+    await apiDown();
+    await bloc.getRemoteUserInfo();
+    expect(warned.join('\n')).toContain('The user profile was not reloaded');
+    expect(bloc.loadingModel.data.nickname).toBe('Stored name');
+    expect(SpHelper.getUserModel()?.nickname).toBe('Stored name');
+    expect(counts).not.toHaveBeenCalled();
+  });
+
+  it('drops a reply that comes back after the user signed out, counts included', async () => {
+    signIn(LINA);
+    const bloc = new MineBloc();
+    const counts = vi.spyOn(bloc.mineRepository, 'getUserIndexNum');
+    const reload = bloc.getRemoteUserInfo();
+    signOutOnDevice();
+    await reload;
+    expect(SpHelper.getUserModel()).toBeUndefined();
+    expect(bloc.loadingModel.data.nickname).toBe('Stored name');
+    expect(counts).not.toHaveBeenCalled();
+    expect(countsOf(bloc)).toEqual(ZERO_COUNTS);
+  });
+});
+
+describe('MineBloc.getUserIndexNum', () => {
+  const recorder = new RecordingServer();
+  let recorderAddress: string;
+  beforeAll(async () => {
+    recorderAddress = await recorder.start();
+  });
+  afterAll(() => recorder.close());
+
+  /** A bloc showing Lina's counts, loaded from the stand-in services. */
+  async function withLinaCounts(): Promise<MineBloc> {
+    signIn(LINA);
+    const bloc = new MineBloc();
+    await bloc.getUserIndexNum();
+    expect(countsOf(bloc)).toEqual(LINA_COUNTS);
+    return bloc;
+  }
+
+  it.each([
+    ['a list', []],
+    ['a number', 7],
+    ['nothing', null],
+  ])('keeps the counts when the reply holds %s in place of the counts', async (_, data) => {
+    const bloc = await withLinaCounts();
     const saved = target.apiBaseUrl;
-    target.apiBaseUrl = `http://127.0.0.1:${(probe.address() as AddressInfo).port}/`;
-    await new Promise((resolve) => probe.close(resolve));
+    target.apiBaseUrl = recorderAddress;
+    recorder.answer(200, 'ok', data);
     try {
-      await bloc.getRemoteUserInfo();
+      await expect(bloc.getUserIndexNum()).rejects.toThrow();
     } finally {
       target.apiBaseUrl = saved;
     }
-    expect(warned.join('\n')).toContain('ECONNREFUSED');
-    expect(bloc.loadingModel.data.address).toBeNull();
-    expect(SpHelper.getUserModel()?.nickname).toBe('Sokha');
+    expect(countsOf(bloc)).toEqual(LINA_COUNTS);
   });
 
-  it('drops a reply that comes back after the user signed out', async () => {
-    signIn();
+  it("keeps the counts and rejects with the server's text when refused", async () => {
+    const bloc = await withLinaCounts();
+    Net.getInstance().setCookie('');
+    await expect(bloc.getUserIndexNum()).rejects.toThrow(/^Login expired, please sign in again$/);
+    expect(countsOf(bloc)).toEqual(LINA_COUNTS);
+  });
+
+  it('drops counts that arrive after a sign-out', async () => {
+    signIn(LINA);
     const bloc = new MineBloc();
-    const reload = bloc.getRemoteUserInfo();
-    void SpUtil.remove(SpKey.accessToken);
-    void SpUtil.remove(SpKey.userModel);
-    await reload;
+    const load = bloc.getUserIndexNum();
+    signOutOnDevice();
+    await load;
+    expect(countsOf(bloc)).toEqual(ZERO_COUNTS);
+  });
+});
+
+describe('MineBloc local operations', () => {
+  it('shows a user as the app-wide one, stores it on request, and falls back to an empty user', () => {
+    const bloc = new MineBloc();
+    const notified = vi.spyOn(bloc, 'notifyDataChanged');
+    const user = new UserModel();
+    user.id = '42';
+    user.nickname = 'Dara';
+    bloc.changeUserModel(user);
+    expect(bloc.loadingModel.data).toBe(user);
+    expect(Global.userModel).toBe(user);
+    expect(notified).toHaveBeenCalledOnce();
     expect(SpHelper.getUserModel()).toBeUndefined();
-    expect(bloc.loadingModel.data.address).toBeNull();
+
+    bloc.saveLocalSetting();
+    expect(SpHelper.getUserModel()?.nickname).toBe('Dara');
+
+    bloc.refreshMyInfo();
+    expect(bloc.loadingModel.data).not.toBe(user);
+    expect(bloc.loadingModel.data.nickname).toBe('Dara');
+
+    // The stored user went, as a reply with an expired sign-in removes it.
+    void SpUtil.remove(SpKey.userModel);
+    bloc.refreshMyInfo();
+    expect(bloc.loadingModel.data.toJson()).toEqual(new UserModel().toJson());
+    expect(Global.userModel).toBe(bloc.loadingModel.data);
   });
 });
