@@ -32,12 +32,14 @@ async function open(page: Page, kind: 'cover' | 'avatar', title: string) {
   await expectTouchSize(page.getByRole('button', { name: 'Cancel' }));
 }
 
-/** The stored file's width and height, from the page's report of it. */
+/** The stored file's width and height and whether its middle is white, from the page's report of it. */
 async function written(page: Page, kind: string) {
   const status = page.getByRole('status');
-  await expect(status).toHaveText(new RegExp(`^${kind}: jpeg \\d+x\\d+ at .+/crop_\\d+\\.jpg$`));
-  const [, width, height] = /(\d+)x(\d+)/.exec((await status.textContent())!)!.map(Number);
-  return { width, height };
+  await expect(status).toHaveText(
+    new RegExp(`^${kind}: jpeg \\d+x\\d+ (white|colour) at .+/crop_\\d+\\.jpg$`),
+  );
+  const [, width, height, middle] = /(\d+)x(\d+) (\w+)/.exec((await status.textContent())!)!;
+  return { width: Number(width), height: Number(height), middle };
 }
 
 test('the cover is cropped in a 375 : 270 frame, moved and zoomed, and stored as a JPEG of that ratio', async ({
@@ -72,7 +74,20 @@ test('the avatar is cropped in a round frame and stored as a square JPEG', async
   await page.screenshot({ path: 'e2e/artifacts/image_cropper_avatar.png' });
   await page.getByRole('button', { name: 'Confirm' }).click();
   // Not zoomed: the frame holds the picture's full height.
-  expect(await written(page, 'avatar')).toEqual({ width: 600, height: 600 });
+  expect(await written(page, 'avatar')).toEqual({ width: 600, height: 600, middle: 'white' });
+});
+
+test('a wheel zooms about the pointer: zoomed at the middle of the frame, the crop keeps the middle of the picture', async ({
+  page,
+}) => {
+  await open(page, 'avatar', '裁剪头像');
+  const box = (await page.locator('.reactEasyCrop_CropAreaRound').boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.wheel(0, -200);
+  await page.getByRole('button', { name: 'Confirm' }).click();
+  const { width, height, middle } = await written(page, 'avatar');
+  expect(width).toBeLessThan(600);
+  expect({ square: width === height, middle }).toEqual({ square: true, middle: 'white' });
   await page.screenshot({ path: 'e2e/artifacts/image_cropper_avatar_result.png' });
 });
 

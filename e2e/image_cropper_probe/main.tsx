@@ -50,7 +50,13 @@ function Probe() {
     const bytes = new Uint8Array(await file.slice(0, 3).arrayBuffer());
     const jpeg = bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff;
     const bitmap = await createImageBitmap(file);
-    setResult(`${kind}: ${jpeg ? 'jpeg' : 'other'} ${bitmap.width}x${bitmap.height} at ${path}`);
+    // The cross is white: a crop centred on the picture's middle has white in its own middle.
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const ctx = canvas.getContext('2d')!;
+    ctx.drawImage(bitmap, 0, 0);
+    const [r, g, b] = ctx.getImageData(bitmap.width >> 1, bitmap.height >> 1, 1, 1).data;
+    const middle = r > 200 && g > 200 && b > 200 ? 'white' : 'colour';
+    setResult(`${kind}: ${jpeg ? 'jpeg' : 'other'} ${bitmap.width}x${bitmap.height} ${middle} at ${path}`);
     setShown(URL.createObjectURL(file));
   };
   return (
