@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { Db } from '../database.ts';
+import type { ServerContext } from '../context.ts';
 import { fail, ok } from '../envelope.ts';
 import { langOf } from '../localised.ts';
 import { checkPassword } from '../passwords.ts';
@@ -20,7 +20,8 @@ const CODE_TYPES = new Map([
   ['3', CodeType.bind],
 ]);
 
-export function registerPhoneRoutes(app: FastifyInstance, db: Db): void {
+export function registerPhoneRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const { db } = ctx;
   app.get('/user/code/uncheck/sms', async (request) => {
     const q = request.query as Record<string, string | undefined>;
     const type = CODE_TYPES.get(q.type ?? '');
@@ -62,7 +63,7 @@ export function registerPhoneRoutes(app: FastifyInstance, db: Db): void {
     spendCode(db, key);
     const user = userByMobile(db, key);
     if (user?.blocked) return BLOCKED();
-    return ok(sessionData(db, user?.id ?? createUser(db, key, langOf(request))));
+    return ok(sessionData(ctx, user?.id ?? createUser(db, key, langOf(request))));
   });
 
   app.post('/user/uncheck/login-p', async (request) => {
@@ -74,6 +75,6 @@ export function registerPhoneRoutes(app: FastifyInstance, db: Db): void {
       return fail(10001, 'Incorrect phone number or password');
     }
     if (user.blocked) return BLOCKED();
-    return ok(sessionData(db, user.id));
+    return ok(sessionData(ctx, user.id));
   });
 }
