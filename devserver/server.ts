@@ -11,6 +11,7 @@ import { imModule } from './modules/im.ts';
 import { imSignModule } from './modules/im_sign.ts';
 import { mapsModule } from './modules/maps.ts';
 import { marketplaceModule } from './modules/marketplace.ts';
+import { mineModule } from './modules/mine.ts';
 import { noticesModule } from './modules/notices.ts';
 import { probeLoginModule } from './modules/marketplace_probe_login.ts';
 import { pushTokensModule } from './modules/push_tokens.ts';
@@ -39,6 +40,7 @@ const MODULES: DevModule[] = [
   imModule,
   homeModule,
   goodsModule,
+  mineModule,
   releaseModule,
   mapsModule,
 ];

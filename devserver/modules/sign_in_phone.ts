@@ -16,6 +16,7 @@ const NOT_A_NUMBER = () => fail(400, 'mobile is not a phone number');
 
 const CODE_TYPES = new Map([
   ['0', CodeType.signIn],
+  ['1', CodeType.bindPhone],
   ['2', CodeType.recovery],
   ['3', CodeType.bind],
 ]);
