@@ -6,7 +6,6 @@ import { requestOrFail, texts } from '../../base/net/request_or_fail.ts';
 import { StorageRepository } from '../../base/net/storage_repository.ts';
 import { isJsonObject, type JsonObject, type MappedModel } from '../../generated/json/base/mapped_model.ts';
 import { normaliseMobile } from '../../login/mobile_number.ts';
-import { PhotoUtil } from '../../release/utils/photo_util.ts';
 import type { DragBean } from '../../utils/drag_bean.ts';
 import { SpHelper } from '../../utils/sp_helper.ts';
 import { SESSION_KEYS, SpUtil } from '../../utils/sp_util.ts';
@@ -331,6 +330,8 @@ async function uploadPhotos(pictures: readonly DragBean[]): Promise<string[] | u
   const user = SpHelper.getUserModel();
   if (!user) throw new Error('no user is stored to stamp the pictures with');
   const watermark = `tradorix @ ${user.nickname ?? user.mobile ?? ''}`;
+  // The compressor comes with the photo picker's code: loaded only when pictures are sent.
+  const { PhotoUtil } = await import('../../release/utils/photo_util.ts');
   const storage = new StorageRepository();
   const addresses: string[] = [];
   for (const picture of pictures) {
