@@ -40,6 +40,9 @@ export const FIRST_JOURNEY_USER = 1412000000000000001n;
 export const journeyUser = (name: string): bigint =>
   FIRST_JOURNEY_USER + BigInt(JOURNEY_USERS.findIndex((u) => u.name === name));
 
+/** Every journey user's id, in order. */
+export const journeyUsers = (): bigint[] => JOURNEY_USERS.map((_, i) => FIRST_JOURNEY_USER + BigInt(i));
+
 /** The listing of a journey user's set: `14320000000000000` + the user's number (1-8) + the slot (1-7). */
 export const journeyGoods = (name: string, slot: GoodsSlot): bigint =>
   1432000000000000000n + BigInt((JOURNEY_USERS.findIndex((u) => u.name === name) + 1) * 10 + slot);

@@ -10,7 +10,7 @@ export class UserIndexNumModel extends MappedModel {
   fansNum: number | null = 0;
   focusNum: number | null = 0;
   footNum: number | null = 0;
-  goodsNum: number | null = null;
+  goodsNum: number | null = 0;
 
   override fromJson(json: JsonObject): this {
     return userIndexNumModelFromJson(this, json);

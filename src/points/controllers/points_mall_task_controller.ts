@@ -25,4 +25,12 @@ export class PointsMallTaskController {
   getCompleteShareGoodsTaskParams(): Promise<TaskParams> {
     return Promise.resolve({});
   }
+
+  /**
+   * The daily follow-a-friend task's parameters: `taskId`, `typeCode` and `activityId` while it is open,
+   * a map without `taskId` otherwise, which is always so until the mall's tasks are built.
+   */
+  getFollowAFriendTaskParams(): Promise<TaskParams> {
+    return Promise.resolve({});
+  }
 }
