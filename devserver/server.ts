@@ -11,6 +11,7 @@ import { imModule } from './modules/im.ts';
 import { imSignModule } from './modules/im_sign.ts';
 import { mapsModule } from './modules/maps.ts';
 import { marketplaceModule } from './modules/marketplace.ts';
+import { mineModule } from './modules/mine.ts';
 import { mineMarketModule } from './modules/mine_market.ts';
 import { noticesModule } from './modules/notices.ts';
 import { probeLoginModule } from './modules/marketplace_probe_login.ts';
@@ -40,6 +41,7 @@ const MODULES: DevModule[] = [
   imModule,
   homeModule,
   goodsModule,
+  mineModule,
   mineMarketModule,
   releaseModule,
   mapsModule,

@@ -578,6 +578,82 @@ pictures.ic_chat_fast = svg3x(
   `<path d="M5 6h20a2 2 0 0 1 2 2v11a2 2 0 0 1-2 2H13l-5 4v-4H5a2 2 0 0 1-2-2V8a2 2 0 0 1 2-2z" fill="none" stroke="${ink}" stroke-width="1.6" stroke-linejoin="round"/><path d="M16.5 8.5l-4 6h4l-2 4.5 5-6.5h-4l1.5-4z" fill="${yellow}" stroke="${ink}" stroke-width="0.8" stroke-linejoin="round"/>`,
 );
 
+// The Me tab's header: the cover shown until the user sets one (a warm wash with soft shapes under the
+// hint text, twice its 375 x 270 box) and the avatar's camera button (three times 25 x 25).
+pictures.my_info_bg = svg(
+  375,
+  270,
+  `<defs><linearGradient id="mb" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${yellow}"/><stop offset="0.6" stop-color="#FFF3A0"/><stop offset="1" stop-color="#FFF9D6"/></linearGradient></defs><rect width="375" height="270" fill="url(#mb)"/><circle cx="330" cy="30" r="70" fill="#FFFFFF" opacity="0.22"/><circle cx="24" cy="226" r="54" fill="#FFFFFF" opacity="0.18"/><circle cx="300" cy="210" r="22" fill="#FFFFFF" opacity="0.2"/><path d="M0 250c70-26 140-26 210-6s120 14 165-10v36H0z" fill="#FFFFFF" opacity="0.35"/>`,
+  2,
+);
+pictures.btn_camera = svg3x(
+  25,
+  25,
+  `<circle cx="12.5" cy="12.5" r="12" fill="${yellow}" stroke="#FFFFFF" stroke-width="1"/><path d="M6.5 10a1.2 1.2 0 0 1 1.2-1.2h2.1l1-1.6h3.4l1 1.6h2.1a1.2 1.2 0 0 1 1.2 1.2v6.2a1.2 1.2 0 0 1-1.2 1.2H7.7a1.2 1.2 0 0 1-1.2-1.2z" fill="none" stroke="${ink}" stroke-width="1.3" stroke-linejoin="round"/><circle cx="12.5" cy="13" r="2.3" fill="none" stroke="${ink}" stroke-width="1.3"/>`,
+);
+
+// The header's link badges (30 x 30, at three times): grey while the channel is not linked, in its own
+// colour once it is.
+const badge = (disc, glyph) => svg3x(30, 30, `<circle cx="15" cy="15" r="14.5" fill="${disc}"/>${glyph}`);
+const unlit = '#D2D2D2';
+const phoneGlyph = (colour) =>
+  `<rect x="10.5" y="7" width="9" height="16" rx="1.8" fill="none" stroke="${colour}" stroke-width="1.6"/><path d="M13.6 20h2.8" stroke="${colour}" stroke-width="1.6" stroke-linecap="round"/>`;
+const emailGlyph = (colour) =>
+  `<rect x="7.5" y="9.5" width="15" height="11" rx="1.6" fill="none" stroke="${colour}" stroke-width="1.6"/><path d="M8.2 10.4l6.8 5.2 6.8-5.2" fill="none" stroke="${colour}" stroke-width="1.6" stroke-linejoin="round"/>`;
+const facebookGlyph = (colour) =>
+  `<path d="M16.4 23.5v-7.3h2.4l.4-2.9h-2.8v-1.8c0-.8.3-1.4 1.4-1.4h1.5V7.5a19 19 0 0 0-2.2-.1c-2.2 0-3.7 1.3-3.7 3.8v2.1h-2.4v2.9h2.4v7.3z" fill="${colour}"/>`;
+// The Google mark as arcs of a ring with its bar; one colour when not linked.
+const googleGlyph = (colours) => {
+  const [blue, green, gold, red] = colours;
+  return `<g fill="none" stroke-width="2.6"><path d="M21.1 13.9A6.3 6.3 0 0 1 19.4 19.5" stroke="${blue}"/><path d="M19.4 19.5A6.3 6.3 0 0 1 9.4 18.2" stroke="${green}"/><path d="M9.4 18.2A6.3 6.3 0 0 1 9.4 11.8" stroke="${gold}"/><path d="M9.4 11.8A6.3 6.3 0 0 1 19.5 10.6" stroke="${red}"/><path d="M15.2 15h6.2" stroke="${blue}"/></g>`;
+};
+pictures.my_phone = badge(unlit, phoneGlyph('#FFFFFF'));
+pictures.my_phone_h = badge(yellow, phoneGlyph(ink));
+pictures.my_email = badge(unlit, emailGlyph('#FFFFFF'));
+pictures.my_email_h = badge(yellow, emailGlyph(ink));
+pictures.my_fb = badge(unlit, facebookGlyph('#FFFFFF'));
+pictures.my_fb_h = badge('#1877F2', facebookGlyph('#FFFFFF'));
+pictures.my_google = badge(unlit, googleGlyph(Array(4).fill('#FFFFFF')));
+pictures.my_google_h = svg3x(
+  30,
+  30,
+  `<circle cx="15" cy="15" r="14" fill="#FFFFFF" stroke="#E3E3E3" stroke-width="1"/>${googleGlyph(['#4285F4', '#34A853', '#FBBC05', '#EA4335'])}`,
+);
+
+// The Me tab's menu rows (18 x 18, at three times): ink outlines with a yellow touch.
+const menuIcon = (body) =>
+  svg3x(
+    18,
+    18,
+    `<g fill="none" stroke="${ink}" stroke-width="1.4" stroke-linecap="round" stroke-linejoin="round">${body}</g>`,
+  );
+// Find Friends: two people, the nearer one yellow.
+pictures.ic_user_info = menuIcon(
+  `<circle cx="12.2" cy="5.6" r="2.4"/><path d="M9.8 10.6c.7-.4 1.5-.6 2.4-.6 2.4 0 4.3 1.7 4.8 4.4"/><circle cx="6.6" cy="7" r="2.8" fill="${yellow}"/><path d="M1.2 16.2c.5-3 2.6-4.8 5.4-4.8s4.9 1.8 5.4 4.8z" fill="${yellow}"/>`,
+);
+// Profile: a card with a portrait and two lines.
+pictures.icon_mine_treaty = menuIcon(
+  `<rect x="1.6" y="3" width="14.8" height="12" rx="2"/><circle cx="6" cy="7.8" r="1.9" fill="${yellow}"/><path d="M3.2 12.4c.4-1.5 1.5-2.3 2.8-2.3s2.4.8 2.8 2.3"/><path d="M10.6 7.4h3.6M10.6 10.6h2.6"/>`,
+);
+// My Shop Activity: a stall's awning over rising bars.
+pictures.ic_user_shop = menuIcon(
+  `<path d="M2 6.6L3.4 2.4h11.2L16 6.6"/><path d="M2 6.6h14c0 1.3-1 2.2-2.3 2.2-1.2 0-2.3-.9-2.3-2.2 0 1.3-1 2.2-2.3 2.2S6.8 7.9 6.8 6.6c0 1.3-1 2.2-2.3 2.2S2 7.9 2 6.6z" fill="${yellow}"/><path d="M3 9.4v6.4h12V9.4"/><path d="M6.4 14v-2M9 14v-3.4M11.6 14v-1.4"/>`,
+);
+// System Settings: a gear.
+const gearTeeth = Array.from({ length: 8 }, (_, i) => {
+  const a = (i * Math.PI) / 4;
+  const [x1, y1, x2, y2] = [
+    9 + 5.4 * Math.cos(a),
+    9 + 5.4 * Math.sin(a),
+    9 + 7.4 * Math.cos(a),
+    9 + 7.4 * Math.sin(a),
+  ];
+  return `M${x1.toFixed(2)} ${y1.toFixed(2)}L${x2.toFixed(2)} ${y2.toFixed(2)}`;
+}).join('');
+pictures.ic_security_setting = menuIcon(
+  `<path d="${gearTeeth}" stroke-width="3.2" stroke-linecap="butt"/><circle cx="9" cy="9" r="5.4" fill="#FFFFFF"/><circle cx="9" cy="9" r="2.2" fill="${yellow}"/>`,
+);
+
 // The pull-down header: three bouncing dots under a shopping-bag mark, on white.
 const refreshHeader = svg(
   537,

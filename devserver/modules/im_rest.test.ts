@@ -88,7 +88,8 @@ describe('IM token', () => {
       membersInfo: expect.objectContaining({
         id: WANG.toString(),
         nickname: '王小明',
-        mobile: '85587654321',
+        mobile: '87654321',
+        nationCode: 855,
         // This seed user has given no address yet.
         address: null,
         provinceId: null,

@@ -4,6 +4,7 @@ import type { DevModule } from '../dev_module.ts';
 import { ok } from '../envelope.ts';
 import { requireSession, userOf } from '../sessions.ts';
 import { seedMarketplace } from './marketplace_seed.ts';
+import { accountFields } from './sign_in_accounts.ts';
 import { imageUrl } from './storage.ts';
 
 // The marketplace REST families "/user/", "/trading-market/" and "/bonus-mall/app/": the tables every
@@ -12,7 +13,7 @@ import { imageUrl } from './storage.ts';
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS users (
   id INTEGER PRIMARY KEY, nickname TEXT, mobile TEXT UNIQUE, email TEXT, password TEXT,
-  avatar_file INTEGER, sex INTEGER, city_code INTEGER, language TEXT, create_time TEXT,
+  avatar_file INTEGER, cover_file INTEGER, sex INTEGER, city_code INTEGER, language TEXT, create_time TEXT,
   address TEXT, latitude TEXT, longitude TEXT, province_id INTEGER, city_id INTEGER, area_id INTEGER,
   birthday TEXT, language_group TEXT, phone1 TEXT, phone2 TEXT, introduction TEXT,
   first_login INTEGER NOT NULL DEFAULT 0, blocked INTEGER NOT NULL DEFAULT 0
@@ -48,7 +49,7 @@ function register(app: FastifyInstance, ctx: ServerContext): void {
   app.get('/user/info', auth, async (request) => {
     const user = db
       .prepare(
-        `SELECT id, nickname, mobile, email, avatar_file, sex, birthday, language_group, phone1, phone2,
+        `SELECT id, nickname, email, avatar_file, sex, birthday, language_group, phone1, phone2,
                 address, latitude, longitude, introduction, province_id, city_id, area_id, first_login
            FROM users WHERE id = ?`,
       )
@@ -57,7 +58,6 @@ function register(app: FastifyInstance, ctx: ServerContext): void {
     return ok({
       id: user.id,
       nickname: user.nickname,
-      mobile: user.mobile,
       email: user.email,
       sex: user.sex,
       birthday: user.birthday,
@@ -74,6 +74,7 @@ function register(app: FastifyInstance, ctx: ServerContext): void {
       cityId: idText(user.city_id),
       areaId: idText(user.area_id),
       firstLoginFlag: user.first_login === 1n,
+      ...accountFields(ctx, userOf(request)),
     });
   });
 }

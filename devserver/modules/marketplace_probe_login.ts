@@ -13,7 +13,7 @@ function register(app: FastifyInstance, ctx: ServerContext): void {
     const body = request.body as Record<string, unknown> | null;
     const userId = parseId(body?.userId);
     if (userId === null) return fail(400, 'userId must be a user id');
-    const data = sessionData(ctx.db, userId);
+    const data = sessionData(ctx, userId);
     return data ? ok(data) : fail(10004, 'account does not exist');
   });
 }

@@ -114,19 +114,29 @@ describe('phone sign-in', () => {
       expiresIn: '2592000',
       membersInfo: {
         id: expect.stringMatching(/^\d+$/),
+        uid: member(reply)?.id,
         nickname: null,
-        mobile: '85510555130',
+        mobile: '10555130',
+        nationCode: 855,
         sex: null,
         language: 'en',
         address: null,
         provinceId: null,
         cityId: null,
         areaId: null,
+        cover: null,
         firstLoginFlag: true,
+        firstPwdFlag: true,
+        wechatBindFlag: false,
+        facebookBindFlag: false,
+        googleBindFlag: false,
       },
     });
     const info = await call('GET', '/user/info', { headers: sessionOf(reply) });
-    expect(info).toMatchObject({ code: 200, data: { mobile: '85510555130', avatar: null } });
+    expect(info).toMatchObject({
+      code: 200,
+      data: { mobile: '10555130', nationCode: 855, avatar: null, cover: null, firstPwdFlag: true },
+    });
 
     // The same number again is the same user.
     const again = await loginC('10555130', await codeFor('10555130'));
@@ -192,7 +202,7 @@ describe('social sign-in', () => {
     const body = { accessToken: 'dev-google-bind1', mobile: '010555150' };
     expect((await social('google', { ...body, verificationCode: '' })).code).toBe(21);
     const bound = await social('google', { ...body, verificationCode: await codeFor('010555150', 3) });
-    expect(member(bound)).toMatchObject({ mobile: '85510555150', firstLoginFlag: true });
+    expect(member(bound)).toMatchObject({ mobile: '10555150', firstLoginFlag: true, googleBindFlag: true });
     // Linked now: the account alone signs in.
     const later = await social('google', {
       accessToken: 'dev-google-bind1',

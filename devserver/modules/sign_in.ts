@@ -29,9 +29,10 @@ function seed(db: Db): void {
   linkAccount(db, 'facebook', 'dara', DARA);
 }
 
-function register(app: FastifyInstance, { db }: ServerContext): void {
-  registerPhoneRoutes(app, db);
-  registerSocialRoutes(app, db);
+function register(app: FastifyInstance, ctx: ServerContext): void {
+  const { db } = ctx;
+  registerPhoneRoutes(app, ctx);
+  registerSocialRoutes(app, ctx);
   registerProfileRoutes(app, db);
   registerPrivacyPolicy(app);
 }

@@ -1,8 +1,10 @@
 import { randomBytes } from 'node:crypto';
 import { PhoneOperator } from '../../src/utils/phone_operator.ts';
+import type { ServerContext } from '../context.ts';
 import type { Db } from '../database.ts';
 import { serverTime } from '../server_time.ts';
 import { createSession } from '../sessions.ts';
+import { storageFileUrl } from './storage.ts';
 
 // The users' side of signing in: phone numbers in their stored form, new users, and the session
 // reply every sign-in route answers.
@@ -72,8 +74,38 @@ interface MemberRow {
 
 const idText = (id: bigint | null) => (id === null ? null : id.toString());
 
+/** The national digits of a stored number ("85512345678" gives "12345678"). */
+export function nationalDigits(key: string | null): string | null {
+  return key?.startsWith(COUNTRY) ? key.slice(COUNTRY.length) : key;
+}
+
+/**
+ * What the user record of a sign-in and of GET "/user/info" tells about the account: the number in
+ * national digits with its country code, the cover, the linked social accounts and whether the user
+ * still has no password of their own.
+ */
+export function accountFields(ctx: ServerContext, userId: bigint) {
+  const row = ctx.db.prepare('SELECT mobile, password, cover_file FROM users WHERE id = ?').get(userId) as
+    { mobile: string | null; password: string | null; cover_file: bigint | null } | undefined;
+  const links = ctx.db
+    .prepare('SELECT provider FROM social_links WHERE user_id = ?')
+    .pluck()
+    .all(userId) as string[];
+  return {
+    uid: userId.toString(),
+    mobile: nationalDigits(row?.mobile ?? null),
+    nationCode: row?.mobile ? Number(COUNTRY) : null,
+    cover: row?.cover_file == null ? null : storageFileUrl(ctx.urls.storage, row.cover_file.toString()),
+    wechatBindFlag: false,
+    facebookBindFlag: links.includes('facebook'),
+    googleBindFlag: links.includes('google'),
+    firstPwdFlag: row?.password == null,
+  };
+}
+
 /** The `data` of a successful sign-in: a new session of `userId` and the user record; none for an unknown id. */
-export function sessionData(db: Db, userId: bigint) {
+export function sessionData(ctx: ServerContext, userId: bigint) {
+  const { db } = ctx;
   const user = db
     .prepare(
       'SELECT id, nickname, mobile, sex, language, address, province_id, city_id, area_id, first_login FROM users WHERE id = ?',
@@ -87,7 +119,6 @@ export function sessionData(db: Db, userId: bigint) {
     membersInfo: {
       id: user.id.toString(),
       nickname: user.nickname,
-      mobile: user.mobile,
       sex: user.sex,
       language: user.language,
       address: user.address,
@@ -95,6 +126,7 @@ export function sessionData(db: Db, userId: bigint) {
       cityId: idText(user.city_id),
       areaId: idText(user.area_id),
       firstLoginFlag: user.first_login === 1n,
+      ...accountFields(ctx, user.id),
     },
   };
 }

@@ -6,8 +6,11 @@ import type { Db } from '../database.ts';
 
 export const CODE_LIFETIME_MS = 5 * 60_000;
 
-/** Code types: 0 signing in, 2 password recovery, 3 binding a phone to a social account. */
-export const CodeType = { signIn: 0n, recovery: 2n, bind: 3n } as const;
+/**
+ * Code types: 0 signing in, 1 binding a new phone to the signed-in account, 2 password recovery, 3
+ * binding a phone to a social account.
+ */
+export const CodeType = { signIn: 0n, bindPhone: 1n, recovery: 2n, bind: 3n } as const;
 
 export const CODES_SCHEMA = `
 CREATE TABLE IF NOT EXISTS sms_codes (

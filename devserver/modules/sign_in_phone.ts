@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { Db } from '../database.ts';
+import type { ServerContext } from '../context.ts';
 import { fail, ok } from '../envelope.ts';
 import { langOf } from '../localised.ts';
 import { checkPassword } from '../passwords.ts';
@@ -16,11 +16,13 @@ const NOT_A_NUMBER = () => fail(400, 'mobile is not a phone number');
 
 const CODE_TYPES = new Map([
   ['0', CodeType.signIn],
+  ['1', CodeType.bindPhone],
   ['2', CodeType.recovery],
   ['3', CodeType.bind],
 ]);
 
-export function registerPhoneRoutes(app: FastifyInstance, db: Db): void {
+export function registerPhoneRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const { db } = ctx;
   app.get('/user/code/uncheck/sms', async (request) => {
     const q = request.query as Record<string, string | undefined>;
     const type = CODE_TYPES.get(q.type ?? '');
@@ -62,7 +64,7 @@ export function registerPhoneRoutes(app: FastifyInstance, db: Db): void {
     spendCode(db, key);
     const user = userByMobile(db, key);
     if (user?.blocked) return BLOCKED();
-    return ok(sessionData(db, user?.id ?? createUser(db, key, langOf(request))));
+    return ok(sessionData(ctx, user?.id ?? createUser(db, key, langOf(request))));
   });
 
   app.post('/user/uncheck/login-p', async (request) => {
@@ -74,6 +76,6 @@ export function registerPhoneRoutes(app: FastifyInstance, db: Db): void {
       return fail(10001, 'Incorrect phone number or password');
     }
     if (user.blocked) return BLOCKED();
-    return ok(sessionData(db, user.id));
+    return ok(sessionData(ctx, user.id));
   });
 }

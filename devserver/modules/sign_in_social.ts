@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { ServerContext } from '../context.ts';
 import type { Db } from '../database.ts';
 import { fail, ok } from '../envelope.ts';
 import { langOf, type Lang } from '../localised.ts';
@@ -45,17 +46,24 @@ export function linkAccount(db: Db, provider: Provider, account: string, userId:
 const TOKEN_REFUSED = (provider: string) => fail(10002, `The ${provider} sign-in could not be verified`);
 const NAMES: Record<Provider, string> = { google: 'Google', facebook: 'Facebook', apple: 'Apple' };
 
-function signInLinked(db: Db, provider: Provider, account: string) {
-  const userId = db
+function signInLinked(ctx: ServerContext, provider: Provider, account: string) {
+  const userId = ctx.db
     .prepare('SELECT user_id FROM social_links WHERE provider = ? AND account = ?')
     .pluck()
     .get(provider, account) as bigint | undefined;
   if (userId === undefined) return undefined;
-  return userById(db, userId)?.blocked ? BLOCKED() : ok(sessionData(db, userId));
+  return userById(ctx.db, userId)?.blocked ? BLOCKED() : ok(sessionData(ctx, userId));
 }
 
 /** Binds the phone of the request to the unlinked account: the phone's user, or a new one. */
-function bindPhone(db: Db, request: FastifyRequest, provider: Provider, account: string, body: Fields) {
+function bindPhone(
+  ctx: ServerContext,
+  request: FastifyRequest,
+  provider: Provider,
+  account: string,
+  body: Fields,
+) {
+  const { db } = ctx;
   const key = mobileKey(body.mobile);
   if (key === null) return fail(400, 'mobile is not a phone number');
   if (!codeMatches(db, key, body.verificationCode, [CodeType.bind, CodeType.signIn])) return CODE_REFUSED();
@@ -70,21 +78,21 @@ function bindPhone(db: Db, request: FastifyRequest, provider: Provider, account:
   spendCode(db, key);
   const userId = user?.id ?? createUser(db, key, langOf(request));
   linkAccount(db, provider, account, userId);
-  return ok(sessionData(db, userId));
+  return ok(sessionData(ctx, userId));
 }
 
-export function registerSocialRoutes(app: FastifyInstance, db: Db): void {
+export function registerSocialRoutes(app: FastifyInstance, ctx: ServerContext): void {
   for (const provider of ['google', 'facebook'] as const) {
     app.post(`/user/uncheck/${provider}-login`, async (request) => {
       const body = (request.body ?? {}) as Fields;
       const account = accountOf(provider, body.accessToken);
       if (account === null) return TOKEN_REFUSED(NAMES[provider]);
-      const linked = signInLinked(db, provider, account);
+      const linked = signInLinked(ctx, provider, account);
       if (linked) return linked;
       if (body.mobile === undefined || body.mobile === null || body.mobile === '') {
         return ok({ membersInfo: null });
       }
-      return bindPhone(db, request, provider, account, body);
+      return bindPhone(ctx, request, provider, account, body);
     });
   }
 
@@ -95,7 +103,7 @@ export function registerSocialRoutes(app: FastifyInstance, db: Db): void {
     if (account === null || typeof body.user !== 'string' || body.user.toLowerCase() !== account) {
       return TOKEN_REFUSED(NAMES.apple);
     }
-    return signInLinked(db, 'apple', account) ?? ok({ membersInfo: null });
+    return signInLinked(ctx, 'apple', account) ?? ok({ membersInfo: null });
   });
 
   app.post('/user/uncheck/wechat-login', async () => TOKEN_REFUSED('WeChat'));

@@ -346,10 +346,10 @@ describe('against the stand-in services', () => {
   it('signs a new number up by code; the session is live', async () => {
     await expect(login.getSmsVerificationCode('010555201', 0, 2)).resolves.toBe(true);
     const user = await login.login('10555201', await probeCode('10555201'));
-    expect(user).toMatchObject({ mobile: '85510555201', nickname: null, firstLoginFlag: true });
+    expect(user).toMatchObject({ mobile: '10555201', nickname: null, firstLoginFlag: true });
     expect(SpUtil.getInt(SpKey.tokenExpiresTime)).toBe(2592000);
     const info = await Net.getInstance().request(Method.GET, '/user/info');
-    expect(info).toMatchObject({ status: 200, data: { mobile: '85510555201' } });
+    expect(info).toMatchObject({ status: 200, data: { mobile: '10555201', nationCode: 855n } });
   });
 
   it('signs in by password and refuses a wrong one, a blocked user and an unknown number by SMS', async () => {
@@ -376,7 +376,7 @@ describe('against the stand-in services', () => {
     await login.getSmsVerificationCode('10555203', 3, 3);
     await expect(
       login.googleLogin('dev-google-fresh', '10555203', await probeCode('10555203')),
-    ).resolves.toMatchObject({ mobile: '85510555203', firstLoginFlag: true });
+    ).resolves.toMatchObject({ mobile: '10555203', firstLoginFlag: true });
   });
 
   it('recovers a password by SMS and uploads the profile with the session', async () => {

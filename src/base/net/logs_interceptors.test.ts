@@ -26,6 +26,29 @@ describe('maskSecrets', () => {
       nationCode: 855,
     });
   });
+
+  it('hides the social token of an account link under "authParam", in bodies, texts and queries', () => {
+    const body = { thirdType: 3, authParam: 'ya29.google-token', nested: [{ AuthParam: 'fb-token' }] };
+    expect(maskSecrets(body)).toEqual({ thirdType: 3, authParam: '***', nested: [{ AuthParam: '***' }] });
+    expect(maskSecretsInText('{"thirdType":3,"authParam":"ya29.x","nested":[{"AuthParam":"fb"}]}')).toBe(
+      '{"thirdType":3,"authParam":"***","nested":[{"AuthParam":"***"}]}',
+    );
+    const written: string[] = [];
+    const queue = new LogQueue(
+      (line) => written.push(line),
+      () => {},
+    );
+    const logs = new LogsInterceptors((o) => `https://api.test${o.url}`, true, queue);
+    logs.onRequest({
+      url: '/user/bind?authParam=ya29.google-token&thirdType=3',
+      method: 'put',
+      headers: new AxiosHeaders(),
+      data: body,
+    } as InternalAxiosRequestConfig);
+    queue.drain();
+    expect(written.join('\n')).toContain('request: https://api.test/user/bind?authParam=***&thirdType=3');
+    expect(written.join('\n')).not.toMatch(/ya29|fb-token/);
+  });
 });
 
 describe('maskSecretsInText', () => {
@@ -45,6 +68,11 @@ describe('maskSecretsInText', () => {
     ],
     ['{"msg":"a \\"token\\": \\"x\\"","rows":[]}', '{"msg":"a \\"token\\": \\"x\\"","rows":[]}'],
     ['{"a":"x\\\\","token":"y","b":"\\"q"}', '{"a":"x\\\\","token":"***","b":"\\"q"}'],
+    // Secret keys inside a hidden value: the whole value goes, nothing of it is copied.
+    [
+      '{"token":{"Pwd":null,"v":"inner"},"list":[{"mobile":{"Pwd":1}}]}',
+      '{"token":"***","list":[{"mobile":"***"}]}',
+    ],
     ['[]', '[]'],
     ['"text"', '"text"'],
   ])('masks %s', (text, masked) => {

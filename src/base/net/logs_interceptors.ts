@@ -3,11 +3,12 @@ import { jsonDecode, jsonEncode } from '../../utils/json_codec.ts';
 import type { Interceptor } from './interceptor.ts';
 import { netLogs, type LogQueue } from './log_queue.ts';
 
-// Keys whose values never reach the console: tokens, passwords, one-time codes, the answers to
+// Keys whose values never reach the console: tokens (a social sign-in's under `authParam` too),
+// passwords, one-time codes, the answers to
 // security questions, the IM sign values (`sign` and `appKey` exactly: many keys merely contain "sign")
 // and the phone number of the sign-in calls (`mobile` and `account` exactly).
 const SECRET_KEY =
-  /token|password|pwd|verificationcode|smscode|emailcode|authorization|answer|^sign$|^appkey$/i;
+  /token|password|pwd|verificationcode|smscode|emailcode|authorization|authparam|answer|^sign$|^appkey$/i;
 const SECRET_EXACT: ReadonlySet<string> = new Set(['mobile', 'account']);
 const isSecret = (key: string) => SECRET_EXACT.has(key) || SECRET_KEY.test(key);
 const HIDDEN = '***';
@@ -35,6 +36,7 @@ export function maskSecretsInText(text: string): string | undefined {
   let at = 0;
   let copiedTo = 0;
   let nextEscape = -1;
+  let hiding = false;
   const out: string[] = [];
   const fail = (): never => {
     throw new NotJson();
@@ -81,9 +83,12 @@ export function maskSecretsInText(text: string): string | undefined {
         space();
         take(':');
         space();
-        if (isSecret(key)) {
+        // Keys inside a value already hidden are only read past: the value is replaced whole.
+        if (!hiding && isSecret(key)) {
           out.push(text.slice(copiedTo, at), `"${HIDDEN}"`);
+          hiding = true;
           value();
+          hiding = false;
           copiedTo = at;
         } else value();
         space();

@@ -5,13 +5,18 @@ import { MyGoodsEntity } from '../../base/model/my_goods_model.ts';
 import { MyShopModel } from '../../base/model/my_shop_model.ts';
 import { UserCenterGoodsEntity } from '../../base/model/user_center_goods_model.ts';
 import { UserModel } from '../../base/model/user_model.ts';
-import { Method, type BaseResp } from '../../base/net/http_manager.ts';
+import { HelpsModel } from '../../base/model/helps_model.ts';
+import { Method, Net, type BaseResp } from '../../base/net/http_manager.ts';
 import { requestOrFail, texts } from '../../base/net/request_or_fail.ts';
+import { StorageRepository } from '../../base/net/storage_repository.ts';
 import { isJsonObject, type JsonObject, type MappedModel } from '../../generated/json/base/mapped_model.ts';
 import { normaliseMobile } from '../../login/mobile_number.ts';
 import { PointsMallTaskController } from '../../points/controllers/points_mall_task_controller.ts';
 import { locator } from '../../utils/common_util.ts';
 import { UserIndexNumModel } from '../model/user_index_num_model.ts';
+import type { DragBean } from '../../utils/drag_bean.ts';
+import { SpHelper } from '../../utils/sp_helper.ts';
+import { SESSION_KEYS, SpUtil } from '../../utils/sp_util.ts';
 
 /** The profile fields of an upload; the key order is the order they are sent in. */
 export interface UserInfoUpload {
@@ -292,4 +297,157 @@ export class MineRepository {
     if (task.taskId === undefined || task.taskId === null) return body;
     return { ...body, taskId: task.taskId, typeCode: task.typeCode };
   }
+  /** The signed-in user's own record. */
+  async getUserInfo(): Promise<UserModel> {
+    const path = '/user/info';
+    const resp = await requestOrFail(Method.GET, path);
+    expectOk(resp);
+    return readData(resp, new UserModel(), path);
+  }
+
+  /** Sets a picture already on the storage as the avatar (`type` 0) or the profile's cover (2). */
+  async uploadAvatar(avatar: string, type: number): Promise<true> {
+    return expectOk(await requestOrFail(Method.PUT, '/user/avatar', { params: { avatar, type } }));
+  }
+
+  /** Sends a binding code to `email`; the stored user's id goes along, empty when none is stored. */
+  async getEmailCode(email: string): Promise<true> {
+    const params = { email, type: EMAIL_CODE, userId: SpHelper.getUserModel()?.id ?? null };
+    const resp = await requestOrFail(Method.GET, '/user/code/email', { isQuery: true, params });
+    return expectOk(resp, { 10004: () => texts().account_not_exist });
+  }
+
+  /** Binds `mobile` (national digits, as typed) to the account with its SMS code. */
+  async bindPhone(mobile: string, verificationCode: string): Promise<true> {
+    const params = { mobile, nationCode: String(NATION_CODE), verificationCode };
+    return expectOk(await requestOrFail(Method.PUT, '/user/phone', { params }));
+  }
+
+  /** Binds `email` to the account with its code. */
+  async bindEmail(email: string, verificationCode: string): Promise<true> {
+    return expectOk(await requestOrFail(Method.PUT, '/user/email', { params: { email, verificationCode } }));
+  }
+
+  /** Links a social account (`thirdType` 0 WeChat, 1 Facebook, 3 Google) by the token its sign-in gave. */
+  async bindThirdPart(authParam: string, thirdType: number): Promise<true> {
+    const resp = await requestOrFail(Method.PUT, '/user/bind', { params: { thirdType, authParam } });
+    return expectOk(resp, { 10005: () => texts().account_has_bind_facebook });
+  }
+
+  /** Unlinks the social account of `thirdType`. */
+  async cancelBind(thirdType: number): Promise<true> {
+    return expectOk(await requestOrFail(Method.PUT, '/user/unbind', { params: { thirdType } }));
+  }
+
+  /** Sets a new password; a user who never set one has no old password to send. */
+  async changePassword(oldPassWord: string | null | undefined, newPassWord: string): Promise<true> {
+    const params: JsonObject = { newPassWord };
+    if (oldPassWord) params.oldPassWord = oldPassWord;
+    return expectOk(await requestOrFail(Method.PUT, '/user/pwd', { params }));
+  }
+
+  /** Signs out on the server, then on the device; an already expired sign-in (code 4) signs out too. */
+  async logout(): Promise<true> {
+    const resp = await requestOrFail(Method.DELETE, '/user/logout');
+    if (resp.status !== SIGN_IN_EXPIRED) expectOk(resp);
+    return endLocalSession();
+  }
+
+  /** Deletes the account; the device's sign-in goes only once the server has confirmed it. */
+  async deleteAccount(): Promise<true> {
+    expectOk(await requestOrFail(Method.DELETE, '/user/cancel'));
+    return endLocalSession();
+  }
+
+  /** The platform policy text. */
+  async getUserConversation(): Promise<HelpsModel> {
+    const path = '/user/convention';
+    const resp = await requestOrFail(Method.GET, path);
+    expectOk(resp);
+    return readData(resp, new HelpsModel(), path);
+  }
+
+  /** The help centre's reply as it came; its "rows" are the help texts. */
+  async getHelpsList(): Promise<unknown> {
+    const resp = await requestOrFail(Method.GET, '/user/helpCenter');
+    expectOk(resp);
+    return resp.data;
+  }
+
+  /** The customer-service contacts ("email" among them). */
+  async getCustomerPhone(): Promise<JsonObject> {
+    const path = '/trading-market/customer/uncheck';
+    const resp = await requestOrFail(Method.GET, path, { isQuery: true, params: { type: CONTACT_TYPE } });
+    expectOk(resp);
+    if (isJsonObject(resp.data)) return resp.data;
+    console.warn(`${path}: the reply's data is not an object`);
+    throw new Error(texts().tip_network_error);
+  }
+
+  /**
+   * Sends a customer-service request with its pictures, uploading those not uploaded yet one by one.
+   * False, with nothing sent, when a picture could not be stored (those stored before it keep their
+   * address, so a retry skips them) or anything else went wrong on the way; a refusal rejects.
+   */
+  async feedbackQuestion(title: string, content: string, pictures: readonly DragBean[]): Promise<boolean> {
+    let reply: BaseResp;
+    try {
+      const images = pictures.length === 0 ? [] : await uploadPhotos(pictures);
+      if (!images) return false;
+      reply = await requestOrFail(Method.POST, '/user/customer/apply', {
+        params: { title, content, images },
+      });
+    } catch (error) {
+      console.warn(
+        'The customer-service request was not sent:',
+        error instanceof Error ? error.message : error,
+      );
+      return false;
+    }
+    return expectOk(reply);
+  }
+}
+
+/** Code type of an e-mail binding code. */
+const EMAIL_CODE = 1;
+/** Contact type of the customer service. */
+const CONTACT_TYPE = 1;
+/** The envelope code of a sign-in that has expired. */
+const SIGN_IN_EXPIRED = 4;
+
+/** Forgets the sign-in on the device: both headers, then the stored keys (not waited for). */
+function endLocalSession(): true {
+  const net = Net.getInstance();
+  net.setCookie('');
+  net.setUserId('');
+  for (const key of SESSION_KEYS) void SpUtil.remove(key);
+  return true;
+}
+
+/**
+ * The addresses of `pictures` in their order, uploading the local ones one at a time, compressed and
+ * stamped with the stored user's name. Each new address is written into its picture at once. Nothing
+ * at the first picture that yields no address; throws when no user is stored (no name to stamp).
+ */
+async function uploadPhotos(pictures: readonly DragBean[]): Promise<string[] | undefined> {
+  const user = SpHelper.getUserModel();
+  if (!user) throw new Error('no user is stored to stamp the pictures with');
+  const watermark = `tradorix @ ${user.nickname ?? user.mobile ?? ''}`;
+  // The compressor comes with the photo picker's code: loaded only when pictures are sent.
+  const { PhotoUtil } = await import('../../release/utils/photo_util.ts');
+  const storage = new StorageRepository();
+  const addresses: string[] = [];
+  for (const picture of pictures) {
+    if (picture.isUpload) {
+      addresses.push(picture.photoUrl!);
+      continue;
+    }
+    if (!picture.photoFile) return undefined;
+    const compressed = await PhotoUtil.compressFile(picture.photoFile);
+    const address = (await storage.uploadFileWithWatermark(compressed, watermark))?.getImagePath();
+    if (!address) return undefined;
+    picture.photoUrl = address;
+    addresses.push(address);
+  }
+  return addresses;
 }
