@@ -4,7 +4,7 @@ import { UserModel } from '../base/model/user_model.ts';
 import { SqlManager } from '../base/sql_manager.ts';
 import { FootPrintBloc } from '../foot/foot_print_bloc.ts';
 import { ImPlugin } from '../im_package/im_package.ts';
-import { MineBloc } from '../mine/mine_bloc.ts';
+import { MineBloc } from '../mine/bloc/mine_bloc.ts';
 import { appInfo } from '../platform/app_info.ts';
 import { CommonUtil } from '../utils/common_util.ts';
 import { SpKey, SpUtil } from '../utils/sp_util.ts';

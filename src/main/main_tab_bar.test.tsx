@@ -8,7 +8,7 @@ import { closeAllOverlays } from '../common/dialog/overlay_host.tsx';
 import { Global } from '../common/global.ts';
 import { registerLoginGate } from '../login/login_gate.tsx';
 import { GridsView } from '../home/grids_view.ts';
-import { MineBloc } from '../mine/mine_bloc.ts';
+import { MineBloc } from '../mine/bloc/mine_bloc.ts';
 import { AppController } from '../points/controllers/app_controller.ts';
 import { PointsMallMainController } from '../points/controllers/points_mall_main_controller.ts';
 import { installImagePicker } from '../platform/image_picker.ts';
