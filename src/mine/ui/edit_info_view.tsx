@@ -1,6 +1,7 @@
 import { IonPage } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
 import { useEffect, useReducer, useRef, useState, type MouseEvent } from 'react';
+import { useLocation } from 'react-router-dom';
 import type { UserModel } from '../../base/model/user_model.ts';
 import { ComMomBar } from '../../common/com_mom_bar.tsx';
 import { LimitCNandENInputFiled, MultilineLimitCNandENInputFiled } from '../../common/input_fields.tsx';
@@ -68,13 +69,10 @@ export function EditInfoView(props: EditInfoViewProps) {
   useEffect(() => {
     latest.current = props;
   });
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  // The editor's own route, from its first render: a save that completes once another page is on top
+  // (the editor was left, or something covers it) closes nothing.
+  const location = useLocation();
+  const [ownRoute] = useState(location.pathname);
 
   const edit = (apply: (draft: EditInfoDraft) => void) => {
     apply(draft);
@@ -94,7 +92,7 @@ export function EditInfoView(props: EditInfoViewProps) {
       outcome = error instanceof Error ? error.message : String(error);
     }
     showOutcome(outcome, s);
-    if (outcome === true && shown.current) NavigatorUtils.pop(true);
+    if (outcome === true && NavigatorUtils.currentRouteName() === ownRoute) NavigatorUtils.pop(true);
   };
   // The throttle keeps its clock across renders; each tap asks it anew.
   const onSaveTap = () =>
