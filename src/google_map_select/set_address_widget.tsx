@@ -7,6 +7,7 @@ import { CommonUtil } from '../utils/common_util.ts';
 import { LatLng, latLngOf } from './model/lat_lng.ts';
 import { GeocodingClient } from './utils/geocoding_client.ts';
 import { LatestRequest } from './utils/latest_request.ts';
+import '../common/touch_target.css';
 
 const MAX_CHARACTERS = 50;
 const LOOKUP_DEBOUNCE_MS = 500;
@@ -217,6 +218,7 @@ export function SetAddressWidget(props: SetAddressWidgetProps) {
           type="button"
           aria-label="Locate"
           data-testid="address-locate"
+          className="touch-target"
           onClick={() => void setupLocation()}
           style={{ border: 'none', background: 'transparent', padding: 0, flex: 'none', display: 'flex' }}
         >
