@@ -93,9 +93,11 @@ test('a new number signs up in Khmer, fills its first profile and stays signed i
 
   await profile.getByTestId('city-item').click();
   const picker = page.getByTestId('choose-address-picker');
-  for (const column of ['ខេត្ត / ក្រុង', 'ខណ្ឌ / ស្រុក', 'សង្កាត់ / ឃុំ'])
-    await picker.getByRole('listbox', { name: column }).getByRole('option').first().click();
-  await picker.getByRole('button', { name: 'បញ្ជាក់' }).click();
+  // One level after the other: province, city, district.
+  for (const level of ['ខេត្ត / ក្រុង', 'ខណ្ឌ / ស្រុក', 'សង្កាត់ / ឃុំ'])
+    await picker.getByRole('listbox', { name: level }).getByRole('option').first().click();
+  await page.screenshot({ path: 'e2e/artifacts/sign_in_phone_region_km.png' });
+  await picker.getByRole('button', { name: 'រក្សាទុក' }).click();
   await expect(picker).toHaveCount(0);
   await expect(profile.getByTestId('city-item')).not.toHaveText(/^\*តំបន់$/);
 

@@ -21,8 +21,8 @@ function tagUnder(x: number, y: number): string | undefined {
   return entry?.dataset.indexTag;
 }
 
-function EntryFace(props: { tag: string; size: number; colour: string }) {
-  return props.tag === HEADER_TAG ? (
+function EntryFace(props: { tag: string; pictureTag: string; size: number; colour: string }) {
+  return props.tag === props.pictureTag ? (
     <img src={assetUrl(HEADER_TAG)} alt="" style={{ width: props.size * 0.7, height: props.size * 0.7 }} />
   ) : (
     <span
@@ -41,10 +41,13 @@ export function ProvinceIndexBar(props: {
   tags: readonly string[];
   /** Names the header entry, which shows as a picture. */
   headerLabel: string;
+  /** The tag of the header entry; `HEADER_TAG` unless given. */
+  pictureTag?: string;
   onJump: (tag: string) => void;
 }) {
   const [touched, setTouched] = useState<string>();
   const [dragging, setDragging] = useState(false);
+  const pictureTag = props.pictureTag ?? HEADER_TAG;
 
   const touch = (tag: string | undefined) => {
     if (tag === undefined || tag === touched) return;
@@ -92,7 +95,7 @@ export function ProvinceIndexBar(props: {
               key={tag}
               type="button"
               data-index-tag={tag}
-              aria-label={tag === HEADER_TAG ? props.headerLabel : tag}
+              aria-label={tag === pictureTag ? props.headerLabel : tag}
               onClick={() => props.onJump(tag)}
               style={{
                 flex: `0 1 ${ENTRY_TARGET}px`,
@@ -119,7 +122,12 @@ export function ProvinceIndexBar(props: {
                   justifyContent: 'center',
                 }}
               >
-                <EntryFace tag={tag} size={ENTRY_SIZE} colour={active ? '#FFFFFF' : '#333333'} />
+                <EntryFace
+                  tag={tag}
+                  pictureTag={pictureTag}
+                  size={ENTRY_SIZE}
+                  colour={active ? '#FFFFFF' : '#333333'}
+                />
               </span>
             </button>
           );
@@ -146,7 +154,7 @@ export function ProvinceIndexBar(props: {
             zIndex: 3,
           }}
         >
-          <EntryFace tag={touched} size={80} colour="#FFFFFF" />
+          <EntryFace tag={touched} pictureTag={pictureTag} size={80} colour="#FFFFFF" />
         </div>
       )}
     </>

@@ -4,10 +4,16 @@ import type { S } from '../generated/l10n.ts';
 /** The header item's section tag, which is also the picture standing for it in the index bar. */
 export const HEADER_TAG = 'assets/images/detail_collected.png';
 
-/** A section of the indexed list: a run of provinces sharing one tag. */
-export interface ProvinceSection {
+/** What the indexed lists group: provinces, cities or districts of the region table. */
+export interface TaggedEntry {
+  tagIndex: string | null;
+  isShowSuspension: boolean;
+}
+
+/** A section of the indexed list: a run of entries sharing one tag. */
+export interface ProvinceSection<T extends TaggedEntry = ProvinceModel> {
   tag: string;
-  provinces: ProvinceModel[];
+  provinces: T[];
 }
 
 type CityKey =
@@ -54,14 +60,17 @@ function compareTags(a: string, b: string): number {
 }
 
 /**
- * The provinces grouped into sections: sorted by tag (stable, so equal tags keep the table's order)
- * unless `keepOrder`, then cut into runs of equal tags. The first province of each run carries the
+ * The entries grouped into sections: sorted by tag (stable, so equal tags keep the table's order)
+ * unless `keepOrder`, then cut into runs of equal tags. The first entry of each run carries the
  * section header mark.
  */
-export function provinceSections(provinces: readonly ProvinceModel[], keepOrder: boolean): ProvinceSection[] {
-  const tagOf = (p: ProvinceModel) => p.tagIndex ?? '';
+export function provinceSections<T extends TaggedEntry>(
+  provinces: readonly T[],
+  keepOrder: boolean,
+): ProvinceSection<T>[] {
+  const tagOf = (p: T) => p.tagIndex ?? '';
   const ordered = keepOrder ? [...provinces] : [...provinces].sort((a, b) => compareTags(tagOf(a), tagOf(b)));
-  const sections: ProvinceSection[] = [];
+  const sections: ProvinceSection<T>[] = [];
   for (const province of ordered) {
     const last = sections.at(-1);
     province.isShowSuspension = last?.tag !== tagOf(province);
@@ -72,13 +81,18 @@ export function provinceSections(provinces: readonly ProvinceModel[], keepOrder:
 }
 
 /** The index bar's entries: the header tag, then each section tag once, in list order. */
-export function indexTags(sections: readonly ProvinceSection[]): string[] {
-  return [HEADER_TAG, ...new Set(sections.map((section) => section.tag))];
+export function indexTags(sections: readonly ProvinceSection<TaggedEntry>[]): string[] {
+  return [HEADER_TAG, ...sectionTags(sections)];
 }
 
-/** The text a section header shows for its tag. */
-export function sectionTitle(tag: string): string {
-  return tag === '★' ? '★ 热门城市' : tag;
+/** Each section tag once, in list order. */
+export function sectionTags(sections: readonly ProvinceSection<TaggedEntry>[]): string[] {
+  return [...new Set(sections.map((section) => section.tag))];
+}
+
+/** The text a section header shows for its tag; "★" names the popular entries. */
+export function sectionTitle(tag: string, popularTitle = '热门城市'): string {
+  return tag === '★' ? `★ ${popularTitle}` : tag;
 }
 
 /** The first province, in the table's order, whose name occurs in the address. */

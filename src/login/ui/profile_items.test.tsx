@@ -128,9 +128,10 @@ describe('CityItem', () => {
     fireEvent.click(screen.getByTestId('city-item'));
     fireEvent.click(await screen.findByRole('option', { name: 'Phnom Penh' }));
     fireEvent.click(screen.getByRole('option', { name: 'Chamkar Mon' }));
-    fireEvent.click(screen.getByRole('button', { name: 'Confirm' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Save' }));
     await waitFor(() => expect(toastTexts()).toEqual(['Please Choose Correctly']));
-    fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+    // A tap on the dimmed area closes the sheet without a choice.
+    fireEvent.click(document.querySelector('ion-modal')!.shadowRoot!.querySelector('ion-backdrop')!);
     await waitFor(() => expect(screen.queryByTestId('choose-address-picker')).toBeNull());
     expect(onChanged).not.toHaveBeenCalled();
 
@@ -138,7 +139,7 @@ describe('CityItem', () => {
     fireEvent.click(await screen.findByRole('option', { name: 'Phnom Penh' }));
     fireEvent.click(screen.getByRole('option', { name: 'Chamkar Mon' }));
     fireEvent.click(screen.getByRole('option', { name: 'Tonle Bassac' }));
-    fireEvent.click(screen.getByRole('button', { name: 'Confirm' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Save' }));
     await waitFor(() => expect(onChanged).toHaveBeenCalledWith('1,11,111'));
   });
 });
