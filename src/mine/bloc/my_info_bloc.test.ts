@@ -157,6 +157,19 @@ describe('coordinates', () => {
       expect(SpHelper.getUserModel()).toMatchObject({ latitude: latText, longitude: lonText });
     },
   );
+
+  it('a served coordinate that is no number reads as 0 once the Mine tab has reloaded the user', async () => {
+    await signIn(SOKHA);
+    const repository = mainBloc.mineBloc.mineRepository;
+    await repository.uploadUserInfo({ address: 'Street 7', latitude: 'north', longitude: '104.5' });
+    await mainBloc.mineBloc.getRemoteUserInfo();
+    expect(SpHelper.getUserModel()).toMatchObject({ latitude: 'north', longitude: '104.5' });
+    const bloc = openProfile();
+    expect([bloc.state.latitude, bloc.state.longitude]).toEqual([0, 104.5]);
+    bloc.changeAddress('Street 8');
+    await bloc.saveMyInfo({ needPop: false });
+    expect(await remoteUser()).toMatchObject({ address: 'Street 8', latitude: '0.0', longitude: '104.5' });
+  });
 });
 
 describe('MyInfoBloc', () => {
@@ -299,7 +312,13 @@ describe('MyInfoBloc', () => {
     ['the same address at other coordinates', (b) => b.changeAddress(undefined, 1, 2)],
     ['an empty introduction', (b) => b.changeIntroduction('')],
   ])('%s saves nothing and shows nothing', async (_, edit) => {
-    await signIn(SOKHA, { sex: 1, birthday: '1991-05-05', phone1: '012000111', address: 'Street 1' });
+    await signIn(SOKHA, {
+      nickname: 'Sokha',
+      sex: 1,
+      birthday: '1991-05-05',
+      phone1: '012000111',
+      address: 'Street 1',
+    });
     const bloc = openProfile();
     edit(bloc);
     expect(bloc.state.isChanged).toBe(false);
