@@ -1,9 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestDevServer } from '../../src/test_support/devserver.ts';
-import { jsonDecode, jsonEncodeBody } from '../../src/utils/json_codec.ts';
 import { BLOCKING_PAIR, GOODS_SLOTS, journeyGoods, journeyUser } from '../goods_seed.ts';
+import { apiCall, type ApiReply } from '../api_test_client.ts';
 import type { DevServer } from '../server.ts';
-import { createSession } from '../sessions.ts';
 
 let server: DevServer;
 beforeAll(async () => {
@@ -12,11 +11,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 type Row = Record<string, unknown>;
-interface Reply {
-  code: bigint;
-  msg: string;
-  data: Row;
-}
+type Reply = ApiReply;
 
 const KANIKA = journeyUser('Kanika');
 const ROTHA = journeyUser('Rotha');
@@ -24,21 +19,8 @@ const LINA = journeyUser('Lina');
 const NARIN = journeyUser('Narin');
 const MALY = journeyUser('Maly');
 
-async function call(method: string, path: string, as: bigint | null, body?: unknown, lang = 'en') {
-  const headers: Record<string, string> = { language: lang };
-  if (as !== null) {
-    headers.authorization = createSession(server.ctx.db, as);
-    headers.userid = as.toString();
-  }
-  if (body !== undefined) headers['content-type'] = 'application/json';
-  const res = await fetch(server.ctx.urls.api + path, {
-    method,
-    headers,
-    body: body === undefined ? undefined : jsonEncodeBody(body),
-  });
-  expect(res.status, path).toBe(200);
-  return jsonDecode(await res.text()) as Reply;
-}
+const call = (method: string, path: string, as: bigint | null, body?: unknown, lang = 'en') =>
+  apiCall(server, method, path, as, body, lang);
 
 const rowsOf = (reply: Reply) => reply.data.rows as Row[];
 const PAGE_KEYS = ['total', 'rows', 'pageIndex', 'pageSize', 'pages'];

@@ -1,9 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestDevServer } from '../../src/test_support/devserver.ts';
-import { jsonDecode, jsonEncodeBody } from '../../src/utils/json_codec.ts';
 import { journeyUser } from '../goods_seed.ts';
+import { apiCall } from '../api_test_client.ts';
 import type { DevServer } from '../server.ts';
-import { createSession } from '../sessions.ts';
 import { insertSeedFile, insertSeedImage, storageFileUrl } from './storage.ts';
 
 let server: DevServer;
@@ -13,30 +12,12 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 type Row = Record<string, unknown>;
-interface Reply {
-  code: bigint;
-  msg: string;
-  data: Row;
-}
 
 const SELLER = journeyUser('Sopheap');
 const VIEWER = journeyUser('Thida');
 
-async function call(method: string, path: string, as: bigint | null, body?: unknown, lang = 'en') {
-  const headers: Record<string, string> = { language: lang };
-  if (as !== null) {
-    headers.authorization = createSession(server.ctx.db, as);
-    headers.userid = as.toString();
-  }
-  if (body !== undefined) headers['content-type'] = 'application/json';
-  const res = await fetch(server.ctx.urls.api + path, {
-    method,
-    headers,
-    body: body === undefined ? undefined : jsonEncodeBody(body),
-  });
-  expect(res.status, path).toBe(200);
-  return jsonDecode(await res.text()) as Reply;
-}
+const call = (method: string, path: string, as: bigint | null, body?: unknown, lang = 'en') =>
+  apiCall(server, method, path, as, body, lang);
 
 const photo = (file: bigint, width: number, height: number) => ({
   url: storageFileUrl(server.ctx.urls.storage, file.toString()),
