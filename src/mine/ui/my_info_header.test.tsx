@@ -171,9 +171,12 @@ describe('MyInfoHeader', () => {
   ])('ends %s quietly: nothing sent, nothing shown', async (_, facebook) => {
     const mineBloc = await showHeader(LINA);
     const bind = vi.spyOn(mineBloc, 'bindThirdPart');
-    installSocialLink({ google: async () => null, facebook });
+    const asked = vi.fn(facebook);
+    installSocialLink({ google: async () => null, facebook: asked });
     fireEvent.click(badge('Facebook'));
-    await new Promise((r) => setTimeout(r, 20));
+    await waitFor(() => expect(asked).toHaveBeenCalledOnce());
+    // The sign-in has answered and the header has dealt with it.
+    await act(() => (asked.mock.results[0].value as Promise<unknown>).catch(() => undefined));
     expect(bind).not.toHaveBeenCalled();
     expect(linked('Facebook')).toBe('false');
     expect(toastTexts()).toEqual([]);
@@ -222,7 +225,7 @@ describe('MyInfoHeader', () => {
       shape: 'circle',
       title: '裁剪头像',
     });
-    await new Promise((r) => setTimeout(r, 20));
+    await act(() => Promise.resolve());
     expect(upload).not.toHaveBeenCalled();
     document.querySelectorAll('ion-action-sheet').forEach((sheet) => sheet.remove());
 
