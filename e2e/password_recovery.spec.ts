@@ -52,7 +52,8 @@ test('recovery from the mine tab: a mismatch is refused, the new password is sav
   await skipSplash(page, 'Skip');
 
   await page.getByRole('tablist').getByRole('tab', { name: 'Me', exact: true }).click();
-  await page.getByTestId('tab-mine').getByRole('button', { name: 'Change Password' }).click();
+  await page.getByTestId('tab-mine').getByRole('button', { name: 'System Settings' }).click();
+  await page.getByTestId('target-settings').getByRole('button', { name: 'Change Password' }).click();
   const changePage = page.getByTestId('modify-pwd-page');
   await expect(changePage.getByTestId('com-mom-bar-title')).toHaveText('Change Password');
   const forget = changePage.getByRole('button', { name: 'Forget Password?' });
@@ -92,7 +93,7 @@ test('recovery from the mine tab: a mismatch is refused, the new password is sav
   await expect(page.getByText('Password has been reset successfully')).toBeVisible();
   await expect(recovery).toHaveCount(0);
   await expect(changePage).toHaveCount(0);
-  await expect(page.getByTestId('tab-mine')).toBeVisible();
+  await expect(page.getByTestId('target-settings')).toBeVisible();
   await page.screenshot({ path: 'e2e/artifacts/password_recovery_done.png' });
 
   // A browser that has never seen this user signs in with the new password on the password page.
@@ -129,6 +130,7 @@ const RECOVERY_LANGUAGES = [
     id: 2,
     skip: 'Skip',
     me: 'Me',
+    settings: 'System Settings',
     change: 'Change Password',
     forget: 'Forget Password?',
     title: 'Forget Password',
@@ -142,6 +144,7 @@ const RECOVERY_LANGUAGES = [
     id: 3,
     skip: 'រំលង',
     me: 'ខ្ញុំ',
+    settings: 'ការកំណត់ប្រព័ន្ធ',
     change: 'ប្តូរលេខសម្ងាត់',
     forget: 'ភ្លេចលេខសម្ងាត់?',
     title: 'យកលេខសម្ងាត់មកវិញ',
@@ -155,6 +158,7 @@ const RECOVERY_LANGUAGES = [
     id: 1,
     skip: '跳过',
     me: '我的',
+    settings: '系统设置',
     change: '修改密码',
     forget: '忘记密码？',
     title: '找回密码',
@@ -175,7 +179,8 @@ for (const t of RECOVERY_LANGUAGES) {
     await page.goto('/');
     await skipSplash(page, t.skip);
     await page.getByRole('tablist').getByRole('tab', { name: t.me, exact: true }).click();
-    await page.getByTestId('tab-mine').getByRole('button', { name: t.change }).click();
+    await page.getByTestId('tab-mine').getByRole('button', { name: t.settings }).click();
+    await page.getByTestId('target-settings').getByRole('button', { name: t.change }).click();
     const forget = page.getByTestId('modify-pwd-page').getByRole('button', { name: t.forget });
     // The page has slid all the way in: its entry ends 16 from the right edge.
     await expect

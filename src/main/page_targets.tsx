@@ -13,7 +13,13 @@ export type PageTargetKind =
   | 'postingSuccess'
   | 'pointsOrder'
   | 'modifyPwd'
-  | 'chat';
+  | 'chat'
+  | 'safety'
+  | 'collectionList'
+  | 'discover'
+  | 'myShop'
+  | 'settings'
+  | 'shippingAddress';
 
 /** What a target page is given: the id it shows (goods, user, category, order) and any extra values. */
 export interface PageTargetProps {

@@ -69,7 +69,7 @@ export interface TabPageEntry {
   readonly Page: LazyExoticComponent<ComponentType<TabPageProps>>;
 }
 
-const standIn = (name: 'PointsTabStandIn' | 'MineTabStandIn') =>
+const standIn = (name: 'PointsTabStandIn') =>
   lazy(() => import('./tab_stand_ins.tsx').then((module) => ({ default: module[name] })));
 
 /** The tabs' pages by index; the publish tab (2) has none. Each is loaded when its tab is first shown. */
@@ -81,7 +81,7 @@ export const TAB_PAGES: Readonly<Partial<Record<number, TabPageEntry>>> = {
     block: 'message',
     Page: lazy(() => import('../message/message_center_page.tsx')),
   },
-  [MINE_TAB]: { kind: 'mine', block: 'personalcenter', Page: standIn('MineTabStandIn') },
+  [MINE_TAB]: { kind: 'mine', block: 'personalcenter', Page: lazy(() => import('../mine/ui/mine_page.tsx')) },
 };
 
 /** One link per tab, in tab order; none for the publish tab. */

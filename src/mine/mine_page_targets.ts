@@ -5,4 +5,7 @@ export function registerMinePageTargets(): void {
   registerPageTarget('modifyPwd', () =>
     import('./ui/modify_pwd_page.tsx').then((module) => ({ default: module.ModifyPwdPage })),
   );
+  registerPageTarget('settings', () =>
+    import('./ui/setting_stand_in_page.tsx').then((module) => ({ default: module.SettingStandInPage })),
+  );
 }

@@ -62,6 +62,9 @@ async function quietly<T>(what: string, step: () => Promise<T | null>): Promise<
   }
 }
 
+// This run's last Facebook access token, in memory only: the plugin cannot be asked for the current one.
+let lastFacebookToken: string | null = null;
+
 function deviceSocial(): SocialSignIn {
   // The tokens go to our server, so Firebase itself never signs the user in.
   const skipNativeAuth = true;
@@ -78,7 +81,8 @@ function deviceSocial(): SocialSignIn {
       quietly('Facebook sign-in', async () => {
         const auth = await loadAuth();
         const result = await auth.signInWithFacebook({ skipNativeAuth });
-        return result.credential?.accessToken || null;
+        lastFacebookToken = result.credential?.accessToken || null;
+        return lastFacebookToken;
       }),
     apple: () =>
       quietly('Apple sign-in', async () => {
@@ -139,3 +143,41 @@ export const socialSignIn = side.get;
 
 /** Replaces the platform's SDKs, for stand-ins in tests; undefined puts them back. */
 export const installSocialSignIn = side.install;
+
+/**
+ * The sign-ins that link a social account to the signed-in user; null when cancelled or failed, as
+ * for `SocialSignIn`.
+ */
+export interface SocialLink {
+  /** A Google ID token with the e-mail and contacts read-only scopes, after the Firebase sign-in. */
+  google(): Promise<string | null>;
+  /** This run's last Facebook access token, else one from a new login. */
+  facebook(): Promise<string | null>;
+}
+
+const GOOGLE_LINK_SCOPES = ['email', 'https://www.googleapis.com/auth/contacts.readonly'];
+
+function deviceLink(): SocialLink {
+  return {
+    google: () =>
+      quietly('Google linking', async () => {
+        const auth = await loadAuth();
+        // Signs in to Firebase with the Google credential; its ID token result must be obtainable.
+        const result = await auth.signInWithGoogle({ scopes: GOOGLE_LINK_SCOPES });
+        await auth.getIdToken();
+        return result.credential?.idToken || null;
+      }),
+    facebook: async () => lastFacebookToken ?? socialSignIn().facebook(),
+  };
+}
+
+function webLink(): SocialLink {
+  return { google: () => socialSignIn().google(), facebook: () => socialSignIn().facebook() };
+}
+
+const linkSide = platformSide<SocialLink>(deviceLink, webLink);
+
+export const socialLink = linkSide.get;
+
+/** Replaces the linking sign-ins, for stand-ins in tests; undefined puts the platform's back. */
+export const installSocialLink = linkSide.install;
