@@ -19,7 +19,8 @@ export type PageTargetKind =
   | 'discover'
   | 'myShop'
   | 'settings'
-  | 'shippingAddress';
+  | 'shippingAddress'
+  | 'blackList';
 
 /** What a target page is given: the id it shows (goods, user, category, order) and any extra values. */
 export interface PageTargetProps {
