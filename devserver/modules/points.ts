@@ -239,7 +239,61 @@ function seed(db: Db): void {
   invitee.run(journeyUser('Kanika'), 'Bora', serverTime(4), 2, INVITE_BONUS[0]! + INVITE_BONUS[1]!);
 }
 
+/** The site's pages the app frames, titled in the language of their Base64 "params" ("language=km"). */
+const SITE_PAGES: Record<string, { title: Texts; body: Texts; next?: string }> = {
+  'points/rule/': {
+    title: { en: 'Coins Rules', km: 'ច្បាប់កាក់', zh: '金币规则' },
+    body: {
+      en: 'Coins are earned by checking in and finishing tasks, and spent in the mall.',
+      km: 'កាក់ទទួលបានដោយការចុះឈ្មោះ និងបំពេញភារកិច្ច ហើយចំណាយនៅក្នុងផ្សារ។',
+      zh: '签到和完成任务可获得金币，金币可在商城兑换。',
+    },
+    next: 'invite/rule/',
+  },
+  'invite/rule/': {
+    title: { en: 'Invitation Rules', km: 'ច្បាប់នៃការអញ្ជើញ', zh: '邀请规则' },
+    body: {
+      en: 'Each friend who signs up earns 100 coins, and 50 more at their first listing.',
+      km: 'មិត្តម្នាក់ៗដែលចុះឈ្មោះ ទទួលបាន ១០០ កាក់ និង ៥០ ទៀតនៅពេលដាក់លក់ដំបូង។',
+      zh: '每邀请一位好友注册得100金币，好友首次发布再得50金币。',
+    },
+  },
+  'points/inviteReigster/': {
+    title: { en: 'Join Tradorix', km: 'ចូលរួមជាមួយ Tradorix', zh: '加入 Tradorix' },
+    body: {
+      en: 'Download Tradorix and sign up with your phone number.',
+      km: 'ទាញយក Tradorix ហើយចុះឈ្មោះដោយលេខទូរស័ព្ទរបស់អ្នក។',
+      zh: '下载 Tradorix 并用手机号注册。',
+    },
+  },
+};
+
+function siteLang(params: unknown): Lang {
+  const text = Buffer.from(String(params ?? ''), 'base64').toString('utf8');
+  const lang = new URLSearchParams(text).get('language');
+  return lang === 'km' || lang === 'zh' ? lang : 'en';
+}
+
+const escapeHtml = (text: string) =>
+  text.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]!);
+
 function register(app: FastifyInstance, ctx: ServerContext): void {
+  for (const [path, page] of Object.entries(SITE_PAGES))
+    app.get(`/${path}`, async (request, reply) => {
+      const params = (request.query as Record<string, unknown>).params;
+      const lang = siteLang(params);
+      const next = page.next
+        ? `<p><a href="/${page.next}?params=${encodeURIComponent(String(params ?? ''))}">${escapeHtml(SITE_PAGES[page.next]!.title[lang])}</a></p>`
+        : '';
+      return reply
+        .type('text/html; charset=utf-8')
+        .send(
+          `<!doctype html><html lang="${lang}"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">` +
+            `<title>${escapeHtml(page.title[lang])}</title></head><body><h1>${escapeHtml(page.title[lang])}</h1>` +
+            `<p>${escapeHtml(page.body[lang])}</p>${next}</body></html>`,
+        );
+    });
+
   const { db } = ctx;
   const auth = { preHandler: requireSession(db) };
   const user = (request: FastifyRequest) => userOf(request);
