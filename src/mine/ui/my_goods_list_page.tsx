@@ -46,23 +46,13 @@ function applyEvent(controller: RefreshController, event: number): void {
   }
 }
 
-function ListFooter({ status }: { status: LoadStatus }) {
-  const s = useS();
-  if (status === 'loading') {
-    return (
-      <div className="my-goods-footer" data-testid="my-goods-footer" data-status={status}>
-        <CircularProgress size={20} stroke={2} color={Colours.black} />
-      </div>
-    );
-  }
-  if (status === 'noMore') {
-    return (
-      <div data-testid="my-goods-footer" data-status={status}>
-        {footerDefaultWidget(s.no_more_data)}
-      </div>
-    );
-  }
-  return <div className="my-goods-footer" data-testid="my-goods-footer" data-status={status} />;
+/** The load-more footer: a small spinner while a page loads, else nothing. */
+function LoadingFooter({ status }: { status: LoadStatus }) {
+  return (
+    <div className="my-goods-footer" data-testid="my-goods-loading" data-status={status}>
+      {status === 'loading' && <CircularProgress size={20} stroke={2} color={Colours.black} />}
+    </div>
+  );
 }
 
 /** One row by the list's shelf. */
@@ -131,9 +121,11 @@ export function MyGoodsListPage({ type, otherBloc, shown }: MyGoodsListPageProps
         <GifRefresher controller={refreshController} onRefresh={() => bloc.onRefresh()} />
         {rows.map((record, index) => buildItem(type, record, index, bloc, otherBloc))}
         <IonInfiniteScroll threshold="0px" disabled={loadStatus === 'noMore'} onIonInfinite={onInfinite}>
-          <ListFooter status={loadStatus} />
+          <LoadingFooter status={loadStatus} />
         </IonInfiniteScroll>
-        {loadStatus === 'noMore' && <ListFooter status="noMore" />}
+        {loadStatus === 'noMore' && (
+          <div data-testid="my-goods-end">{footerDefaultWidget(s.no_more_data)}</div>
+        )}
       </IonContent>
     </div>
   );
