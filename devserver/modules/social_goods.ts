@@ -161,7 +161,7 @@ export const myGoodsListing = (n: number): bigint => FIRST_GOODS + BigInt(n - 1)
 const HOUSEHOLD = 17n;
 
 export function seedSocialGoods(db: Db): void {
-  const province = provinceNamed('Kep');
+  const province = provinceNamed('Pailin');
   const city = province.cities[0];
   db.prepare(
     `INSERT INTO users (id, nickname, mobile, password, avatar_file, sex, city_code, language, create_time,
