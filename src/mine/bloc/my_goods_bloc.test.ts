@@ -216,6 +216,22 @@ describe('MyGoodsBloc after the goods page closes', () => {
   });
 });
 
+describe('MyGoodsBloc row actions', () => {
+  it('sends one request for a double tap, and none for a record without an id', async () => {
+    const bloc = new MyOffSaleGoodsBloc();
+    const relist = vi.spyOn(bloc.homeRepository, 'upUnderGoods').mockResolvedValue(true);
+    const bump = vi.spyOn(bloc.homeRepository, 'refreshGoods').mockResolvedValue(true);
+    const twice = record(6);
+    bloc.loadingModel.data.push(twice);
+    expect(await Promise.all([bloc.upGoods(twice), bloc.upGoods(twice)])).toEqual(['relisted', 'notSent']);
+    const unnamed = new MyGoodsModel();
+    expect(await bloc.upGoods(unnamed)).toBe('notSent');
+    expect(await bloc.refreshGoods(unnamed)).toBe(false);
+    expect(relist).toHaveBeenCalledTimes(1);
+    expect(bump).not.toHaveBeenCalled();
+  });
+});
+
 describe('MyGoodsBloc bump and Reactive against the stand-in services', () => {
   let server: DevServer;
   beforeAll(async () => {

@@ -27,9 +27,9 @@ export const MyGoodsEvent = {
 
 /**
  * How putting a listing back on sale ended: on sale, no connection, refused by the server, or not sent
- * because the same listing's request still runs.
+ * (a record without an id, or the same listing's request still runs).
  */
-export type RelistOutcome = 'relisted' | 'network' | 'refused' | 'busy';
+export type RelistOutcome = 'relisted' | 'network' | 'refused' | 'notSent';
 
 /** The result the goods page closes with after the owner moved ([id, 1]) or deleted ([id, 2]) the goods. */
 function ownerAction(result: unknown): 1 | 2 | undefined {
@@ -138,8 +138,7 @@ export class MyGoodsBloc extends BlocBase<LoadingModel<MyGoodsModel[]>> {
 
   /** Puts an off-sale listing back on sale; on success it leaves this list. */
   async upGoods(record: MyGoodsModel): Promise<RelistOutcome> {
-    if (record.id === null) return 'refused';
-    if (this.busy.has(record)) return 'busy';
+    if (record.id === null || this.busy.has(record)) return 'notSent';
     this.busy.add(record);
     try {
       await this.homeRepository.upUnderGoods(record.id, false);
