@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MY_GOODS_SELLER, myGoodsListing } from '../../../devserver/modules/social_goods.ts';
 import type { DevServer } from '../../../devserver/server.ts';
+import { GoodsDetailModel } from '../../base/model/home_data_model.ts';
 import { MyGoodsEntity, MyGoodsModel } from '../../base/model/my_goods_model.ts';
 import { Net } from '../../base/net/http_manager.ts';
 import { NotificationCenter, NotificationEvent } from '../../common/notification.ts';
@@ -213,6 +214,34 @@ describe('MyGoodsBloc after the goods page closes', () => {
     expect(ids(offSale)).toEqual(offSaleIds);
     // The same object moves, so a later bump on the other tab changes what this tab showed.
     if (offSaleIds[0] === 2) expect(offSale.loadingModel.data[0]).toBe(moved);
+  });
+  it('takes what the owner changed on the goods page from its record; a record of another goods, nothing', () => {
+    const { onSale, offSale, moved } = lists();
+    moved.price = 120;
+    moved.refreshTimes = 3;
+    moved.title = 'Rice cooker';
+    const detail = new GoodsDetailModel();
+    detail.id = moved.id;
+    detail.price = 60;
+    detail.refreshTimes = 2;
+    detail.releaseDate = '2026-12-27 10:00:00';
+    onSale.goodsPageClosed(moved, detail, offSale);
+    expect([moved.price, moved.refreshTimes, moved.releaseDate, moved.title]).toEqual([
+      60,
+      2,
+      '2026-12-27 10:00:00',
+      'Rice cooker',
+    ]);
+    const other = new GoodsDetailModel();
+    other.id = 99n;
+    other.price = 1;
+    onSale.goodsPageClosed(moved, other, offSale);
+    expect(moved.price).toBe(60);
+    const gone = new GoodsDetailModel();
+    gone.isDelete = true;
+    onSale.goodsPageClosed(moved, gone, offSale);
+    expect(ids(onSale)).toEqual([1, 3]);
+    expect(ids(offSale)).toEqual([7]);
   });
 });
 

@@ -1,4 +1,5 @@
 import { BlocBase } from '../../base/bloc/bloc_base.ts';
+import { GoodsDetailModel } from '../../base/model/home_data_model.ts';
 import { LoadingModel } from '../../base/model/loading_model.ts';
 import type { MyGoodsModel } from '../../base/model/my_goods_model.ts';
 import { texts } from '../../base/net/request_or_fail.ts';
@@ -154,15 +155,35 @@ export class MyGoodsBloc extends BlocBase<LoadingModel<MyGoodsModel[]>> {
 
   /**
    * Applies what the goods page of `record` closed with: a deleted listing leaves this list, a moved
-   * one goes to the top of `other`'s. Any other result changes nothing.
+   * one goes to the top of `other`'s, and the page's goods record (left by its back arrow) brings what
+   * the owner changed there, such as a cut price or a bump. Any other result changes nothing.
    */
   goodsPageClosed(record: MyGoodsModel, result: unknown, other: MyGoodsBloc): void {
+    if (result instanceof GoodsDetailModel) {
+      this.takeRecord(record, result);
+      return;
+    }
     const action = ownerAction(result);
     if (action === undefined) return;
     this.remove(record);
     if (action !== 1) return;
     other.loadingModel.data.unshift(record);
     other.notifyDataChanged();
+  }
+
+  private takeRecord(record: MyGoodsModel, detail: GoodsDetailModel): void {
+    if (detail.isDelete === true) {
+      this.remove(record);
+      return;
+    }
+    if (detail.id !== null && detail.id !== record.id) return;
+    record.title = detail.title ?? record.title;
+    record.price = detail.price ?? record.price;
+    record.primeCost = detail.primeCost ?? record.primeCost;
+    record.releaseDate = detail.releaseDate ?? record.releaseDate;
+    record.refreshTimes = detail.refreshTimes ?? record.refreshTimes;
+    record.viewTimes = detail.viewTimes ?? record.viewTimes;
+    this.notifyDataChanged();
   }
 
   private remove(record: MyGoodsModel): void {
