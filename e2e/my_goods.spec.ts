@@ -51,6 +51,15 @@ test('Me → Listings in Chinese: bump on sale, Reactive off sale, the lists fol
   );
   await page.screenshot({ path: 'e2e/artifacts/my_goods_bumped_zh.png' });
 
+  // A row opens its goods page; its back arrow returns to the list as it was.
+  await row(page, 5).getByRole('button', { name: '二手摩托车' }).click();
+  const goodsPage = page.locator(`[data-testid="goods-detail-page"][data-goods-id="${myGoodsListing(5)}"]`);
+  await expect(goodsPage.getByTestId('goods-owner-bar')).toBeVisible();
+  await goodsPage.getByRole('button', { name: '返回' }).first().click();
+  await settled(page, 'my-goods-page');
+  await expect(onSale.getByTestId('my-goods-item')).toHaveCount(5);
+  await expect(age).toHaveText('刚刚');
+
   // Off sale: Reactive puts the coffee table back on sale and it leaves the tab.
   await page.getByRole('tab', { name: '已售出' }).click();
   const offSale = page.getByTestId('my-goods-tab-1');
