@@ -61,7 +61,7 @@ export class MyGoodsBloc extends BlocBase<LoadingModel<MyGoodsModel[]>> {
     super();
     this.mineRepository = services.mineRepository ?? new MineRepository();
     this.homeRepository = services.homeRepository ?? new HomeRepository();
-    // Server texts (categories) follow the language: a list already shown loads again in the new one.
+    // The server answers in the interface language: a list already shown loads again in the new one.
     NotificationCenter.addObserver(this, NotificationEvent.languageChange, () => {
       if (this.initialized) this.onRefresh();
     });
