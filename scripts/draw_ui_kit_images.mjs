@@ -654,6 +654,13 @@ pictures.ic_security_setting = menuIcon(
   `<path d="${gearTeeth}" stroke-width="3.2" stroke-linecap="butt"/><circle cx="9" cy="9" r="5.4" fill="#FFFFFF"/><circle cx="9" cy="9" r="2.2" fill="${yellow}"/>`,
 );
 
+// My goods: the sand clock before a listing's time left (12 x 12, at three times), ink with yellow sand.
+pictures.ic_my_goods_sand_clock = svg3x(
+  12,
+  12,
+  `<g fill="none" stroke="${dark}" stroke-width="1" stroke-linecap="round" stroke-linejoin="round"><path d="M2.5 1h7M2.5 11h7"/><path d="M3.3 1.2c0 2.6 2.7 3.2 2.7 4.8s-2.7 2.2-2.7 4.8M8.7 1.2c0 2.6-2.7 3.2-2.7 4.8s2.7 2.2 2.7 4.8"/></g><path d="M4.2 10.4c.3-1.4 1.8-2 1.8-2s1.5.6 1.8 2z" fill="${yellow}"/><path d="M4.6 3.2h2.8L6 4.6z" fill="${yellow}"/>`,
+);
+
 // The pull-down header: three bouncing dots under a shopping-bag mark, on white.
 const refreshHeader = svg(
   537,

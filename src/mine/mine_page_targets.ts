@@ -8,6 +8,9 @@ export function registerMinePageTargets(): void {
   registerPageTarget('profileEditor', () =>
     import('./ui/my_info_page.tsx').then((module) => ({ default: module.MyInfoTargetPage })),
   );
+  registerPageTarget('myGoods', () =>
+    import('./ui/my_goods_page.tsx').then((module) => ({ default: module.MyGoodsPage })),
+  );
   registerPageTarget('settings', () =>
     import('./ui/setting_stand_in_page.tsx').then((module) => ({ default: module.SettingStandInPage })),
   );
