@@ -8,6 +8,10 @@ export function registerMinePageTargets(): void {
   registerPageTarget('profileEditor', () =>
     import('./ui/my_info_page.tsx').then((module) => ({ default: module.MyInfoTargetPage })),
   );
+  // Find Friends: the same city's sellers and the friends among the phone's contacts.
+  registerPageTarget('discover', () =>
+    import('./ui/discover_page.tsx').then((module) => ({ default: module.DiscoverTargetPage })),
+  );
   registerPageTarget('settings', () =>
     import('./ui/setting_stand_in_page.tsx').then((module) => ({ default: module.SettingStandInPage })),
   );
