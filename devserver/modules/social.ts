@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context.ts';
 import type { Db } from '../database.ts';
 import type { DevModule } from '../dev_module.ts';
+import { seedFriendUsers } from './social_contacts.ts';
 
 // The social side of the market: other users' pages, the liked and chatted-about goods, contact
 // matching and the seed users, fans and figures the social pages show. Each area adds its tables,
@@ -9,7 +10,9 @@ import type { DevModule } from '../dev_module.ts';
 
 const SCHEMA = ``;
 
-function seed(_db: Db): void {}
+function seed(db: Db): void {
+  seedFriendUsers(db);
+}
 
 function register(_app: FastifyInstance, _ctx: ServerContext): void {}
 
