@@ -2,13 +2,13 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context.ts';
 import type { Db } from '../database.ts';
 import type { DevModule } from '../dev_module.ts';
-import { seedFriendUsers } from './social_contacts.ts';
+import { CONTACTS_SCHEMA, seedFriendUsers } from './social_contacts.ts';
 
 // The social side of the market: other users' pages, the liked and chatted-about goods, contact
 // matching and the seed users, fans and figures the social pages show. Each area adds its tables,
 // rows and routes here through a function of its own file.
 
-const SCHEMA = ``;
+const SCHEMA = `${CONTACTS_SCHEMA}`;
 
 function seed(db: Db): void {
   seedFriendUsers(db);

@@ -10,6 +10,14 @@ import { insertSeedImage } from './storage.ts';
 // the same city, and users elsewhere whose numbers the journeys' address book holds. The matching
 // itself is the address-book route of the mine market module.
 
+/**
+ * The users this area seeded. The stand-in services seed a module whose tables a start created, so a
+ * table of its own also makes a fresh database get these users exactly once.
+ */
+export const CONTACTS_SCHEMA = `
+CREATE TABLE IF NOT EXISTS friend_seed_users (id INTEGER PRIMARY KEY, nickname TEXT NOT NULL);
+`;
+
 interface FriendUser {
   name: string;
   province: string;
@@ -71,6 +79,7 @@ export function seedFriendUsers(db: Db): void {
      VALUES (?, ?, ?, ?, ?, ?, ?, NULL, 2, ?, 1, ?, 1, 3, ?, ?, '1')`,
   );
   const insertBumps = db.prepare('INSERT INTO goods_bumps VALUES (?, 6, 6)');
+  const record = db.prepare('INSERT INTO friend_seed_users VALUES (?, ?)');
   let goodsId = FIRST_FRIEND_GOODS;
   FRIEND_USERS.forEach((user, i) => {
     const id = FIRST_FRIEND_USER + BigInt(i);
@@ -97,6 +106,7 @@ export function seedFriendUsers(db: Db): void {
       `Buying and selling around ${province.en} (${user.name}).`,
       user.language,
     );
+    record.run(id, user.name);
     user.goods.forEach((title, g) => {
       const photo = String(insertSeedImage(db, `friend-goods-${goodsId}`, 240, 240));
       insertGoods.run(
