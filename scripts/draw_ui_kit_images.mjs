@@ -654,6 +654,14 @@ pictures.ic_security_setting = menuIcon(
   `<path d="${gearTeeth}" stroke-width="3.2" stroke-linecap="butt"/><circle cx="9" cy="9" r="5.4" fill="#FFFFFF"/><circle cx="9" cy="9" r="2.2" fill="${yellow}"/>`,
 );
 
+// Find Friends' entry to the contacts (40 x 40, at three times): an address book on a yellow tile, a
+// portrait on its cover and the binding's rings down its left edge.
+pictures.icon_discover_address_list = svg3x(
+  40,
+  40,
+  `<rect width="40" height="40" rx="10" fill="${yellow}"/><rect x="11" y="8" width="19" height="24" rx="2.5" fill="#FFFFFF"/><g fill="none" stroke="${ink}" stroke-width="1.6" stroke-linecap="round"><path d="M9 13h4M9 20h4M9 27h4"/></g><circle cx="21" cy="17" r="3.4" fill="${ink}"/><path d="M15.2 27c.7-3.2 3-5 5.8-5s5.1 1.8 5.8 5z" fill="${ink}"/>`,
+);
+
 // The pull-down header: three bouncing dots under a shopping-bag mark, on white.
 const refreshHeader = svg(
   537,
