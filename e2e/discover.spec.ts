@@ -57,3 +57,40 @@ test('Find Friends (km): same-city sellers, the contacts matched, one followed f
   const rows = ((await following.json()) as { data: { rows: { nickname: unknown }[] } }).data.rows;
   expect(rows.map((r) => r.nickname)).toEqual(['Kolab']);
 });
+
+test('Find Friends (zh) alone in a city, the contacts permission refused: empty views, nothing sent', async ({
+  page,
+  request,
+}) => {
+  const dalin = friendUser('Dalin');
+  const { accessToken } = await signInByProbe(page, request, dalin, { language: 1 });
+  await withAddressBook(page, {
+    permission: 'prompt',
+    permissionAnswer: 'denied',
+    book: FRIENDS_ADDRESS_BOOK,
+  });
+  await page.goto('/');
+  await skipSplash(page, '跳过');
+  await page.getByRole('tablist').getByRole('tab', { name: '我的', exact: true }).click();
+  await page.getByTestId('tab-mine').getByRole('button', { name: '找朋友', exact: true }).click();
+
+  const discover = page.getByTestId('discover-page');
+  await settled(page, 'discover-page');
+  await expect(discover.getByText('同城推荐')).toBeVisible();
+  await expect(discover.getByText('哎呀！还没有新朋友')).toBeVisible();
+  await page.screenshot({ path: 'e2e/artifacts/discover_empty_zh.png' });
+
+  await discover.getByRole('button', { name: /从通讯录添加好友/ }).click();
+  const contacts = page.getByTestId('address-book-page');
+  await settled(page, 'address-book-page');
+  await expect(contacts.getByText('通讯录', { exact: true })).toBeVisible();
+  await expect(contacts.getByText('哎呀！还没有新朋友')).toBeVisible();
+  await page.screenshot({ path: 'e2e/artifacts/discover_contacts_refused_zh.png' });
+  expect(tooSmall(await hitAreas(page))).toEqual([]);
+
+  const matches = await request.get(`${JOURNEY_API_BASE_URL}trading-market/addressBook`, {
+    params: { pageNo: 1, pageSize: 20 },
+    headers: { authorization: accessToken, userid: dalin.toString() },
+  });
+  expect(((await matches.json()) as { data: { total: unknown } }).data.total).toBe(0);
+});

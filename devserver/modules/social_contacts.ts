@@ -7,7 +7,8 @@ import { SEED_PASSWORD } from './marketplace_seed.ts';
 import { insertSeedImage } from './storage.ts';
 
 // Seed rows of the Find Friends journeys: a Khmer-speaking user of their own in Mondulkiri, sellers of
-// the same city, and users elsewhere whose numbers the journeys' address book holds. The matching
+// the same city, users elsewhere whose numbers the journeys' address book holds, and a user alone in
+// a city. The matching
 // itself is the address-book route of the mine market module.
 
 /**
@@ -35,6 +36,8 @@ const FRIEND_USERS: FriendUser[] = [
   { name: 'Sreypov', province: 'Mondulkiri', language: 'zh', sex: 2, goods: [] },
   { name: 'Kolab', province: 'Ratanakiri', language: 'km', sex: 2, goods: ['Woven basket', 'Clay pot'] },
   { name: 'Rithy', province: 'Ratanakiri', language: 'en', sex: 1, goods: [] },
+  // Alone in a city: the empty views.
+  { name: 'Dalin', province: 'Stung Treng', language: 'zh', sex: 2, goods: [] },
 ];
 
 const FIRST_FRIEND_USER = 1418104000000000001n;

@@ -96,8 +96,8 @@ export class AddressBookFriendListBloc
       await ImContactPlugin.init(user.mobile);
       book = await ImContactPlugin.getMatchedContacts();
     } catch (error) {
-      // Only the reason: the answer may hold the contacts' numbers.
-      console.info('The address book was not read:', messageOf(error));
+      // Only the kind of failure: a decoder's message may quote the answer, and so the contacts' numbers.
+      console.info('The address book was not read:', error instanceof Error ? error.name : typeof error);
       return;
     }
     if (book.length > 0) {
