@@ -21,6 +21,12 @@ test('Find Friends (km): same-city sellers, the contacts matched, one followed f
   const sovann = friendUser('Sovann');
   const { accessToken } = await signInByProbe(page, request, sovann, { language: 3 });
   await withAddressBook(page, { book: FRIENDS_ADDRESS_BOOK });
+  const asSovann = { authorization: accessToken, userid: sovann.toString() };
+  // Kolab not followed yet, also when the journey runs again against the same services.
+  await request.delete(`${JOURNEY_API_BASE_URL}trading-market/focus`, {
+    params: { focusId: friendUser('Kolab').toString() },
+    headers: asSovann,
+  });
   await page.goto('/');
   await skipSplash(page, 'រំលង');
   await page.getByRole('tablist').getByRole('tab', { name: 'ខ្ញុំ', exact: true }).click();
@@ -52,7 +58,7 @@ test('Find Friends (km): same-city sellers, the contacts matched, one followed f
 
   const following = await request.get(`${JOURNEY_API_BASE_URL}trading-market/focus`, {
     params: { uid: sovann.toString(), pageNo: 1, pageSize: 20 },
-    headers: { authorization: accessToken, userid: sovann.toString() },
+    headers: asSovann,
   });
   const rows = ((await following.json()) as { data: { rows: { nickname: unknown }[] } }).data.rows;
   expect(rows.map((r) => r.nickname)).toEqual(['Kolab']);
