@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context.ts';
 import type { Db } from '../database.ts';
 import type { DevModule } from '../dev_module.ts';
+import { CONTACTS_SCHEMA, seedFriendUsers } from './social_contacts.ts';
 import { SOCIAL_GOODS_SCHEMA, seedSocialGoods } from './social_goods.ts';
 
 // The social side of the market: other users' pages, the liked and chatted-about goods, contact
@@ -10,10 +11,12 @@ import { SOCIAL_GOODS_SCHEMA, seedSocialGoods } from './social_goods.ts';
 
 const SCHEMA = `
 ${SOCIAL_GOODS_SCHEMA}
+${CONTACTS_SCHEMA}
 `;
 
 function seed(db: Db): void {
   seedSocialGoods(db);
+  seedFriendUsers(db);
 }
 
 function register(_app: FastifyInstance, _ctx: ServerContext): void {}

@@ -11,6 +11,10 @@ export function registerMinePageTargets(): void {
   registerPageTarget('myGoods', () =>
     import('./ui/my_goods_page.tsx').then((module) => ({ default: module.MyGoodsPage })),
   );
+  // Find Friends: the same city's sellers and the friends among the phone's contacts.
+  registerPageTarget('discover', () =>
+    import('./ui/discover_page.tsx').then((module) => ({ default: module.DiscoverTargetPage })),
+  );
   registerPageTarget('settings', () =>
     import('./ui/setting_stand_in_page.tsx').then((module) => ({ default: module.SettingStandInPage })),
   );

@@ -62,7 +62,7 @@ describe('MinePage', () => {
       mainBloc.mineBloc.loadingModel.data.getShowName(),
     );
     for (const [row, page] of [
-      ['Find Friends', 'target-discover'],
+      ['Find Friends', 'discover-page'],
       ['Profile', 'my-info-page'],
       ['My Shop Activity', 'target-myShop'],
       ['System Settings', 'target-settings'],
