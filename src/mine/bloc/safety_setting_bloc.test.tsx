@@ -1,6 +1,16 @@
 import { setupIonicReact } from '@ionic/react';
 import { act } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  afterAll,
+  afterEach,
+  beforeAll,
+  beforeEach,
+  describe,
+  expect,
+  it,
+  vi,
+  type MockInstance,
+} from 'vitest';
 import { createUser, sessionData } from '../../../devserver/modules/sign_in_accounts.ts';
 import type { DevServer } from '../../../devserver/server.ts';
 import { Net } from '../../base/net/http_manager.ts';
@@ -24,7 +34,7 @@ setupIonicReact({ mode: 'ios', animated: false });
 const s = new S();
 let server: DevServer;
 let mainBloc: MainBloc;
-let pop: ReturnType<typeof vi.spyOn<typeof NavigatorUtils, 'pop'>>;
+let pop: MockInstance<typeof NavigatorUtils.pop>;
 let numbers = 0;
 
 beforeAll(async () => {
