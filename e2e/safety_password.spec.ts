@@ -122,3 +122,46 @@ test('a user signed up by code binds a new number and an address, sets a passwor
     await fresh.close();
   }
 });
+
+const LANGUAGES = [
+  {
+    code: 'km',
+    id: 3,
+    skip: 'រំលង',
+    me: 'ខ្ញុំ',
+    phone: 'ទូរស័ព្ទ',
+    settings: 'ការកំណត់ប្រព័ន្ធ',
+    passwordRow: /កំណត់លេខសម្ងាត់|ប្តូរលេខសម្ងាត់/,
+  },
+  {
+    code: 'zh',
+    id: 1,
+    skip: '跳过',
+    me: '我的',
+    phone: '手机号',
+    settings: '系统设置',
+    passwordRow: /设置密码|修改密码/,
+  },
+] as const;
+
+for (const t of LANGUAGES) {
+  test(`the binding and password pages in ${t.code}`, async ({ page, request }) => {
+    const national = freshSmartNational();
+    await signInByProbe(page, request, await signUpByCode(request, national, 'Known_pass1'), {
+      language: t.id,
+    });
+    await page.goto('/');
+    await skipSplash(page, t.skip);
+    await page.getByRole('tablist').getByRole('tab', { name: t.me, exact: true }).click();
+    await page.getByTestId('my-info-header').getByRole('button', { name: t.phone, exact: true }).click();
+    await settled(page, 'safety-page');
+    await expect(page.getByTestId('safety-page').getByText(`0${national}`)).toBeVisible();
+    await page.screenshot({ path: `e2e/artifacts/safety_phone_${t.code}.png` });
+    await page.getByTestId('safety-page').getByTestId('com-mom-bar-back').click();
+    await page.getByTestId('tab-mine').getByRole('button', { name: t.settings }).click();
+    await page.getByRole('button', { name: t.passwordRow }).click();
+    await settled(page, 'modify-pwd-page');
+    await expect(page.getByTestId('modify-pwd-page')).toHaveAttribute('data-mode', 'change');
+    await page.screenshot({ path: `e2e/artifacts/safety_change_password_${t.code}.png` });
+  });
+}

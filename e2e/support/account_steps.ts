@@ -23,8 +23,15 @@ export const sentSmsCode = (request: APIRequestContext, national: string) =>
 export const sentEmailCode = (request: APIRequestContext, email: string) =>
   probeCode(request, `email-code?email=${encodeURIComponent(email)}`);
 
-/** Signs a new user up by an SMS code, as the sign-in page does (no password yet); gives the user's id. */
-export async function signUpByCode(request: APIRequestContext, national: string): Promise<string> {
+/**
+ * Signs a new user up by an SMS code, as the sign-in page does: no password, unless `password` is
+ * given, which the user then sets at once. Gives the user's id.
+ */
+export async function signUpByCode(
+  request: APIRequestContext,
+  national: string,
+  password?: string,
+): Promise<string> {
   const sent = await request.get(`${JOURNEY_API_BASE_URL}user/code/uncheck/sms`, {
     params: { mobile: national, nationCode: 855, type: 0 },
   });
@@ -32,7 +39,18 @@ export async function signUpByCode(request: APIRequestContext, national: string)
   const reply = await request.post(`${JOURNEY_API_BASE_URL}user/uncheck//login-c`, {
     data: { mobile: national, verificationCode: await sentSmsCode(request, national) },
   });
-  const { code, data } = (await reply.json()) as { code: number; data?: { membersInfo?: { id?: string } } };
-  if (code !== 200 || typeof data?.membersInfo?.id !== 'string') throw new Error(`sign-up failed: ${code}`);
-  return data.membersInfo.id;
+  const { code, data } = (await reply.json()) as {
+    code: number;
+    data?: { accessToken?: string; membersInfo?: { id?: string } };
+  };
+  const id = data?.membersInfo?.id;
+  if (code !== 200 || typeof id !== 'string') throw new Error(`sign-up failed: ${code}`);
+  if (password !== undefined) {
+    const set = await request.put(`${JOURNEY_API_BASE_URL}user/pwd`, {
+      headers: { Authorization: String(data?.accessToken), userId: id },
+      data: { newPassWord: password },
+    });
+    if (((await set.json()) as { code: number }).code !== 200) throw new Error('the password was not set');
+  }
+  return id;
 }

@@ -17,6 +17,8 @@ const COUNTDOWN_MS = 60_000;
 const CODE_LENGTH = 4;
 const MIN_PHONE_LENGTH = 7;
 const MIN_EMAIL_LENGTH = 6;
+/** Typing this many characters into the number or address field clears its error. */
+const CLEARS_ACCOUNT_ERROR = 7;
 /** The code type of binding a new number to the signed-in account. */
 const BIND_CODE = 1;
 const NATION_CODE = 855;
@@ -105,12 +107,12 @@ export class SafetySettingBloc extends BlocBase<LoadingModel<SafetySettingState>
 
   changePhone(text: string): void {
     this.state.phone = text;
-    if (text.length >= MIN_PHONE_LENGTH) this.setAccountError(undefined);
+    if (text.length >= CLEARS_ACCOUNT_ERROR) this.setAccountError(undefined);
   }
 
   changeEmail(text: string): void {
     this.state.email = text;
-    if (text.length >= 7) this.setAccountError(undefined);
+    if (text.length >= CLEARS_ACCOUNT_ERROR) this.setAccountError(undefined);
   }
 
   changeCode(isPhone: boolean, text: string): void {
