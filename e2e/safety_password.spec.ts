@@ -2,6 +2,7 @@ import { expect, test } from '@playwright/test';
 import { freshSmartNational, sentEmailCode, sentSmsCode, signUpByCode } from './support/account_steps.ts';
 import { popUpClosedToday, settled, skipSplash, storedPrefs } from './support/app_steps.ts';
 import { signInByProbe, withLanguage } from './support/probe_sign_in.ts';
+import { hitAreas, tooSmall } from './support/touch_size.ts';
 
 // The daily pop-up advert of the home feed would cover the steps below.
 test.beforeEach(({ page }) => popUpClosedToday(page));
@@ -70,6 +71,7 @@ test('a user signed up by code binds a new number and an address, sets a passwor
   await expect(codeField).toBeFocused();
   await codeField.fill(await sentEmailCode(request, email));
   await page.screenshot({ path: 'e2e/artifacts/safety_email_code.png' });
+  expect(tooSmall(await hitAreas(page, '[data-testid="safety-page"]'))).toEqual([]);
   await safety.getByRole('button', { name: 'Done', exact: true }).click();
   await expect(safety).toHaveCount(0);
   await expect(emailBadge).toHaveAttribute('aria-pressed', 'true');
@@ -157,11 +159,13 @@ for (const t of LANGUAGES) {
     await settled(page, 'safety-page');
     await expect(page.getByTestId('safety-page').getByText(`0${national}`)).toBeVisible();
     await page.screenshot({ path: `e2e/artifacts/safety_phone_${t.code}.png` });
+    expect(tooSmall(await hitAreas(page, '[data-testid="safety-page"]'))).toEqual([]);
     await page.getByTestId('safety-page').getByTestId('com-mom-bar-back').click();
     await page.getByTestId('tab-mine').getByRole('button', { name: t.settings }).click();
     await page.getByRole('button', { name: t.passwordRow }).click();
     await settled(page, 'modify-pwd-page');
     await expect(page.getByTestId('modify-pwd-page')).toHaveAttribute('data-mode', 'change');
     await page.screenshot({ path: `e2e/artifacts/safety_change_password_${t.code}.png` });
+    expect(tooSmall(await hitAreas(page, '[data-testid="modify-pwd-page"]'))).toEqual([]);
   });
 }

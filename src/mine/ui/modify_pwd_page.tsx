@@ -144,8 +144,8 @@ function ModifyPwdContent({ bloc }: { bloc: ModifyPasswordBloc }) {
           <div className="modify-pwd-actions">
             <RoundButton
               text={s.save}
-              height={40}
-              radius={20}
+              height={44}
+              radius={22}
               bgColor={Colours.brandYellow}
               textColor={Colours.mainText}
               fontSize={16}
