@@ -14,11 +14,13 @@ import { marketplaceModule } from './modules/marketplace.ts';
 import { mineModule } from './modules/mine.ts';
 import { mineMarketModule } from './modules/mine_market.ts';
 import { noticesModule } from './modules/notices.ts';
+import { pointsModule } from './modules/points.ts';
 import { probeLoginModule } from './modules/marketplace_probe_login.ts';
 import { pushTokensModule } from './modules/push_tokens.ts';
 import { releaseModule } from './modules/release.ts';
 import { shellModule } from './modules/shell.ts';
 import { signInModule } from './modules/sign_in.ts';
+import { socialModule } from './modules/social.ts';
 import { storageModule } from './modules/storage.ts';
 import { storageProbesModule } from './modules/storage_probes.ts';
 import { createServiceApp } from './service_app.ts';
@@ -43,6 +45,8 @@ const MODULES: DevModule[] = [
   goodsModule,
   mineModule,
   mineMarketModule,
+  socialModule,
+  pointsModule,
   releaseModule,
   mapsModule,
 ];
