@@ -27,7 +27,10 @@ async function smsCode(request: APIRequestContext, national = NATIONAL): Promise
   return data.code;
 }
 
-/** Signs a journey user up by an SMS code at the services (no password yet); gives the user's id. */
+/**
+ * Signs a journey user up by an SMS code at the services and gives them a password (the one they
+ * forget), so that the password page opens in its change mode; gives the user's id.
+ */
 async function signUpByCode(request: APIRequestContext, national = NATIONAL): Promise<string> {
   const sent = await request.get(`${JOURNEY_API_BASE_URL}user/code/uncheck/sms`, {
     params: { mobile: national, nationCode: 855, type: 0 },
@@ -36,8 +39,16 @@ async function signUpByCode(request: APIRequestContext, national = NATIONAL): Pr
   const reply = await request.post(`${JOURNEY_API_BASE_URL}user/uncheck//login-c`, {
     data: { mobile: national, verificationCode: await smsCode(request, national) },
   });
-  const { code, data } = (await reply.json()) as { code: number; data?: { membersInfo?: { id?: string } } };
+  const { code, data } = (await reply.json()) as {
+    code: number;
+    data?: { accessToken?: string; membersInfo?: { id?: string } };
+  };
   if (code !== 200 || typeof data?.membersInfo?.id !== 'string') throw new Error(`sign-up failed: ${code}`);
+  const set = await request.put(`${JOURNEY_API_BASE_URL}user/pwd`, {
+    headers: { Authorization: String(data.accessToken), userId: data.membersInfo.id },
+    data: { newPassWord: 'Forgotten42' },
+  });
+  expect(((await set.json()) as { code: number }).code).toBe(200);
   return data.membersInfo.id;
 }
 

@@ -2,6 +2,9 @@ import { registerPageTarget } from '../main/page_targets.tsx';
 
 /** Makes the mine area's pages the ones the shell opens by name. Called once at start-up. */
 export function registerMinePageTargets(): void {
+  registerPageTarget('safety', () =>
+    import('./ui/safety_page.tsx').then((module) => ({ default: module.SafetyPage })),
+  );
   registerPageTarget('modifyPwd', () =>
     import('./ui/modify_pwd_page.tsx').then((module) => ({ default: module.ModifyPwdPage })),
   );
