@@ -654,6 +654,13 @@ pictures.ic_security_setting = menuIcon(
   `<path d="${gearTeeth}" stroke-width="3.2" stroke-linecap="butt"/><circle cx="9" cy="9" r="5.4" fill="#FFFFFF"/><circle cx="9" cy="9" r="2.2" fill="${yellow}"/>`,
 );
 
+// The account deletion's note (20 x 20, at three times): an exclamation mark on a yellow warning triangle.
+pictures.ic_delete_account_tip = svg3x(
+  20,
+  20,
+  `<path d="M10 1.8L19 17.6a.9.9 0 0 1-.8 1.4H1.8a.9.9 0 0 1-.8-1.4z" fill="${yellow}" stroke="${ink}" stroke-width="1.4" stroke-linejoin="round"/><path d="M10 7.2v5.6" stroke="${ink}" stroke-width="1.8" stroke-linecap="round"/><circle cx="10" cy="15.6" r="1.1" fill="${ink}"/>`,
+);
+
 // The pull-down header: three bouncing dots under a shopping-bag mark, on white.
 const refreshHeader = svg(
   537,

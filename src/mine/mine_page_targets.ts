@@ -6,6 +6,6 @@ export function registerMinePageTargets(): void {
     import('./ui/modify_pwd_page.tsx').then((module) => ({ default: module.ModifyPwdPage })),
   );
   registerPageTarget('settings', () =>
-    import('./ui/setting_stand_in_page.tsx').then((module) => ({ default: module.SettingStandInPage })),
+    import('./ui/setting_page.tsx').then((module) => ({ default: module.SettingPage })),
   );
 }

@@ -74,18 +74,12 @@ describe('MinePage', () => {
     }
   });
 
-  it('the settings stand-in offers the password change while signed in', async () => {
+  it('the settings page opens the password change from its first row', async () => {
     await showMinePage();
     fireEvent.click(screen.getByRole('button', { name: 'System Settings' }));
     await screen.findByTestId('target-settings');
     fireEvent.click(await screen.findByRole('button', { name: 'Change Password' }));
     expect(await screen.findByTestId('modify-pwd-page')).toBeInTheDocument();
-    act(() => NavigatorUtils.pop());
-    act(() => NavigatorUtils.pop());
-    await act(() => SpUtil.remove(SpKey.accessToken));
-    fireEvent.click(await screen.findByRole('button', { name: 'System Settings' }));
-    await screen.findByTestId('target-settings');
-    expect(screen.queryByRole('button', { name: 'Change Password' })).toBeNull();
   });
 
   it('covers the middle of the tab with the progress view while a link runs', async () => {
