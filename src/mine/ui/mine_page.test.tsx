@@ -12,7 +12,6 @@ import { startNetTestEnv } from '../../test_support/net_test_env.ts';
 import { PageRouter } from '../../test_support/page_router.tsx';
 import { renderStrict } from '../../test_support/render_strict.tsx';
 import { NavigatorUtils } from '../../utils/navigator_util.tsx';
-import { SpKey, SpUtil } from '../../utils/sp_util.ts';
 import { registerMinePageTargets } from '../mine_page_targets.ts';
 import MinePage from './mine_page.tsx';
 
