@@ -78,8 +78,8 @@ export function DeleteAccountPage() {
           <div className="delete-account-button">
             <RoundButton
               text={s.delete_account}
-              height={40}
-              radius={20}
+              height={44}
+              radius={22}
               bgColor={Colours.brandYellow}
               fontSize={16}
               textColor={Colours.mainText}
