@@ -4,7 +4,6 @@ import { BlocProvider } from '../../base/bloc/bloc_provider.tsx';
 import type { UserModel } from '../../base/model/user_model.ts';
 import { ComMomBar } from '../../common/com_mom_bar.tsx';
 import { DialogUtil } from '../../common/dialog/dialog_util.tsx';
-import { Global } from '../../common/global.ts';
 import { IonContent } from '../../common/ion/ion_content.tsx';
 import { RoundButton } from '../../common/small_components.tsx';
 import { showToast } from '../../common/toast.ts';
@@ -34,10 +33,8 @@ export function DeleteAccountPage() {
   const s = useS();
   const mainBloc = BlocProvider.of(MainBloc);
   const [repository] = useState(() => new MineRepository());
-  const [name] = useState(() => {
-    Global.userModel = SpHelper.getUserModel();
-    return greetingName(Global.userModel);
-  });
+  // The stored record greets; the app-wide user stays the shell's own object, shared with MineBloc.
+  const [name] = useState(() => greetingName(SpHelper.getUserModel()));
   // A confirmation while the deletion runs is ignored.
   const deleting = useRef(false);
 

@@ -82,6 +82,8 @@ export function SettingPage(_props: PageTargetProps) {
   // Taps come faster than a redraw: the ref keeps a second tap from starting a second log-out.
   const loggingOutNow = useRef(false);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
+  // A second tap while the policy or the version is being fetched would open it twice.
+  const fetching = useRef(false);
 
   useEffect(() => {
     let live = true;
@@ -103,15 +105,21 @@ export function SettingPage(_props: PageTargetProps) {
   };
 
   const showPolicy = async () => {
+    if (fetching.current) return;
+    fetching.current = true;
     try {
       const policy = await mineBloc.mineRepository.getUserConversation();
       void open(<MessageDetailPage html={policy.description ?? ''} title={s.user_mine_tradorix_treaty} />);
     } catch (error) {
       toastFailure(error);
+    } finally {
+      fetching.current = false;
     }
   };
 
   const checkVersion = async () => {
+    if (fetching.current) return;
+    fetching.current = true;
     try {
       const installed = await appInfo().version();
       setInstalledVersion(installed);
@@ -121,6 +129,8 @@ export function SettingPage(_props: PageTargetProps) {
     } catch (error) {
       console.warn('The version check failed:', error instanceof Error ? error.message : error);
       toastFailure(error);
+    } finally {
+      fetching.current = false;
     }
   };
 
