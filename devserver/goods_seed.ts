@@ -37,6 +37,18 @@ const JOURNEY_USERS: JourneyUser[] = [
 ];
 
 export const FIRST_JOURNEY_USER = 1412000000000000001n;
+
+/** Users of the profile journeys, who change their own names and pictures: one listing each in Pursat. */
+const PROFILE_USERS: JourneyUser[] = [
+  { name: 'Chantrea', province: 'Pursat', language: 'en', position: false, region: false },
+  { name: 'Vichea', province: 'Pursat', language: 'en', position: false, region: false },
+];
+const FIRST_PROFILE_USER = 1412000000000000021n;
+const profileIndex = (name: string) => BigInt(PROFILE_USERS.findIndex((u) => u.name === name));
+/** Users 1412000000000000021 onwards; phones 010 200 021 onwards. */
+export const profileUser = (name: string): bigint => FIRST_PROFILE_USER + profileIndex(name);
+/** The one listing of a profile journey's user, on sale. */
+export const profileGoods = (name: string): bigint => 1432000000000000201n + profileIndex(name);
 export const journeyUser = (name: string): bigint =>
   FIRST_JOURNEY_USER + BigInt(JOURNEY_USERS.findIndex((u) => u.name === name));
 
@@ -282,6 +294,20 @@ export function seedGoodsPage(db: Db): void {
       const goodsId = journeyGoods(user.name, Number(slot) as GoodsSlot);
       insertGoods(db, goodsId, id, province.id, at, row, `${row.title} (${user.name})`);
     }
+  });
+  PROFILE_USERS.forEach((user, i) => {
+    const home = insertUser(db, profileUser(user.name), user, 21 + i);
+    const row = SLOT_ROWS[GOODS_SLOTS.onSale];
+    const title = `${row.title} (${user.name})`;
+    insertGoods(
+      db,
+      profileGoods(user.name),
+      profileUser(user.name),
+      provinceNamed(user.province).id,
+      home,
+      row,
+      title,
+    );
   });
   // The journeys' users sell in provinces whose feeds no other journey reads by seller or count.
   const sihanouk = provinceNamed('Preah Sihanouk');

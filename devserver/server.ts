@@ -19,6 +19,7 @@ import { pushTokensModule } from './modules/push_tokens.ts';
 import { releaseModule } from './modules/release.ts';
 import { shellModule } from './modules/shell.ts';
 import { signInModule } from './modules/sign_in.ts';
+import { socialModule } from './modules/social.ts';
 import { storageModule } from './modules/storage.ts';
 import { storageProbesModule } from './modules/storage_probes.ts';
 import { createServiceApp } from './service_app.ts';
@@ -43,6 +44,7 @@ const MODULES: DevModule[] = [
   goodsModule,
   mineModule,
   mineMarketModule,
+  socialModule,
   releaseModule,
   mapsModule,
 ];

@@ -90,9 +90,11 @@ test('signed in: the advert opens its goods, publish asks for an address, the do
   await expect.poll(() => dialogSettled(page)).toBe(true);
   await page.screenshot({ path: 'e2e/artifacts/app_shell_no_address.png' });
   await dialog.getByRole('button', { name: 'Confirm' }).click();
-  await expect(page.getByTestId('target-profileEditor')).toBeVisible();
-  await page.getByTestId('target-profileEditor').getByRole('button', { name: 'Back' }).click();
-  await expect(page.getByTestId('target-profileEditor')).toHaveCount(0);
+  const profile = page.getByTestId('my-info-page');
+  await expect(profile.getByText('Profile', { exact: true })).toBeVisible();
+  await page.screenshot({ path: 'e2e/artifacts/app_shell_profile.png' });
+  await profile.getByRole('button', { name: 'Back' }).click();
+  await expect(profile).toHaveCount(0);
 
   // The seed leaves Wang unread notices and chats; the dot shows once the counts arrive.
   await expect(page.getByTestId('message-dot')).toBeVisible();

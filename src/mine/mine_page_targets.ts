@@ -5,6 +5,9 @@ export function registerMinePageTargets(): void {
   registerPageTarget('modifyPwd', () =>
     import('./ui/modify_pwd_page.tsx').then((module) => ({ default: module.ModifyPwdPage })),
   );
+  registerPageTarget('profileEditor', () =>
+    import('./ui/my_info_page.tsx').then((module) => ({ default: module.MyInfoTargetPage })),
+  );
   registerPageTarget('settings', () =>
     import('./ui/setting_page.tsx').then((module) => ({ default: module.SettingPage })),
   );

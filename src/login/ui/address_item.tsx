@@ -32,13 +32,21 @@ function locationLanguage(): string {
   return code === 'km' ? 'kh' : code;
 }
 
+/** A place picked on the map in Cambodia, opened at the home feed's province; none without an address. */
+export async function pickCambodiaAddress(): Promise<
+  { address: string; latitude: number | undefined; longitude: number | undefined } | undefined
+> {
+  const result = await showLocationPicker(['KH'], startPosition(), locationLanguage(), { fromChat: false });
+  if (!result?.address) return undefined;
+  return { address: result.address, latitude: result.lat ?? undefined, longitude: result.lon ?? undefined };
+}
+
 /** The location row: opens the map picker in Cambodia; a place with an address reaches the page. */
 export function AddressItem(props: AddressItemProps) {
   const s = useS();
   const open = async () => {
-    const result = await showLocationPicker(['KH'], startPosition(), locationLanguage(), { fromChat: false });
-    if (!result?.address) return;
-    props.onChanged(result.address, result.lat ?? undefined, result.lon ?? undefined);
+    const place = await pickCambodiaAddress();
+    if (place) props.onChanged(place.address, place.latitude, place.longitude);
   };
   return (
     <TapItemRow

@@ -112,7 +112,7 @@ function BirthdayPicker(props: { initial: string; today: string; dismiss: Dismis
 }
 
 /** Opens the date picker on `initial`; completes with the confirmed day, or none when cancelled. */
-function pickBirthday(initial: string, today: string): Promise<string | undefined> {
+export function pickBirthday(initial: string, today: string): Promise<string | undefined> {
   const s = S.current ?? new S();
   return showModal<string>(
     {

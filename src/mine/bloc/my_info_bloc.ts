@@ -2,13 +2,14 @@ import { BlocBase } from '../../base/bloc/bloc_base.ts';
 import { LoadingModel } from '../../base/model/loading_model.ts';
 import { texts } from '../../base/net/request_or_fail.ts';
 import { Global } from '../../common/global.ts';
-import { showToast } from '../../common/toast.ts';
 import { NavigatorUtils } from '../../utils/navigator_util.tsx';
 import { SpHelper } from '../../utils/sp_helper.ts';
 import type { UserInfoUpload } from '../net/mine_repository.ts';
+import type { ProfileFields } from '../ui/edit_info_draft.ts';
 import { coordinateText } from './coordinate_text.ts';
 import type { MineBloc } from './mine_bloc.ts';
 import { MyInfoState } from './my_info_state.ts';
+import { toastSaveOutcome, type SaveOutcome } from './save_outcome.ts';
 
 const messageOf = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
@@ -110,12 +111,39 @@ export class MyInfoBloc extends BlocBase<LoadingModel<MyInfoState>> {
   }
 
   /**
-   * Saves the whole profile when the last edit changed something. On success the stored user becomes
-   * the reference and, with `needPop`, the current page (the editor) closes; on failure the edit stays,
-   * still to be saved. Never rejects.
+   * Saves the whole profile when the last edit changed something, and says how it went. On success the
+   * stored user becomes the reference and, with `needPop`, the current page (the editor) closes; on
+   * failure the edit stays, still to be saved. Never rejects.
    */
   async saveMyInfo({ needPop = true }: { needPop?: boolean } = {}): Promise<void> {
     if (!this.state.isChanged) return;
+    const outcome = await this.store();
+    toastSaveOutcome(outcome);
+    if (outcome === true && needPop) this.pageActions.pop();
+  }
+
+  /**
+   * Saves the fields an editor hands in. The editor shows the outcome and closes itself; an edit that
+   * was not stored does not outlive it. Never rejects.
+   */
+  async saveEditorFields(fields: ProfileFields): Promise<SaveOutcome> {
+    const s = this.state;
+    Object.assign(s, {
+      ...fields,
+      languageGroup: fields.languageGroup ?? '',
+      latitude: fields.latitude ?? 0,
+      longitude: fields.longitude ?? 0,
+    });
+    const outcome = await this.store();
+    if (outcome !== true) {
+      s.takeEditable(s.userModel);
+      this.notifyDataChanged();
+    }
+    return outcome;
+  }
+
+  /** Sends the profile as the state holds it: true once stored, else the failure's text. */
+  private async store(): Promise<SaveOutcome> {
     this.showLoading();
     let saved: unknown;
     try {
@@ -123,21 +151,18 @@ export class MyInfoBloc extends BlocBase<LoadingModel<MyInfoState>> {
     } catch (error) {
       this.hideLoading();
       const text = messageOf(error);
-      if (text.includes('SocketException')) showToast(texts().network_problem_tip, { durationMs: 2000 });
-      else showToast(text === '' ? texts().tip_network_error : text);
-      return;
+      return text === '' ? texts().tip_network_error : text;
     }
     if (saved !== true) {
       this.hideLoading();
-      return;
+      return '';
     }
     this.loadingModel.isLoading = false;
-    showToast(texts().save_success);
     // The mine controller has just stored the updated user.
     this.state.userModel = SpHelper.getUserModel() ?? this.state.userModel;
     this.state.isChanged = false;
     this.loadData();
-    if (needPop) this.pageActions.pop();
+    return true;
   }
 
   private upload(): UserInfoUpload {

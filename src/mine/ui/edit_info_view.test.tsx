@@ -7,7 +7,8 @@ import { pushOverEmptyHome } from '../../test_support/page_router.tsx';
 import { removeToasts, toastTexts } from '../../test_support/toasts.ts';
 import type { ProfileFields } from './edit_info_draft.ts';
 import { NavigatorUtils } from '../../utils/navigator_util.tsx';
-import { EditInfoView, type EditSaveOutcome } from './edit_info_view.tsx';
+import type { SaveOutcome } from '../bloc/save_outcome.ts';
+import { EditInfoView } from './edit_info_view.tsx';
 
 setupIonicReact({ mode: 'ios', animated: false });
 const s = new S();
@@ -40,7 +41,7 @@ function type(input: HTMLElement, text: string) {
 
 async function open(
   editorType: number,
-  onSave: (fields: ProfileFields) => Promise<EditSaveOutcome> = () => Promise.resolve(true),
+  onSave: (fields: ProfileFields) => Promise<SaveOutcome> = () => Promise.resolve(true),
   user = storedUser(),
 ) {
   const save = vi.fn(onSave);
@@ -80,7 +81,7 @@ describe('EditInfoView', () => {
     expect(toastTexts()).toEqual([s.save_success]);
   });
 
-  it.each<[string, EditSaveOutcome | Error, string[]]>([
+  it.each<[string, SaveOutcome | Error, string[]]>([
     ['a refusal', 'Nickname taken', ['Nickname taken']],
     ['a lost connection', 'SocketException: Connection refused', [s.network_problem_tip]],
     ['a rejection', new Error('Server error'), ['Server error']],
@@ -191,8 +192,8 @@ describe('EditInfoView', () => {
   });
 
   it('closes nothing else when a save completes after the editor was left', async () => {
-    let answer!: (outcome: EditSaveOutcome) => void;
-    const save = () => new Promise<EditSaveOutcome>((resolve) => (answer = resolve));
+    let answer!: (outcome: SaveOutcome) => void;
+    const save = () => new Promise<SaveOutcome>((resolve) => (answer = resolve));
     const { closed: profileClosed } = await pushOverEmptyHome(<IonPage data-testid="profile" />, 'profile');
     const profileLeft = vi.fn();
     void profileClosed.then(profileLeft);

@@ -13,14 +13,12 @@ import { useS, type S } from '../../generated/l10n.ts';
 import { SetAddressWidget } from '../../google_map_select/set_address_widget.tsx';
 import { NavigatorUtils } from '../../utils/navigator_util.tsx';
 import { ThrottleUtil } from '../../utils/throttle_util.ts';
+import { toastSaveOutcome, type SaveOutcome } from '../bloc/save_outcome.ts';
 import { EditInfoDraft, EditInfoType, type ProfileFields } from './edit_info_draft.ts';
 import { LanguageItem } from './language_item.tsx';
 import { PHONE_PREFIX, PhoneInputView } from './phone_input_view.tsx';
 import '../../common/touch_target.css';
 import './edit_info_view.css';
-
-/** What a save answers: true once the profile is stored, else the failure's text ('' shows nothing). */
-export type EditSaveOutcome = true | string;
 
 export interface EditInfoViewProps {
   /** The top bar's title. */
@@ -30,7 +28,7 @@ export interface EditInfoViewProps {
   /** The stored user: where the edit starts and what Save is measured against. */
   userModel: UserModel;
   /** Saves the whole edited profile; shows nothing itself, the editor shows the outcome. */
-  onSave: (fields: ProfileFields) => Promise<EditSaveOutcome>;
+  onSave: (fields: ProfileFields) => Promise<SaveOutcome>;
 }
 
 const blurFocus = () => {
@@ -48,12 +46,6 @@ const sexChoices = (s: S): [number, string][] => [
   [2, s.female],
   [3, s.neutral],
 ];
-
-function showOutcome(outcome: EditSaveOutcome, s: S): void {
-  if (outcome === true) showToast(s.save_success);
-  else if (outcome.includes('SocketException')) showToast(s.network_problem_tip, { durationMs: 2000 });
-  else if (outcome !== '') showToast(outcome);
-}
 
 /**
  * The editor of one profile field. Edits stay in the editor's own draft until a save stores them, so
@@ -85,13 +77,13 @@ export function EditInfoView(props: EditInfoViewProps) {
       showToast(refusal, { durationMs: 2000 });
       return;
     }
-    let outcome: EditSaveOutcome;
+    let outcome: SaveOutcome;
     try {
       outcome = await latest.current.onSave({ ...draft.fields });
     } catch (error) {
       outcome = error instanceof Error ? error.message : String(error);
     }
-    showOutcome(outcome, s);
+    toastSaveOutcome(outcome);
     if (outcome === true && NavigatorUtils.currentRouteName() === ownRoute) NavigatorUtils.pop(true);
   };
   // The throttle keeps its clock across renders; each tap asks it anew.

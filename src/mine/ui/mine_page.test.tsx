@@ -60,16 +60,16 @@ describe('MinePage', () => {
     expect(screen.getByTestId('my-info-name')).toHaveTextContent(
       mainBloc.mineBloc.loadingModel.data.getShowName(),
     );
-    for (const [row, kind] of [
-      ['Find Friends', 'discover'],
-      ['Profile', 'profileEditor'],
-      ['My Shop Activity', 'myShop'],
-      ['System Settings', 'settings'],
+    for (const [row, page] of [
+      ['Find Friends', 'target-discover'],
+      ['Profile', 'my-info-page'],
+      ['My Shop Activity', 'target-myShop'],
+      ['System Settings', 'target-settings'],
     ]) {
       fireEvent.click(screen.getByRole('button', { name: row }));
-      expect(await screen.findByTestId(`target-${kind}`)).toBeInTheDocument();
+      expect(await screen.findByTestId(page)).toBeInTheDocument();
       act(() => NavigatorUtils.pop());
-      await waitFor(() => expect(screen.queryByTestId(`target-${kind}`)).toBeNull());
+      await waitFor(() => expect(screen.queryByTestId(page)).toBeNull());
     }
   });
 

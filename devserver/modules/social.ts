@@ -1,0 +1,22 @@
+import type { FastifyInstance } from 'fastify';
+import type { ServerContext } from '../context.ts';
+import type { Db } from '../database.ts';
+import type { DevModule } from '../dev_module.ts';
+
+// The social side of the market: other users' pages, the liked and chatted-about goods, contact
+// matching and the seed users, fans and figures the social pages show. Each area adds its tables,
+// rows and routes here through a function of its own file.
+
+const SCHEMA = ``;
+
+function seed(_db: Db): void {}
+
+function register(_app: FastifyInstance, _ctx: ServerContext): void {}
+
+export const socialModule: DevModule = {
+  name: 'social',
+  service: 'api',
+  schema: SCHEMA,
+  seed,
+  register,
+};
