@@ -4,6 +4,7 @@ import { SEED_PASSWORD } from '../devserver/modules/marketplace_seed.ts';
 import { dialogSettled, popUpClosedToday, settled, skipSplash, storedPrefs } from './support/app_steps.ts';
 import { JOURNEY_API_BASE_URL, signInByProbe } from './support/probe_sign_in.ts';
 import { openSettings } from './support/settings_steps.ts';
+import { expectNoSeriousA11yViolations } from './support/axe.ts';
 import { hitAreas, tooSmall } from './support/touch_size.ts';
 
 // The daily pop-up advert of the home feed would cover the steps below.
@@ -32,6 +33,7 @@ test('deleting the account: confirm, farewell, signed out on the first tab, no w
   await expect(deletion.getByText(/^Once your account has been deleted/)).toBeVisible();
   await page.screenshot({ path: 'e2e/artifacts/delete_account_page.png', fullPage: true });
   expect(tooSmall(await hitAreas(page))).toEqual([]);
+  await expectNoSeriousA11yViolations(page, { include: '[data-testid="delete-account-page"]' });
 
   await deletion.getByRole('button', { name: 'Delete Account' }).click();
   await expect(page.getByRole('alertdialog', { name: 'Delete Account' })).toBeVisible();

@@ -8,6 +8,7 @@ import {
   setVersionRecord,
   signUpByCode,
 } from './support/settings_steps.ts';
+import { expectNoSeriousA11yViolations } from './support/axe.ts';
 import { hitAreas, tooSmall } from './support/touch_size.ts';
 
 // The daily pop-up advert of the home feed would cover the steps below.
@@ -32,6 +33,7 @@ async function chooseLanguage(page: Page, row: RegExp, name: string, pageTitle: 
   await expect(languages.getByRole('radio', { checked: true })).toHaveCount(1);
   await page.screenshot({ path: `e2e/artifacts/settings_language_${code}.png` });
   expect(tooSmall(await hitAreas(page))).toEqual([]);
+  await expectNoSeriousA11yViolations(page, { include: '[data-testid="change-language-page"]' });
 }
 
 test('settings: the rows, the version check, Chinese then Khmer kept and told, and the log-out', async ({
@@ -61,26 +63,23 @@ test('settings: the rows, the version check, Chinese then Khmer kept and told, a
   ]);
   await page.screenshot({ path: 'e2e/artifacts/settings_rows_en.png' });
   expect(tooSmall(await hitAreas(page))).toEqual([]);
+  await expectNoSeriousA11yViolations(page, { include: '[data-testid="target-settings"]' });
 
   await shellCheck;
-  await setVersionRecord(request, { versionNo: '1.10.0', versionName: 'V1.10.0', online: 1 });
-  const dialog = page.getByRole('alertdialog', { name: 'V1.10.0' });
-  try {
-    await settingsPage(page)
-      .getByRole('button', { name: /^Version/ })
-      .click();
-    await expect(dialog).toBeVisible();
-  } finally {
-    // The record is the whole run's: other journeys' shells must not be offered the update.
-    await setVersionRecord(request, { versionNo: '1.0.0', versionName: 'V1.0.0', online: 1 });
-  }
+  // The record offered is this user's own, so the journeys beside this one are not offered it.
+  await setVersionRecord(request, { userId, versionNo: '1.10.0', versionName: 'V1.10.0', online: 1 });
+  await settingsPage(page)
+    .getByRole('button', { name: /^Version/ })
+    .click();
+  await expect(page.getByRole('alertdialog', { name: 'V1.10.0' })).toBeVisible();
   const card = page.getByTestId('confirm-dialog');
   await expect(card.getByRole('button', { name: 'Confirm' })).toBeVisible();
   await expect.poll(() => dialogSettled(page)).toBe(true);
   await page.screenshot({ path: 'e2e/artifacts/settings_version_update.png' });
   await card.getByRole('button', { name: 'Cancel' }).click();
-  await expect(dialog).toHaveCount(0);
+  await expect(card).toHaveCount(0);
 
+  await setVersionRecord(request, { userId, versionNo: '1.0.0', versionName: 'V1.0.0', online: 1 });
   await settingsPage(page)
     .getByRole('button', { name: /^Version/ })
     .click();
