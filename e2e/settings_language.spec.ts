@@ -31,6 +31,16 @@ async function chooseLanguage(page: Page, row: RegExp, name: string, pageTitle: 
   await expect(title(page, 'change-language-page')).toHaveText(pageTitle);
   await expect(languages.getByRole('radio', { name })).toHaveAttribute('aria-checked', 'true');
   await expect(languages.getByRole('radio', { checked: true })).toHaveCount(1);
+  // The tap's ripple has faded.
+  await expect
+    .poll(() =>
+      languages.evaluate((el) =>
+        [...el.querySelectorAll('ion-ripple-effect')].some((r) =>
+          r.shadowRoot?.querySelector('.ripple-effect'),
+        ),
+      ),
+    )
+    .toBe(false);
   await page.screenshot({ path: `e2e/artifacts/settings_language_${code}.png` });
   expect(tooSmall(await hitAreas(page))).toEqual([]);
   await expectNoSeriousA11yViolations(page, { include: '[data-testid="change-language-page"]' });

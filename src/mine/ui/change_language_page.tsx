@@ -16,6 +16,9 @@ import { CommonUtil } from '../../utils/common_util.ts';
 import { SpKey, SpUtil } from '../../utils/sp_util.ts';
 import './settings_rows.css';
 
+/** The language tag of each row's name, so that each is drawn in its own script's faces. */
+const NAME_LANG: Readonly<Record<number, string>> = { 1: 'zh-CN', 2: 'en', 3: 'km' };
+
 /**
  * The interface language, switched at once for the whole app: every tap (the marked row's too) applies
  * the language, stores it for the next start, tells the server and announces "language_change".
@@ -50,7 +53,9 @@ export function ChangeLanguagePage() {
               className="settings-row ion-activatable"
               onClick={() => choose(entry, index)}
             >
-              <span className="settings-row-title">{entry.name}</span>
+              <span className="settings-row-title" lang={NAME_LANG[entry.id]}>
+                {entry.name}
+              </span>
               {index === selectedIndex && (
                 <IonIcon aria-hidden="true" icon={checkmarkSharp} className="settings-row-check" />
               )}
