@@ -102,6 +102,22 @@ describe('SettingPage', () => {
     );
   });
 
+  it('each page row opens its page, and its back returns to the settings', async () => {
+    await openSettings();
+    for (const [row, testId] of [
+      ['Help & Feedback', 'target-helpAndFeedback'],
+      [/^Language/, 'change-language-page'],
+      ['Block List', 'target-blackList'],
+      ['Terms Of Use', 'service-agreement-page'],
+      ['Delete Account', 'delete-account-page'],
+    ] as const) {
+      fireEvent.click(screen.getByRole('button', { name: row }));
+      expect(await screen.findByTestId(testId)).toBeInTheDocument();
+      act(() => NavigatorUtils.pop());
+      await waitFor(() => expect(screen.queryByTestId(testId)).toBeNull());
+    }
+  });
+
   it('a first password set on the password page turns "Set Password" into "Change Password"', async () => {
     await probeSignIn(server, String(LINKED_USER));
     const { mainBloc } = await openOverHome(<SettingPage />, 'target-settings');
