@@ -64,7 +64,10 @@ test('recovery from the mine tab: a mismatch is refused, the new password is sav
 
   await page.getByRole('tablist').getByRole('tab', { name: 'Me', exact: true }).click();
   await page.getByTestId('tab-mine').getByRole('button', { name: 'System Settings' }).click();
-  await page.getByTestId('target-settings').getByRole('button', { name: 'Change Password' }).click();
+  await page
+    .getByTestId('target-settings')
+    .getByRole('button', { name: /^(Set Password|Change Password)$/ })
+    .click();
   const changePage = page.getByTestId('modify-pwd-page');
   await expect(changePage.getByTestId('com-mom-bar-title')).toHaveText('Change Password');
   const forget = changePage.getByRole('button', { name: 'Forget Password?' });
@@ -142,7 +145,7 @@ const RECOVERY_LANGUAGES = [
     skip: 'Skip',
     me: 'Me',
     settings: 'System Settings',
-    change: 'Change Password',
+    passwordRow: /^(Set Password|Change Password)$/,
     forget: 'Forget Password?',
     title: 'Forget Password',
     codeLabel: 'Verify code',
@@ -156,7 +159,7 @@ const RECOVERY_LANGUAGES = [
     skip: 'រំលង',
     me: 'ខ្ញុំ',
     settings: 'ការកំណត់ប្រព័ន្ធ',
-    change: 'ប្តូរលេខសម្ងាត់',
+    passwordRow: /^(កំណត់លេខសម្ងាត់|ប្តូរលេខសម្ងាត់)$/,
     forget: 'ភ្លេចលេខសម្ងាត់?',
     title: 'យកលេខសម្ងាត់មកវិញ',
     codeLabel: 'verify code',
@@ -170,7 +173,7 @@ const RECOVERY_LANGUAGES = [
     skip: '跳过',
     me: '我的',
     settings: '系统设置',
-    change: '修改密码',
+    passwordRow: /^(设置密码|修改密码)$/,
     forget: '忘记密码？',
     title: '找回密码',
     codeLabel: '验证码',
@@ -191,7 +194,7 @@ for (const t of RECOVERY_LANGUAGES) {
     await skipSplash(page, t.skip);
     await page.getByRole('tablist').getByRole('tab', { name: t.me, exact: true }).click();
     await page.getByTestId('tab-mine').getByRole('button', { name: t.settings }).click();
-    await page.getByTestId('target-settings').getByRole('button', { name: t.change }).click();
+    await page.getByTestId('target-settings').getByRole('button', { name: t.passwordRow }).click();
     const forget = page.getByTestId('modify-pwd-page').getByRole('button', { name: t.forget });
     // The page has slid all the way in: its entry ends 16 from the right edge.
     await expect

@@ -669,6 +669,13 @@ pictures.icon_discover_address_list = svg3x(
   `<rect width="40" height="40" rx="10" fill="${yellow}"/><rect x="11" y="8" width="19" height="24" rx="2.5" fill="#FFFFFF"/><g fill="none" stroke="${ink}" stroke-width="1.6" stroke-linecap="round"><path d="M9 13h4M9 20h4M9 27h4"/></g><circle cx="21" cy="17" r="3.4" fill="${ink}"/><path d="M15.2 27c.7-3.2 3-5 5.8-5s5.1 1.8 5.8 5z" fill="${ink}"/>`,
 );
 
+// The account deletion's note (20 x 20, at three times): an exclamation mark on a yellow warning triangle.
+pictures.ic_delete_account_tip = svg3x(
+  20,
+  20,
+  `<path d="M10 1.8L19 17.6a.9.9 0 0 1-.8 1.4H1.8a.9.9 0 0 1-.8-1.4z" fill="${yellow}" stroke="${ink}" stroke-width="1.4" stroke-linejoin="round"/><path d="M10 7.2v5.6" stroke="${ink}" stroke-width="1.8" stroke-linecap="round"/><circle cx="10" cy="15.6" r="1.1" fill="${ink}"/>`,
+);
+
 // The pull-down header: three bouncing dots under a shopping-bag mark, on white.
 const refreshHeader = svg(
   537,

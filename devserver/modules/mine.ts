@@ -34,6 +34,8 @@ CREATE TABLE IF NOT EXISTS customer_requests (
 /** Seed users of the account pages: one without a nickname, region or cover, one with every link but no password. */
 export const NAMELESS_USER = 1410000000000000101n;
 export const LINKED_USER = 1410000000000000102n;
+/** A seed user kept for the account-deletion journey alone: no other journey signs it in. */
+export const DELETION_USER = 1410000000000000103n;
 const SOKHA = 1410000000000000001n;
 
 const EMAIL_CODE_LIFETIME_MS = 10 * 60_000;
@@ -178,6 +180,17 @@ function seed(db: Db): void {
   db.prepare('UPDATE users SET cover_file = ? WHERE id = ?').run(
     insertSeedImage(db, 'cover-Sokha', 375, 270),
     SOKHA,
+  );
+  insert.run(
+    DELETION_USER,
+    'Sophea',
+    '85511220099',
+    seedPasswordHash(SEED_PASSWORD),
+    null,
+    PHNOM_PENH_ID,
+    'en',
+    serverTime(80),
+    PHNOM_PENH_ID,
   );
 }
 

@@ -19,6 +19,6 @@ export function registerMinePageTargets(): void {
     import('./ui/discover_page.tsx').then((module) => ({ default: module.DiscoverTargetPage })),
   );
   registerPageTarget('settings', () =>
-    import('./ui/setting_stand_in_page.tsx').then((module) => ({ default: module.SettingStandInPage })),
+    import('./ui/setting_page.tsx').then((module) => ({ default: module.SettingPage })),
   );
 }
