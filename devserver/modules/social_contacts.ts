@@ -79,7 +79,7 @@ export function seedFriendUsers(db: Db): void {
   const insertGoods = db.prepare(
     `INSERT INTO goods (id, user_id, category_id, city_code, title, description, price, original_price,
        condition, images, status, create_time, trade_way, view_times, latitude, longitude, audit)
-     VALUES (?, ?, ?, ?, ?, ?, ?, NULL, 2, ?, 1, ?, 1, 3, ?, ?, '1')`,
+     VALUES (?, ?, ?, ?, ?, ?, ?, NULL, 5, ?, 1, ?, 1, 3, ?, ?, '1')`,
   );
   const insertBumps = db.prepare('INSERT INTO goods_bumps VALUES (?, 6, 6)');
   const record = db.prepare('INSERT INTO friend_seed_users VALUES (?, ?)');
