@@ -116,7 +116,7 @@ test('in English an answer opens without its markup; a question with three pictu
   await expect(page.locator('.drag-sort-floating')).toBeVisible();
   const bin = servicePage(page).getByTestId('service-bin');
   await expect(bin).toBeVisible();
-  await drag.moveTo({ x: 340, y: 770 }, 20, 16);
+  await drag.moveTo({ x: 290, y: 735 }, 20, 16);
   await expect(bin).toHaveClass(/service-bin--over/);
   await page.screenshot({ path: 'e2e/artifacts/help_service_bin.png' });
   await drag.release(16);
