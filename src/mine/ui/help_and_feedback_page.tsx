@@ -13,7 +13,6 @@ import { useS } from '../../generated/l10n.ts';
 import { MessageDetailPage } from '../../message/message_detail_page.tsx';
 import { NavigatorUtils } from '../../utils/navigator_util.tsx';
 import { MineRepository } from '../net/mine_repository.ts';
-import { ServicePage } from './service_page.tsx';
 import './help_and_feedback_page.css';
 
 /**
@@ -38,6 +37,13 @@ export function helpRowsOf(data: unknown): HelpsModel[] {
 }
 
 const failed = (what: string) => (error: unknown) => console.error(`${what} could not be opened`, error);
+
+/** The form comes with the picker and the grid: loaded when it is first opened. */
+function openServicePage(): void {
+  import('./service_page.tsx')
+    .then(({ ServicePage }) => NavigatorUtils.push(<ServicePage />))
+    .catch(failed('The service form'));
+}
 
 /** The help centre: the server's questions, each opening its answer, and the way to the service form. */
 export function HelpAndFeedbackPage() {
@@ -93,7 +99,7 @@ export function HelpAndFeedbackPage() {
             radius={20}
             fontSize={16}
             textColor="#222222"
-            onPressed={() => void NavigatorUtils.push(<ServicePage />).catch(failed('The service form'))}
+            onPressed={openServicePage}
           />
         </div>
       </IonContent>
