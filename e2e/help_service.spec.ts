@@ -4,6 +4,7 @@ import { textOf, TOUR_LANGUAGES, type TourLanguage } from './support/landed_page
 import { darkJpegs, importThroughPicker, pictureFacts, settledPage } from './support/posting_steps.ts';
 import { serveProbePages, type ProbeSite } from './support/probe_pages.ts';
 import { JOURNEY_API_BASE_URL, signInByProbe } from './support/probe_sign_in.ts';
+import { hitAreas, tooSmall } from './support/touch_size.ts';
 
 // The help centre and the customer-service form in Chromium, signed in through the probe. Until the
 // settings page opens the help centre in the app, a test page of its own (e2e/help_service_probe) starts
@@ -72,6 +73,7 @@ test('in English an answer opens without its markup; a question with three pictu
     'Is my payment protected?',
   ]);
   await page.screenshot({ path: 'e2e/artifacts/help_service_en.png' });
+  expect(tooSmall(await hitAreas(page, '[data-testid="help-and-feedback-page"]'))).toEqual([]);
 
   // The answer with a script, an error handler and a script link shows its text; none of them runs.
   await helpRows(page).nth(2).click();
@@ -110,6 +112,7 @@ test('in English an answer opens without its markup; a question with three pictu
     0,
   );
   await page.screenshot({ path: 'e2e/artifacts/help_service_three.png' });
+  expect(tooSmall(await hitAreas(page, '[data-testid="service-page"]'))).toEqual([]);
 
   // A long press lifts the second picture and the bin shows; carried to the lower right it is over the bin.
   const drag = await pressForDrag(page, await pictureCentre(page, 1));

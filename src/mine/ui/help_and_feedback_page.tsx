@@ -95,8 +95,9 @@ export function HelpAndFeedbackPage() {
         <div className="help-feedback">
           <RoundButton
             text={s.feedback}
-            height={40}
-            radius={20}
+            // 44 rather than the drawn 40: a fingertip's least target.
+            height={44}
+            radius={22}
             fontSize={16}
             textColor="#222222"
             onPressed={openServicePage}

@@ -128,8 +128,9 @@ export function ServicePage() {
           </div>
           <RoundButton
             text={s.find_service_create}
-            height={40}
-            radius={20}
+            // 44 rather than the drawn 40: a fingertip's least target.
+            height={44}
+            radius={22}
             fontSize={16}
             textColor="#222222"
             onPressed={state.submitTap}
