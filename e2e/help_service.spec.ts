@@ -1,7 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
 import { pressForDrag } from './support/gestures.ts';
 import { textOf, TOUR_LANGUAGES, type TourLanguage } from './support/landed_pages.ts';
-import { darkJpegs, importThroughPicker, pictureFacts, settledPage } from './support/posting_steps.ts';
+import {
+  darkJpegs,
+  importThroughPicker,
+  interceptUploads,
+  pictureFacts,
+  settledPage,
+  type UploadFate,
+} from './support/posting_steps.ts';
 import { serveProbePages, type ProbeSite } from './support/probe_pages.ts';
 import { JOURNEY_API_BASE_URL, signInByProbe } from './support/probe_sign_in.ts';
 import { hitAreas, tooSmall } from './support/touch_size.ts';
@@ -131,11 +138,19 @@ test('in English an answer opens without its markup; a question with three pictu
   ).toBeVisible();
   await page.screenshot({ path: 'e2e/artifacts/help_service_two.png' });
 
+  // The first upload is held so the veil can be seen; a double tap sends one question.
+  let letGo!: () => void;
+  const held = new Promise<UploadFate>((resolve) => (letGo = () => resolve('continue')));
+  const stop = await interceptUploads(page, (n) => (n === 1 ? held : 'continue'));
   await servicePage(page)
     .getByRole('button', { name: textOf(ENGLISH, 'find_service_create'), exact: true })
-    .click();
+    .dblclick();
+  await expect(servicePage(page).getByTestId('service-veil')).toBeVisible();
+  await page.screenshot({ path: 'e2e/artifacts/help_service_veil.png' });
+  letGo();
   await expect(toast(page, textOf(ENGLISH, 'find_service_success'))).toBeAttached();
   await expect(servicePage(page)).toHaveCount(0);
+  await stop();
   await expect(helpPage(page)).toBeVisible();
   await page.screenshot({ path: 'e2e/artifacts/help_service_sent.png' });
 
