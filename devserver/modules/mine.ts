@@ -365,6 +365,16 @@ function register(app: FastifyInstance, { db }: ServerContext): void {
     ).run(userOf(request), title, content, JSON.stringify(images), serverTime());
     return ok();
   });
+
+  // The customer-service requests a user sent, oldest first, for the journeys to read back.
+  app.get('/__probe/customer-requests', async (request) => {
+    const user = parseId((request.query as Fields).userId);
+    if (user === null) return fail(400, 'userId must be a user id');
+    const rows = db
+      .prepare('SELECT title, content, images FROM customer_requests WHERE user_id = ? ORDER BY id')
+      .all(user) as { title: string; content: string; images: string }[];
+    return ok(rows.map((row) => ({ ...row, images: JSON.parse(row.images) as unknown })));
+  });
 }
 
 export const mineModule: DevModule = {
