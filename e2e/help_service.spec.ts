@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { popUpClosedToday, skipSplash } from './support/app_steps.ts';
 import { pressForDrag } from './support/gestures.ts';
 import { textOf, TOUR_LANGUAGES, type TourLanguage } from './support/landed_pages.ts';
 import {
@@ -9,19 +10,13 @@ import {
   settledPage,
   type UploadFate,
 } from './support/posting_steps.ts';
-import { serveProbePages, type ProbeSite } from './support/probe_pages.ts';
 import { JOURNEY_API_BASE_URL, signInByProbe } from './support/probe_sign_in.ts';
 import { hitAreas, tooSmall } from './support/touch_size.ts';
 
-// The help centre and the customer-service form in Chromium, signed in through the probe. Until the
-// settings page opens the help centre in the app, a test page of its own (e2e/help_service_probe) starts
-// as the app does and pushes it as the settings page does.
+// The help centre and the customer-service form in Chromium, signed in through the probe and opened
+// from the Me tab's settings.
 
-let site: ProbeSite;
-test.beforeAll(async () => {
-  site = await serveProbePages('help_service_probe');
-});
-test.afterAll(() => site?.close());
+test.beforeEach(({ page }) => popUpClosedToday(page));
 
 const KHMER = TOUR_LANGUAGES.find((language) => language.code === 'km')!;
 const ENGLISH = TOUR_LANGUAGES.find((language) => language.code === 'en')!;
@@ -36,7 +31,10 @@ const pictures = (page: Page) => servicePage(page).getByTestId('service-picture'
 const toast = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
 
 async function openHelp(page: Page, t: TourLanguage) {
-  await page.goto(site.url('help_service_probe'));
+  await page.goto('/');
+  await skipSplash(page, textOf(t, 'tip_skip'));
+  await page.getByRole('tablist').getByRole('tab', { name: textOf(t, 'tabbar_my'), exact: true }).click();
+  await page.getByTestId('tab-mine').getByRole('button', { name: textOf(t, 'my_setting') }).click();
   await page.getByRole('button', { name: textOf(t, 'feedback_title'), exact: true }).click();
   await settledPage(helpPage(page));
 }
@@ -90,7 +88,7 @@ test('in English an answer opens without its markup; a question with three pictu
   await expect(answer.getByText('Pay only when you have the goods in hand.')).toBeVisible();
   await expect(answer.locator('script, [onerror], a[href^="javascript:"]')).toHaveCount(0);
   expect(await page.evaluate(() => [document.title, document.body.dataset.pwned ?? 'clean'])).toEqual([
-    'Help centre probe',
+    'Tradorix',
     'clean',
   ]);
   await page.screenshot({ path: 'e2e/artifacts/help_service_answer.png' });
