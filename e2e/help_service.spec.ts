@@ -33,8 +33,14 @@ const toast = (page: Page, text: string) => page.locator('ion-toast').filter({ h
 async function openHelp(page: Page, t: TourLanguage) {
   await page.goto('/');
   await skipSplash(page, textOf(t, 'tip_skip'));
-  await page.getByRole('tablist').getByRole('tab', { name: textOf(t, 'tabbar_my'), exact: true }).click();
-  await page.getByTestId('tab-mine').getByRole('button', { name: textOf(t, 'my_setting') }).click();
+  await page
+    .getByRole('tablist')
+    .getByRole('tab', { name: textOf(t, 'tabbar_my'), exact: true })
+    .click();
+  await page
+    .getByTestId('tab-mine')
+    .getByRole('button', { name: textOf(t, 'my_setting') })
+    .click();
   await page.getByRole('button', { name: textOf(t, 'feedback_title'), exact: true }).click();
   await settledPage(helpPage(page));
 }
