@@ -105,7 +105,7 @@ describe('SettingPage', () => {
   it('each page row opens its page, and its back returns to the settings', async () => {
     await openSettings();
     for (const [row, testId] of [
-      ['Help & Feedback', 'target-helpAndFeedback'],
+      ['Help & Feedback', 'help-and-feedback-page'],
       [/^Language/, 'change-language-page'],
       ['Block List', 'target-blackList'],
       ['Terms Of Use', 'service-agreement-page'],
