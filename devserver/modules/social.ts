@@ -2,16 +2,22 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context.ts';
 import type { Db } from '../database.ts';
 import type { DevModule } from '../dev_module.ts';
+import { registerSocialUsers, seedSocialUsers, SOCIAL_USERS_SCHEMA } from './social_users.ts';
 
 // The social side of the market: other users' pages, the liked and chatted-about goods, contact
 // matching and the seed users, fans and figures the social pages show. Each area adds its tables,
 // rows and routes here through a function of its own file.
 
-const SCHEMA = ``;
+const SCHEMA = `
+${SOCIAL_USERS_SCHEMA}`;
 
-function seed(_db: Db): void {}
+function seed(db: Db): void {
+  seedSocialUsers(db);
+}
 
-function register(_app: FastifyInstance, _ctx: ServerContext): void {}
+function register(app: FastifyInstance, ctx: ServerContext): void {
+  registerSocialUsers(app, ctx);
+}
 
 export const socialModule: DevModule = {
   name: 'social',
