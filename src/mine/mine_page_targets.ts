@@ -11,4 +11,7 @@ export function registerMinePageTargets(): void {
   registerPageTarget('settings', () =>
     import('./ui/setting_stand_in_page.tsx').then((module) => ({ default: module.SettingStandInPage })),
   );
+  registerPageTarget('user', () =>
+    import('./ui/user_center_page.tsx').then((module) => ({ default: module.UserCenterTargetPage })),
+  );
 }
