@@ -16,6 +16,8 @@ import { callAs, storeProvince } from './support/user_center_steps.ts';
 // pair of seed users, so the journeys run one after another.
 
 test.describe.configure({ mode: 'serial' });
+// The page reads the services' times (UTC+7) as the phone's own, as phones in Cambodia have them.
+test.use({ timezoneId: 'Asia/Phnom_Penh' });
 test.beforeEach(({ page }) => popUpClosedToday(page));
 
 const SELLER = socialUser(SOCIAL_SELLER).toString();
@@ -114,7 +116,7 @@ test('Copy in the share sheet of a user page gives the Khmer user link', async (
   await openSellerPage(page, 'រំលង');
   await userPage(page).getByTestId('user-center-more').click();
   const sheet = page.getByTestId('user-center-sheet');
-  await expect(sheet).toBeVisible();
+  await expect(sheet.getByRole('button', { name: 'បោះបង់' })).toBeInViewport({ ratio: 1 });
   await page.screenshot({ path: 'e2e/artifacts/user_center_sheet_km.png' });
   await sheet.getByRole('button', { name: 'ចែករំលែកទៅ' }).click();
   await expect(page.getByRole('dialog', { name: 'ចែករំលែកទៅ' })).toBeVisible();
