@@ -1,3 +1,4 @@
+import { AppLauncher } from '@capacitor/app-launcher';
 import { Capacitor } from '@capacitor/core';
 import { clipboardService } from './clipboard.ts';
 import { platformSide } from './platform_side.ts';
@@ -88,17 +89,14 @@ export const shareAddresses = {
   telegram: (text: string) => `tg://msg?text=${q(text)}`,
 };
 
-// A plugin object answers every property, `then` too, so a promise must never resolve to one: these
-// resolve to the module, loaded once, and callers take the plugin from it after the await.
-let launcherLoad: Promise<typeof import('@capacitor/app-launcher')> | undefined;
+// A plugin object answers every property, `then` too, so a promise must never resolve to one: this
+// resolves to the module, loaded once, and callers take the plugin from it after the await.
 let wechatLoad: Promise<typeof import('@capgo/capacitor-wechat')> | undefined;
-const launcherModule = () => (launcherLoad ??= import('@capacitor/app-launcher'));
 const wechatModule = () => (wechatLoad ??= import('@capgo/capacitor-wechat'));
 
 async function canOpen(app: keyof typeof APP_PROBES): Promise<boolean> {
   const probe = APP_PROBES[app][Capacitor.getPlatform() === 'ios' ? 'ios' : 'android'];
   try {
-    const { AppLauncher } = await launcherModule();
     return (await AppLauncher.canOpenUrl({ url: probe })).value === true;
   } catch (error) {
     console.info(`${app} not found:`, messageOf(error));
@@ -108,7 +106,6 @@ async function canOpen(app: keyof typeof APP_PROBES): Promise<boolean> {
 
 /** Opens the share address; "success" when the app took it, else "fail". */
 async function openShare(url: string): Promise<string> {
-  const { AppLauncher } = await launcherModule();
   return (await AppLauncher.openUrl({ url })).completed ? 'success' : 'fail';
 }
 
