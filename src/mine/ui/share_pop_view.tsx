@@ -65,7 +65,7 @@ const HEADING = 50;
 const ROW = 70;
 const CANCEL = 50;
 
-const sheetHeight = (items: number) => HEADING + ROW * Math.ceil(items / COLUMNS) + 10 + CANCEL;
+const sheetHeight = (buttons: number) => HEADING + ROW * Math.ceil(buttons / COLUMNS) + 10 + CANCEL;
 
 const toast = (text: string) => showToast(text, { durationMs: 2000, position: 'middle' });
 const texts = () => S.current ?? new S();
@@ -244,7 +244,8 @@ function ItemButton(props: { item: SocialShareItem; content: ShareContent }) {
  */
 function SocialShareView(props: { content: ShareContent; onCancel: () => void }) {
   const s = useS();
-  const [items, setItems] = useState<SocialShareItem[]>([]);
+  // Undefined until the probe answers: the sheet keeps the height of one row of buttons meanwhile.
+  const [items, setItems] = useState<SocialShareItem[] | undefined>(undefined);
   const panel = useRef<HTMLDivElement>(null);
   const opened = useRef(false);
 
@@ -257,18 +258,19 @@ function SocialShareView(props: { content: ShareContent; onCancel: () => void })
       .installedApps()
       .then(
         (answer) => setItems(initInstallApps(answer)),
-        (error: unknown) => console.warn('The installed apps are unknown:', messageOf(error)),
+        (error: unknown) => {
+          console.warn('The installed apps are unknown:', messageOf(error));
+          setItems([]);
+        },
       );
   }, []);
 
   // The sheet is as high as its rows.
+  const buttons = items?.length ?? COLUMNS;
   useLayoutEffect(() => {
     const modal = panel.current?.closest('ion-modal');
-    modal?.style.setProperty(
-      '--height',
-      `calc(${sheetHeight(items.length)}px + env(safe-area-inset-bottom))`,
-    );
-  }, [items.length]);
+    modal?.style.setProperty('--height', `calc(${sheetHeight(buttons)}px + env(safe-area-inset-bottom))`);
+  }, [buttons]);
 
   return (
     <div
@@ -294,7 +296,7 @@ function SocialShareView(props: { content: ShareContent; onCancel: () => void })
         {s.share_to}
       </div>
       <div style={{ display: 'grid', gridTemplateColumns: `repeat(${COLUMNS}, 1fr)`, gridAutoRows: ROW }}>
-        {items.map((item) => (
+        {items?.map((item) => (
           <div key={item.index} style={{ display: 'flex', justifyContent: 'center' }}>
             <ItemButton item={item} content={props.content} />
           </div>
@@ -339,7 +341,7 @@ function show(
       handle: false,
       htmlAttributes: { 'aria-label': s.share_to },
       style: {
-        '--height': `calc(${sheetHeight(initInstallApps({}).length)}px + env(safe-area-inset-bottom))`,
+        '--height': `calc(${sheetHeight(COLUMNS)}px + env(safe-area-inset-bottom))`,
         '--border-radius': '6px',
       },
     },
