@@ -31,6 +31,8 @@ interface SocialSeedUser {
   joinedDaysAgo: number;
   lastLoginDaysAgo: number;
   listing: { title: string; price: number } | null;
+  /** Further listings, enough to scroll the page. */
+  moreListings?: string[];
 }
 
 const SOCIAL_USERS: SocialSeedUser[] = [
@@ -45,6 +47,13 @@ const SOCIAL_USERS: SocialSeedUser[] = [
     joinedDaysAgo: 1,
     lastLoginDaysAgo: 2 / 24,
     listing: { title: 'Rattan basket, large', price: 18 },
+    moreListings: [
+      'Bamboo steamer',
+      'Clay water jar',
+      'Woven place mats, set of 6',
+      'Palm-leaf fan',
+      'Wooden rice paddle',
+    ],
   },
   {
     name: 'សុខលី',
@@ -90,8 +99,8 @@ const indexOf = (name: string) => BigInt(SOCIAL_USERS.findIndex((u) => u.name ==
 
 /** The user-page seed users, by nickname: 1413510000000000001 onwards. */
 export const socialUser = (name: string): bigint => FIRST_SOCIAL_USER + indexOf(name);
-/** Each one's listing, on sale in Mondulkiri. */
-export const socialUserGoods = (name: string): bigint => FIRST_SOCIAL_GOODS + indexOf(name);
+/** Each one's (first) listing, on sale in Mondulkiri; further ones follow it. */
+export const socialUserGoods = (name: string): bigint => FIRST_SOCIAL_GOODS + indexOf(name) * 10n;
 /** The seller of the journeys, and the buyer who visits, follows and blocks them. */
 export const SOCIAL_SELLER = 'Sreymom';
 export const SOCIAL_VISITOR = 'Chanthou';
@@ -138,18 +147,25 @@ export function seedSocialUsers(db: Db): void {
     for (const provider of user.links) linkAccount(db, provider, `social-user-${i}`, id);
     lastLogin.run(id, serverTime(user.lastLoginDaysAgo));
     if (!user.listing) return;
-    insertGoods.run(
-      FIRST_SOCIAL_GOODS + BigInt(i),
-      id,
-      FIRST_SUB_CATEGORY + 17n,
-      province.id,
-      user.listing.title,
-      `${user.listing.title}, in good shape.`,
-      user.listing.price,
-      JSON.stringify([String(insertSeedImage(db, `goods-social-${i}`, 240, 240))]),
-      serverTime(0.01 * (i + 1)),
-      province.latitude,
-      province.longitude,
+    const listings = [
+      user.listing,
+      ...(user.moreListings ?? []).map((title, n) => ({ title, price: 5 + n })),
+    ];
+    listings.forEach((listing, n) =>
+      insertGoods.run(
+        FIRST_SOCIAL_GOODS + BigInt(i * 10 + n),
+        id,
+        FIRST_SUB_CATEGORY + 17n,
+        province.id,
+        listing.title,
+        `${listing.title}, in good shape.`,
+        listing.price,
+        JSON.stringify([String(insertSeedImage(db, `goods-social-${i}-${n}`, 240, 200 + 20 * n))]),
+        // The first listing is the newest, so it heads the user's goods.
+        serverTime(0.01 * (i + 1) + 0.001 * n),
+        province.latitude,
+        province.longitude,
+      ),
     );
   });
 }
