@@ -159,5 +159,4 @@ export class UserCenterBloc extends BlocBase<LoadingModel<HomeDataModel[]>> {
     NotificationCenter.post(NotificationEvent.blockUser);
     NavigatorUtils.popUntil(MAIN_TAB_ROUTE);
   }
-
 }
