@@ -2,6 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context.ts';
 import type { Db } from '../database.ts';
 import type { DevModule } from '../dev_module.ts';
+import { CONTACTS_SCHEMA, seedFriendUsers } from './social_contacts.ts';
+import { SOCIAL_GOODS_SCHEMA, seedSocialGoods } from './social_goods.ts';
 import { registerSocialUsers, seedSocialUsers, SOCIAL_USERS_SCHEMA } from './social_users.ts';
 
 // The social side of the market: other users' pages, the liked and chatted-about goods, contact
@@ -9,9 +11,14 @@ import { registerSocialUsers, seedSocialUsers, SOCIAL_USERS_SCHEMA } from './soc
 // rows and routes here through a function of its own file.
 
 const SCHEMA = `
-${SOCIAL_USERS_SCHEMA}`;
+${SOCIAL_GOODS_SCHEMA}
+${CONTACTS_SCHEMA}
+${SOCIAL_USERS_SCHEMA}
+`;
 
 function seed(db: Db): void {
+  seedSocialGoods(db);
+  seedFriendUsers(db);
   seedSocialUsers(db);
 }
 

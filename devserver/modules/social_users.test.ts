@@ -27,7 +27,7 @@ describe('the public profile of a user page', () => {
       facebookBindFlag: true,
       googleBindFlag: true,
       wechatBindFlag: false,
-      latitude: '12.457100',
+      latitude: '12.490100',
     });
     expect(seller.cover).toMatch(/getCustomImage\?.*userFileId=\d+/);
     expect(seller.regTime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);

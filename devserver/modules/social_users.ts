@@ -11,7 +11,7 @@ import { imageUrl, insertSeedImage } from './storage.ts';
 
 // Another user's page: the public profile gains when the user joined and was last online, their cover,
 // their e-mail and which social accounts they linked. The seed users of the user-page journeys live in
-// Mondulkiri, whose feed no other seed fills, so a journey can tell their goods in the feed apart.
+// Kratie, whose feed no other seed fills, so a journey can tell their goods in the feed apart.
 
 export const SOCIAL_USERS_SCHEMA = `
 CREATE TABLE IF NOT EXISTS user_last_logins (user_id INTEGER PRIMARY KEY, login_time TEXT NOT NULL);
@@ -39,8 +39,8 @@ const SOCIAL_USERS: SocialSeedUser[] = [
   {
     name: 'Sreymom',
     language: 'en',
-    introduction: 'Handmade baskets and kitchen things from Sen Monorom. Ask me anything!',
-    position: ['12.457100', '107.190300'],
+    introduction: 'Handmade baskets and kitchen things from Kratie. Ask me anything!',
+    position: ['12.490100', '106.021300'],
     cover: true,
     email: 'sreymom@tradorix.test',
     links: ['facebook', 'google'],
@@ -71,7 +71,7 @@ const SOCIAL_USERS: SocialSeedUser[] = [
     name: '王芳',
     language: 'zh',
     introduction: '出售闲置家电，价格可谈。',
-    position: ['12.461000', '107.183000'],
+    position: ['12.484000', '106.015000'],
     cover: false,
     email: 'wangfang@tradorix.test',
     links: ['facebook'],
@@ -99,12 +99,12 @@ const indexOf = (name: string) => BigInt(SOCIAL_USERS.findIndex((u) => u.name ==
 
 /** The user-page seed users, by nickname: 1413510000000000001 onwards. */
 export const socialUser = (name: string): bigint => FIRST_SOCIAL_USER + indexOf(name);
-/** Each one's (first) listing, on sale in Mondulkiri; further ones follow it. */
+/** Each one's (first) listing, on sale in Kratie; further ones follow it. */
 export const socialUserGoods = (name: string): bigint => FIRST_SOCIAL_GOODS + indexOf(name) * 10n;
 /** The seller of the journeys, and the buyer who visits, follows and blocks them. */
 export const SOCIAL_SELLER = 'Sreymom';
 export const SOCIAL_VISITOR = 'Chanthou';
-export const SOCIAL_PROVINCE = 'Mondulkiri';
+export const SOCIAL_PROVINCE = 'Kratie';
 
 export function seedSocialUsers(db: Db): void {
   const province = provinceNamed(SOCIAL_PROVINCE);

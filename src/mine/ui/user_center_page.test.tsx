@@ -109,7 +109,7 @@ describe('UserCenterPage', () => {
     if (banner === 'map') {
       await waitFor(() => expect(maps.options).not.toHaveLength(0));
       expect(maps.options.at(-1)).toMatchObject({
-        initialCamera: { target: { lat: 12.461, lng: 107.183 }, zoom: 15.4746, bearing: 0, tilt: 0 },
+        initialCamera: { target: { lat: 12.484, lng: 106.015 }, zoom: 15.4746, bearing: 0, tilt: 0 },
         gesturesEnabled: false,
       });
       expect(maps.map.circles).toEqual([
