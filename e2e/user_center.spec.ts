@@ -9,6 +9,7 @@ import {
 import { provinceNamed } from '../devserver/regions.ts';
 import { popUpClosedToday, settled, skipSplash } from './support/app_steps.ts';
 import { signInByProbe, type LanguageId } from './support/probe_sign_in.ts';
+import { hitAreas, tooSmall } from './support/touch_size.ts';
 import { callAs, storeProvince } from './support/user_center_steps.ts';
 
 // Another user's page: a buyer opens the seller from a listing, follows them, shares their page and
@@ -77,6 +78,7 @@ test('from a listing to its seller: profile, goods, and a follow counted once', 
   const followers = user.getByRole('button', { name: /^Followers \d+$/ });
   const before = Number((await followers.textContent())?.split(' ')[1]);
   await page.screenshot({ path: 'e2e/artifacts/user_center_en.png' });
+  expect(tooSmall(await hitAreas(page))).toEqual([]);
 
   await info.getByRole('button', { name: 'Follow' }).click();
   await expect(followers).toHaveText(`Followers ${before + 1}`);
