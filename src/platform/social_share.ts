@@ -80,7 +80,7 @@ const NOTHING_INSTALLED: InstalledShareApps = {
 const q = encodeURIComponent;
 
 /** The addresses the apps take a share by. */
-export const shareAddresses = {
+const shareAddresses = {
   facebook: (message: string, url: string) =>
     `https://www.facebook.com/sharer/sharer.php?u=${q(url)}&quote=${q(message)}`,
   // Messenger's share address carries the link alone; the app shows the linked page's own title.

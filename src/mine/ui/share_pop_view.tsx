@@ -13,7 +13,7 @@ import { ReleaseRepository } from '../../release/net/release_repository.ts';
 import { Colours } from '../../res/colours.ts';
 
 /** What a share hands on: the link and the texts and picture that go with it. */
-export interface ShareContent {
+interface ShareContent {
   readonly title: string;
   readonly photoUrl?: string;
   readonly description?: string;
@@ -23,7 +23,7 @@ export interface ShareContent {
 }
 
 /** A button of the sheet: its picture, "assets/images/<iconName>.png", and what it does. */
-export interface SocialShareItem {
+interface SocialShareItem {
   readonly iconName: string;
   /** 1 Facebook, 2 Messenger, 3 WhatsApp, 4 Telegram, 5 WeChat chat, 6 WeChat timeline, 7 copy, 0 More. */
   readonly index: number;
@@ -39,7 +39,7 @@ const COPY: SocialShareItem = { iconName: 'btn_share_copy', index: 7 };
 const MORE: SocialShareItem = { iconName: 'btn_share_more', index: 0 };
 
 /** The buttons for the probe's answer, in the grid's order; copying and More are always there. */
-export function initInstallApps(answer: Partial<InstalledShareApps>): SocialShareItem[] {
+function initInstallApps(answer: Partial<InstalledShareApps>): SocialShareItem[] {
   const items: SocialShareItem[] = [];
   if (answer.facebook === true) items.push(FACEBOOK);
   if (answer.messenger === true) items.push(MESSENGER);
@@ -72,7 +72,7 @@ const texts = () => S.current ?? new S();
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** The text WhatsApp, Telegram and More get: title, description and link on lines of their own. */
-export const shareText = (content: ShareContent) =>
+const shareText = (content: ShareContent) =>
   `${content.title}\n${content.description ?? ''}\n${content.url}`;
 
 /** The message that goes with the link to Facebook and Messenger. */
@@ -166,7 +166,7 @@ async function regitsterWechat(): Promise<void> {
  * Runs a button's share. A goods share also reports itself for the points mall's share task, on every
  * button, without waiting and whatever comes of it. A share never closes the sheet.
  */
-export function clickItem(item: SocialShareItem, content: ShareContent): void {
+function clickItem(item: SocialShareItem, content: ShareContent): void {
   if (content.isGoodsDetail === true)
     void ReleaseRepository.shareGoods().catch((error: unknown) =>
       console.info('The share was not counted:', messageOf(error)),

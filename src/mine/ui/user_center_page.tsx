@@ -43,7 +43,7 @@ const CIRCLE_RADIUS_M = 150;
 const CIRCLE_COLOUR = 'rgba(76, 144, 247, 0.5)';
 
 /** A user id the services take: decimal digits only. Anything else gets no follow and sends nothing. */
-export const isUserId = (id: string | null | undefined): id is string => !!id && /^\d+$/.test(id);
+const isUserId = (id: string | null | undefined): id is string => !!id && /^\d+$/.test(id);
 
 const logFailure = (what: string) => (error: unknown) => console.warn(`${what} could not be opened`, error);
 
