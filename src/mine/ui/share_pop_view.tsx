@@ -72,8 +72,7 @@ const texts = () => S.current ?? new S();
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** The text WhatsApp, Telegram and More get: title, description and link on lines of their own. */
-const shareText = (content: ShareContent) =>
-  `${content.title}\n${content.description ?? ''}\n${content.url}`;
+const shareText = (content: ShareContent) => `${content.title}\n${content.description ?? ''}\n${content.url}`;
 
 /** The message that goes with the link to Facebook and Messenger. */
 const linkMessage = (content: ShareContent) => `${content.title}\n${content.description ?? ''}`;
