@@ -4,6 +4,7 @@ import type { Db } from '../database.ts';
 import type { DevModule } from '../dev_module.ts';
 import { CONTACTS_SCHEMA, seedFriendUsers } from './social_contacts.ts';
 import { SOCIAL_GOODS_SCHEMA, seedSocialGoods } from './social_goods.ts';
+import { registerSocialUsers, seedSocialUsers, SOCIAL_USERS_SCHEMA } from './social_users.ts';
 
 // The social side of the market: other users' pages, the liked and chatted-about goods, contact
 // matching and the seed users, fans and figures the social pages show. Each area adds its tables,
@@ -12,14 +13,18 @@ import { SOCIAL_GOODS_SCHEMA, seedSocialGoods } from './social_goods.ts';
 const SCHEMA = `
 ${SOCIAL_GOODS_SCHEMA}
 ${CONTACTS_SCHEMA}
+${SOCIAL_USERS_SCHEMA}
 `;
 
 function seed(db: Db): void {
   seedSocialGoods(db);
   seedFriendUsers(db);
+  seedSocialUsers(db);
 }
 
-function register(_app: FastifyInstance, _ctx: ServerContext): void {}
+function register(app: FastifyInstance, ctx: ServerContext): void {
+  registerSocialUsers(app, ctx);
+}
 
 export const socialModule: DevModule = {
   name: 'social',

@@ -21,4 +21,7 @@ export function registerMinePageTargets(): void {
   registerPageTarget('settings', () =>
     import('./ui/setting_page.tsx').then((module) => ({ default: module.SettingPage })),
   );
+  registerPageTarget('user', () =>
+    import('./ui/user_center_page.tsx').then((module) => ({ default: module.UserCenterTargetPage })),
+  );
 }
