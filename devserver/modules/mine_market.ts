@@ -11,6 +11,7 @@ import { langOf, type Lang } from '../localised.ts';
 import { serverTime } from '../server_time.ts';
 import { requireSession, userOf } from '../sessions.ts';
 import { pageArgs } from './marketplace.ts';
+import { finishTask, gainFollower } from './points.ts';
 import { imageUrl } from './storage.ts';
 
 // The signed-in user's side of the market: their goods on and off sale, the shop's figures, the Mine
@@ -227,8 +228,10 @@ function register(app: FastifyInstance, ctx: ServerContext): void {
     // Oneself and ids without a user are passed over, as those already followed are.
     db.transaction(() => {
       for (const id of ids as bigint[])
-        if (id !== user && userExists.get(id)) insert.run(user, id, 'discovery', serverTime());
+        if (id !== user && userExists.get(id) && insert.run(user, id, 'discovery', serverTime()).changes > 0)
+          gainFollower(db, id);
     })();
+    finishTask(db, user, taskId, 'follow');
     return ok(true);
   });
 
