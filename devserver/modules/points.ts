@@ -8,7 +8,10 @@ import { journeyUser } from '../goods_seed.ts';
 import { langOf, type Lang } from '../localised.ts';
 import { serverTime } from '../server_time.ts';
 import { requireSession, userOf } from '../sessions.ts';
+import { seedPasswordHash } from '../passwords.ts';
+import { provinceNamed } from '../regions.ts';
 import { pageArgs } from './marketplace.ts';
+import { SEED_PASSWORD } from './marketplace_seed.ts';
 import { imageUrl, insertSeedImage } from './storage.ts';
 
 // The points mall under /bonus-mall/app/: a ledger of coins (the balance is its sum), the daily
@@ -251,7 +254,40 @@ const GOODS_NAMES = [
   'Towel set',
 ];
 
+/** The task journey's two users, alone in Svay Rieng: Chenda follows Bopha from Find Friends. */
+export const TASK_JOURNEY_USERS = { follower: 1418514000000000001n, followed: 1418514000000000002n };
+
+function seedTaskJourneyUsers(db: Db): void {
+  const province = provinceNamed('Svay Rieng');
+  const insert = db.prepare(
+    `INSERT INTO users (id, nickname, mobile, password, avatar_file, sex, city_code, language, create_time,
+       address, province_id, city_id, language_group)
+     VALUES (?, ?, ?, ?, ?, ?, ?, 'en', ?, ?, ?, ?, 'en')`,
+  );
+  (
+    [
+      [TASK_JOURNEY_USERS.follower, 'Chenda', 2],
+      [TASK_JOURNEY_USERS.followed, 'Bopha', 2],
+    ] as const
+  ).forEach(([id, name, sex], i) =>
+    insert.run(
+      id,
+      name,
+      `85517514${String(i + 1).padStart(3, '0')}`,
+      seedPasswordHash(SEED_PASSWORD),
+      insertSeedImage(db, `avatar-${name}`, 96, 96),
+      sex,
+      province.id,
+      serverTime(60),
+      `${province.en}, Cambodia`,
+      province.id,
+      province.cities[0]?.id ?? null,
+    ),
+  );
+}
+
 function seed(db: Db): void {
+  seedTaskJourneyUsers(db);
   const goods = db.prepare(
     'INSERT INTO points_goods (id, goods_type, name, images, price, stock) VALUES (?, ?, ?, ?, ?, ?)',
   );
