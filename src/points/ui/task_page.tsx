@@ -1,6 +1,6 @@
-import { IonPage } from '@ionic/react';
+import { IonPage, useIonViewWillEnter } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useEffect, type CSSProperties } from 'react';
+import type { CSSProperties } from 'react';
 import { ComMomBar } from '../../common/com_mom_bar.tsx';
 import { CommonWidgets } from '../../common/common_widgets.tsx';
 import { GifRefresher } from '../../common/gif_refresh_indicator.tsx';
@@ -70,7 +70,8 @@ function rows(
 /** "Earn Coins": the new-user tasks while one is unclaimed, then today's tasks; pull down to reload. */
 export const TaskPage = observer(function TaskPage({ controller }: { controller: PointsMallTaskController }) {
   const s = useS();
-  useEffect(() => void controller.onRefresh(), [controller]);
+  // Each time the page comes into view, so a task finished on a page opened from here shows as done.
+  useIonViewWillEnter(() => void controller.onRefresh(), [controller]);
   const once = controller.taskResponse?.taskOnceList ?? [];
   const daily = controller.taskResponse?.taskDailyList ?? [];
   const intCoins = (task: TaskOnce | TaskDaily) =>
