@@ -28,7 +28,14 @@ export function TaskCell(props: TaskCellProps) {
       }}
     >
       <div
-        style={{ width: 50, height: 50, borderRadius: 25, overflow: 'hidden', background: '#EEEEEE', flexShrink: 0 }}
+        style={{
+          width: 50,
+          height: 50,
+          borderRadius: 25,
+          overflow: 'hidden',
+          background: '#EEEEEE',
+          flexShrink: 0,
+        }}
       >
         {props.icon && !broken && (
           <img

@@ -82,7 +82,10 @@ export const TaskPage = observer(function TaskPage({ controller }: { controller:
       <ComMomBar title={s.coin_earn_coins_for_tasks} backgroundColor="#FFFFFF" />
       <div style={{ position: 'relative', flex: 1, height: '100%' }}>
         <IonContent style={{ '--background': Colours.pageBackground } as CSSProperties}>
-          <GifRefresher controller={controller.refreshController} onRefresh={() => void controller.onRefresh()} />
+          <GifRefresher
+            controller={controller.refreshController}
+            onRefresh={() => void controller.onRefresh()}
+          />
           {once.some((task) => task.taskStatus !== 2) && (
             <section data-testid="task-once-card" style={card}>
               <div style={band('points/task_bg_top')}>
