@@ -8,6 +8,7 @@ import { MineRepository } from '../../mine/net/mine_repository.ts';
 import { signInApp } from '../../test_support/net_sign_in.ts';
 import { startNetTestEnv } from '../../test_support/net_test_env.ts';
 import { locator } from '../../utils/common_util.ts';
+import { NavigatorUtils } from '../../utils/navigator_util.tsx';
 import { SpUtil } from '../../utils/sp_util.ts';
 import { Utils } from '../../utils/utils.ts';
 import { TaskResponse } from '../model/task_response.ts';
@@ -156,6 +157,62 @@ describe('the parameter requests with a scripted mall', () => {
     await fetching;
     expect(controller.taskResponse).toBeUndefined();
     NotificationCenter.removeObserver(controller, NotificationEvent.userLogin);
+  });
+});
+
+describe('the task button', () => {
+  const pushes = () => vi.spyOn(NavigatorUtils, 'push').mockResolvedValue(undefined);
+
+  it('a failed take shows its toast and still routes to the task', async () => {
+    const push = pushes();
+    const controller = new PointsMallTaskController();
+    vi.spyOn(controller.repository, 'takeTheTask').mockRejectedValue(new Error('No such task'));
+    await controller.onClickTaskButtonAction({
+      status: TaskStatusEnums.notObtained,
+      linkType: 1,
+      typeCode: FOLLOW,
+    });
+    expect(toasts).toEqual(['No such task']);
+    expect(push).toHaveBeenCalledTimes(1);
+    expect(controller.isLoading).toBe(false);
+  });
+
+  it('a claimed task does nothing', async () => {
+    const push = pushes();
+    const controller = new PointsMallTaskController();
+    const take = vi.spyOn(controller.repository, 'takeTheTask');
+    const claim = vi.spyOn(controller.repository, 'getTaskPoints');
+    await controller.onClickTaskButtonAction({
+      status: TaskStatusEnums.completed,
+      linkType: 1,
+      typeCode: FOLLOW,
+    });
+    expect([push, take, claim].map((spy) => spy.mock.calls.length)).toEqual([0, 0, 0]);
+  });
+
+  it.each([
+    [2, 'https://example.com/task', 1],
+    [2, 'http://example.com/task', 1],
+    [2, 'ftp://example.com/task', 0],
+    [2, 'HTTP://example.com/task', 0],
+    [2, undefined, 0],
+    [1, 'https://example.com/task', 1],
+    [1, 'javascript:alert(1)', 0],
+    [3, 'https://example.com/task', 0],
+    [undefined, 'https://example.com/task', 0],
+  ])('link type %s to %s opens %s web pages', async (linkType, linkUrl, opened) => {
+    const push = pushes();
+    await new PointsMallTaskController().handlerTask(linkUrl, linkType, 'Task', 'UNKNOWN_CODE');
+    expect(push).toHaveBeenCalledTimes(opened);
+  });
+
+  it('a claim while another action runs is dropped without a request', async () => {
+    const controller = new PointsMallTaskController();
+    const claim = vi.spyOn(controller.repository, 'getTaskPoints');
+    controller.isLoading = true;
+    expect(await controller._takeTheTaskPoints('A', 'T', FOLLOW)).toBe(false);
+    expect(claim).not.toHaveBeenCalled();
+    expect(toasts).toEqual([]);
   });
 });
 
