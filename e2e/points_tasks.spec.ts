@@ -17,7 +17,6 @@ test.beforeAll(async () => {
 test.afterAll(() => site?.close());
 
 const FOLLOW_TASK = 'Follow a friend';
-const FOLLOWER_TASK = 'Gain a follower';
 
 async function phone(browser: Browser): Promise<Page> {
   const context = await browser.newContext({
@@ -35,11 +34,11 @@ async function balanceOf(request: APIRequestContext, user: bigint, token: string
   return ((await reply.json()) as { data: { balance: number } }).data.balance;
 }
 
-async function openTasks(page: Page) {
+async function openTasks(page: Page, title = 'Earn coins for tasks') {
   await page.goto(site.url('points_tasks_probe'));
   await page.getByRole('button', { name: 'Earn Coins' }).click();
   const tasks = page.getByTestId('task-page');
-  await expect(tasks.getByText('Earn coins for tasks', { exact: true })).toBeVisible();
+  await expect(tasks.getByText(title, { exact: true })).toBeVisible();
   return tasks;
 }
 
@@ -90,13 +89,16 @@ test('GO on the follow task, a follow in Find Friends, then Get Now and Confirm 
   await chenda.screenshot({ path: 'e2e/artifacts/points_tasks_done.png' });
   expect(await balanceOf(request, follower, accessToken)).toBe(before + 10);
 
-  // Bopha gained a follower: her task is ready to claim without having been taken.
+  // Bopha, in Khmer, gained a follower: her task is ready to claim without having been taken.
   const bophaPhone = await phone(browser);
-  await signInByProbe(bophaPhone, request, followed, { language: 2 });
-  await openTasks(bophaPhone);
-  await expect(rowOf(bophaPhone, FOLLOWER_TASK).getByRole('button', { name: 'Get Now' })).toBeVisible();
-  await expect(rowOf(bophaPhone, FOLLOW_TASK).getByRole('button', { name: 'GO' })).toBeVisible();
-  await bophaPhone.screenshot({ path: 'e2e/artifacts/points_tasks_follower.png' });
+  await signInByProbe(bophaPhone, request, followed, { language: 3 });
+  await openTasks(bophaPhone, 'ធ្វើកិច្ចការដើម្បីរកកាក់');
+  const gained = rowOf(bophaPhone, 'ទទួលបានអ្នកតាមដាន');
+  await expect(gained.getByRole('button', { name: 'ទទួលឥឡូវនេះ' })).toBeVisible();
+  await expect(rowOf(bophaPhone, 'តាមដានមិត្តម្នាក់').getByRole('button', { name: 'ទៅ' })).toBeVisible();
+  await gained.scrollIntoViewIfNeeded();
+  await bophaPhone.screenshot({ path: 'e2e/artifacts/points_tasks_follower_km.png' });
+  expect(tooSmall(await hitAreas(bophaPhone))).toEqual([]);
   await chenda.context().close();
   await bophaPhone.context().close();
 });

@@ -18,9 +18,10 @@ export function TaskCell(props: TaskCellProps) {
     <div
       data-testid="task-cell"
       style={{
-        height: 86,
+        // At least 86 high; a title that wraps in a longer language makes the row taller, never clipped.
+        minHeight: 86,
         boxSizing: 'border-box',
-        padding: '0 15px',
+        padding: '8px 15px',
         display: 'flex',
         alignItems: 'center',
         gap: 12,
