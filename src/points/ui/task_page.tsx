@@ -35,7 +35,7 @@ const band = (picture: string): CSSProperties => ({
   padding: '0 15px',
 });
 
-function actionOf(task: TaskOnce | TaskDaily, bonusValue: string): TaskAction {
+function actionOf(task: TaskOnce | TaskDaily, bonusValue: string | undefined): TaskAction {
   return {
     activityId: task.activityId,
     bonusValue,
@@ -62,7 +62,7 @@ function rows(
       coinText={coins(task)}
       status={taskStatusOf(task.taskStatus)}
       showDivider={i < tasks.length - 1}
-      onTap={() => void controller.onClickTaskButtonAction(actionOf(task, tapCoins(task) ?? ''))}
+      onTap={() => void controller.onClickTaskButtonAction(actionOf(task, tapCoins(task)))}
     />
   ));
 }
