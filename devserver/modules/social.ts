@@ -2,16 +2,21 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context.ts';
 import type { Db } from '../database.ts';
 import type { DevModule } from '../dev_module.ts';
+import { FOOT_SCHEMA, registerFoot, seedFoot } from './social_foot.ts';
 
 // The social side of the market: other users' pages, the liked and chatted-about goods, contact
 // matching and the seed users, fans and figures the social pages show. Each area adds its tables,
 // rows and routes here through a function of its own file.
 
-const SCHEMA = ``;
+const SCHEMA = `` + FOOT_SCHEMA;
 
-function seed(_db: Db): void {}
+function seed(db: Db): void {
+  seedFoot(db);
+}
 
-function register(_app: FastifyInstance, _ctx: ServerContext): void {}
+function register(app: FastifyInstance, ctx: ServerContext): void {
+  registerFoot(app, ctx);
+}
 
 export const socialModule: DevModule = {
   name: 'social',
