@@ -11,4 +11,10 @@ export function registerMinePageTargets(): void {
   registerPageTarget('settings', () =>
     import('./ui/setting_stand_in_page.tsx').then((module) => ({ default: module.SettingStandInPage })),
   );
+  // Footprints and the shop's figures.
+  registerPageTarget('collectionList', () =>
+    import('../foot/ui/collection_list_page.tsx').then((module) => ({
+      default: module.CollectionListTargetPage,
+    })),
+  );
 }

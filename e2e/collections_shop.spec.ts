@@ -1,0 +1,90 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { FOOT_BUYER, FOOT_CHATS, FOOT_LIKES, FIRST_FOOT_GOODS } from '../devserver/modules/social_foot.ts';
+import { popUpClosedToday, settled, skipSplash } from './support/app_steps.ts';
+import { signInByProbe } from './support/probe_sign_in.ts';
+import { swipeRowOpen } from './support/sliding_rows.ts';
+import { hitAreas, tooSmall } from './support/touch_size.ts';
+
+// The footprint journey's own buyer, in Chinese: the liked goods (un-heart one, swipe one away), the goods
+// chatted about (hold one to delete it) and the shop's figures with the week's chart.
+
+test.beforeEach(({ page }) => popUpClosedToday(page));
+
+const goodsId = (i: number) => (FIRST_FOOT_GOODS + BigInt(i)).toString();
+const rowOf = (page: Page, i: number) =>
+  page.locator(`[data-testid="collection-row"][data-goods-id="${goodsId(i)}"]`);
+const counts = (page: Page) => page.getByTestId('tab-mine').getByTestId('my-info-counts');
+
+async function openMe(page: Page): Promise<Locator> {
+  await page.goto('/');
+  await skipSplash(page, '跳过');
+  await page.getByRole('tablist').getByRole('tab', { name: '我的', exact: true }).click();
+  const mine = page.getByTestId('tab-mine');
+  await expect(mine.getByTestId('my-info-name')).toHaveText('林小雨');
+  return mine;
+}
+
+async function back(page: Page, list: Locator): Promise<void> {
+  await list.getByTestId('com-mom-bar-back').click();
+  await expect(list).toBeHidden();
+}
+
+test('Me › Liked: un-heart one, swipe another away; History: hold one to delete it', async ({
+  page,
+  request,
+}) => {
+  await signInByProbe(page, request, FOOT_BUYER, { language: 1 });
+  await openMe(page);
+  await expect(counts(page).getByRole('button', { name: `${FOOT_LIKES} 收藏` })).toBeVisible();
+
+  await counts(page).getByRole('button', { name: /收藏/ }).click();
+  const liked = page.getByTestId('collection-list-page');
+  await expect(liked.getByText('收藏', { exact: true })).toBeVisible();
+  await expect(rowOf(page, 0)).toBeVisible();
+  await expect(liked.getByTestId('collection-row')).toHaveCount(20);
+  await settled(page, 'collection-list-page');
+  await page.screenshot({ path: 'e2e/artifacts/collections_liked_zh.png' });
+  expect(tooSmall(await hitAreas(page, '[data-testid="collection-list-page"]'))).toEqual([]);
+
+  // An emptied heart keeps its row.
+  await rowOf(page, 1).getByRole('button', { name: '收藏', exact: true, pressed: true }).click();
+  await expect(rowOf(page, 1).getByRole('button', { name: '加入收藏', pressed: false })).toBeVisible();
+  await expect(liked.getByTestId('collection-row')).toHaveCount(20);
+
+  // Sliding a row to the left uncovers Delete, which takes the row away.
+  await swipeRowOpen(page, rowOf(page, 2));
+  const remove = liked.getByRole('button', { name: '删除' }).first();
+  await expect(remove).toBeVisible();
+  await page.screenshot({ path: 'e2e/artifacts/collections_liked_swiped_zh.png' });
+  await remove.click();
+  await expect(rowOf(page, 2)).toHaveCount(0);
+
+  // The next page loads at the list's end, and it is the last one.
+  await liked.getByTestId('collection-row').last().scrollIntoViewIfNeeded();
+  await liked.getByText('没有更多了').scrollIntoViewIfNeeded();
+  await expect(liked.getByText('没有更多了')).toBeInViewport();
+  await expect(liked.getByTestId('collection-row').last()).toHaveAttribute(
+    'data-goods-id',
+    goodsId(FOOT_LIKES - 1),
+  );
+  await page.screenshot({ path: 'e2e/artifacts/collections_liked_end_zh.png' });
+
+  // Back on Me, the count follows both removals.
+  await back(page, liked);
+  await expect(counts(page).getByRole('button', { name: `${FOOT_LIKES - 2} 收藏` })).toBeVisible();
+
+  await counts(page).getByRole('button', { name: /聊过/ }).click();
+  const history = page.getByTestId('collection-list-page');
+  await expect(history.getByText('足迹', { exact: true })).toBeVisible();
+  await expect(history.getByTestId('collection-row')).toHaveCount(FOOT_CHATS);
+  await settled(page, 'collection-list-page');
+  await rowOf(page, 3).click({ delay: 800 });
+  await expect(page.getByRole('alertdialog', { name: '提示' })).toBeVisible();
+  const dialog = page.getByTestId('confirm-dialog');
+  await expect(dialog.getByTestId('confirm-dialog-content')).toHaveText('确认删除？');
+  await page.screenshot({ path: 'e2e/artifacts/collections_history_delete_zh.png' });
+  await dialog.getByRole('button', { name: '确认' }).click();
+  await expect(rowOf(page, 3)).toHaveCount(0);
+  await expect(history.getByTestId('collection-row')).toHaveCount(FOOT_CHATS - 1);
+  await page.screenshot({ path: 'e2e/artifacts/collections_history_zh.png' });
+});
