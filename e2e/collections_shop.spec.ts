@@ -24,7 +24,7 @@ async function openMe(page: Page): Promise<Locator> {
   return mine;
 }
 
-async function back(page: Page, list: Locator): Promise<void> {
+async function back(list: Locator): Promise<void> {
   await list.getByTestId('com-mom-bar-back').click();
   await expect(list).toBeHidden();
 }
@@ -70,7 +70,7 @@ test('Me › Liked: un-heart one, swipe another away; History: hold one to delet
   await page.screenshot({ path: 'e2e/artifacts/collections_liked_end_zh.png' });
 
   // Back on Me, the count follows both removals.
-  await back(page, liked);
+  await back(liked);
   await expect(counts(page).getByRole('button', { name: `${FOOT_LIKES - 2} 收藏` })).toBeVisible();
 
   await counts(page).getByRole('button', { name: /聊过/ }).click();
@@ -87,4 +87,32 @@ test('Me › Liked: un-heart one, swipe another away; History: hold one to delet
   await expect(rowOf(page, 3)).toHaveCount(0);
   await expect(history.getByTestId('collection-row')).toHaveCount(FOOT_CHATS - 1);
   await page.screenshot({ path: 'e2e/artifacts/collections_history_zh.png' });
+});
+
+test('Me › My Shop Activity: yesterday against the day before, the week and the last 30 days', async ({
+  page,
+  request,
+}) => {
+  await signInByProbe(page, request, FOOT_BUYER, { language: 1 });
+  const mine = await openMe(page);
+  await mine.getByRole('button', { name: '我的店铺数据' }).click();
+  const shop = page.getByTestId('my-shop-page');
+  await settled(page, 'my-shop-page');
+  const yesterday = shop.getByRole('region', { name: '昨日' });
+  // Yesterday 75 pageviews against 50, 5 likes against 8.
+  await expect(yesterday.getByTestId('my-shop-cell').nth(0)).toContainText('浏览量75↑50.0%');
+  await expect(yesterday.getByTestId('my-shop-cell').nth(1)).toContainText('收藏5↓37.5%');
+  const month = shop.getByRole('region', { name: '近30天' });
+  await expect(month.getByTestId('my-shop-cell')).toHaveText([
+    '访客233',
+    '浏览量362',
+    '收藏46',
+    '聊天3',
+    '粉丝1',
+    '电话1',
+  ]);
+  const chart = shop.getByRole('region', { name: '近7天' }).getByTestId('week-line-chart');
+  await expect(chart.locator('canvas')).toBeVisible();
+  await page.screenshot({ path: 'e2e/artifacts/my_shop_zh.png' });
+  expect(tooSmall(await hitAreas(page, '[data-testid="my-shop-page"]'))).toEqual([]);
 });

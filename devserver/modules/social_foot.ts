@@ -117,11 +117,9 @@ export function seedFoot(db: Db): void {
     [4, 4],
   ] as const)
     consult.run(FOOT_SELLER, FOOT_BUYER, type, FIRST_FOOT_GOODS, serverTime(days));
-  db.prepare("INSERT INTO follows VALUES (?, ?, 'personal', ?)").run(
-    FOOT_SELLER,
-    FOOT_BUYER,
-    serverTime(1.5),
-  );
+  // Noon of the day before yesterday: that day's new follower at any time of today.
+  const dayBefore = `${serverTime(2).slice(0, 10)} 12:00:00`;
+  db.prepare("INSERT INTO follows VALUES (?, ?, 'personal', ?)").run(FOOT_SELLER, FOOT_BUYER, dayBefore);
 }
 
 export function registerFoot(app: FastifyInstance, ctx: ServerContext): void {

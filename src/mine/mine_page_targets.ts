@@ -17,4 +17,7 @@ export function registerMinePageTargets(): void {
       default: module.CollectionListTargetPage,
     })),
   );
+  registerPageTarget('myShop', () =>
+    import('./ui/my_shop_page.tsx').then((module) => ({ default: module.MyShopTargetPage })),
+  );
 }

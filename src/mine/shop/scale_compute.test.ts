@@ -24,16 +24,34 @@ describe('scaleCompute', () => {
 
   it.each([
     // Exactly the wanted steps at once.
-    [{ max: 7, min: 0, splitCount: 5 }, { max: 7.5, min: 0, interval: 1.5 }],
-    [{ max: 100, min: 0 }, { max: 120, min: 0, interval: 30 }],
+    [
+      { max: 7, min: 0, splitCount: 5 },
+      { max: 7.5, min: 0, interval: 1.5 },
+    ],
+    [
+      { max: 100, min: 0 },
+      { max: 120, min: 0, interval: 30 },
+    ],
     // Too few steps: lines are added above.
-    [{ max: 40.4, min: 0 }, { max: 60, min: 0, interval: 15 }],
+    [
+      { max: 40.4, min: 0 },
+      { max: 60, min: 0, interval: 15 },
+    ],
     // Too many steps: the next larger preferred step.
-    [{ max: -3, min: -40 }, { max: 15, min: -45, interval: 15 }],
+    [
+      { max: -3, min: -40 },
+      { max: 15, min: -45, interval: 15 },
+    ],
     // Equal values take in zero.
-    [{ max: 5, min: 5 }, { max: 6, min: 0, interval: 1.5 }],
+    [
+      { max: 5, min: 5 },
+      { max: 6, min: 0, interval: 1.5 },
+    ],
     // A symmetric axis across zero keeps its ends and divides them by the wanted steps.
-    [{ max: 30, min: -10, symmetric: true }, { max: 45, min: -45, interval: 22.5 }],
+    [
+      { max: 30, min: -10, symmetric: true },
+      { max: 45, min: -45, interval: 22.5 },
+    ],
   ])('fits %o to %o', (option, expected) => {
     expect(scaleCompute(option)).toEqual(expected);
   });

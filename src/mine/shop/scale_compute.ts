@@ -71,7 +71,8 @@ export function scaleCompute(option: ScaleOption): ScaleResult {
   if (i < 0) i = STEPS.length;
   let interval = i < STEPS.length ? STEPS[i] * scale : 10 * scale;
   let { max, min } = countDegree(dataMax, dataMin, interval, symmetric);
-  if (option.keepStep === true) return { max: fixedNum(max), min: fixedNum(min), interval: fixedNum(interval) };
+  if (option.keepStep === true)
+    return { max: fixedNum(max), min: fixedNum(min), interval: fixedNum(interval) };
 
   if (!symmetric || max * min > 0) {
     let prev = -1;
