@@ -59,6 +59,27 @@ test('Me › Liked: un-heart one, swipe another away; History: hold one to delet
   await remove.click();
   await expect(rowOf(page, 2)).toHaveCount(0);
 
+  // Un-collecting on the goods page opened from a row takes the row off the list.
+  await rowOf(page, 4).click();
+  const goods = page.getByTestId('goods-detail-page');
+  await expect(goods).toHaveAttribute('data-goods-id', goodsId(4));
+  const bottom = goods.getByTestId('goods-detail-bottom');
+  await bottom.getByRole('button', { name: '收藏', exact: true, pressed: true }).click();
+  await expect(bottom.getByRole('button', { name: '加入收藏', pressed: false })).toBeVisible();
+  await goods.getByTestId('goods-back-button').click();
+  await expect(goods).toHaveCount(0);
+  await expect(rowOf(page, 4)).toHaveCount(0);
+  // Coming back from a goods page counts one more view on its row.
+  const views = rowOf(page, 5).locator('.goods-item-views');
+  await expect(views).toHaveText('8');
+  await rowOf(page, 5).click();
+  await expect(goods).toHaveAttribute('data-goods-id', goodsId(5));
+  await goods.getByTestId('goods-back-button').click();
+  await expect(views).toHaveText('9');
+  await expect(
+    rowOf(page, 5).getByRole('button', { name: '收藏', exact: true, pressed: true }),
+  ).toBeVisible();
+
   // The next page loads at the list's end, and it is the last one.
   await liked.getByTestId('collection-row').last().scrollIntoViewIfNeeded();
   await liked.getByText('没有更多了').scrollIntoViewIfNeeded();
@@ -69,9 +90,9 @@ test('Me › Liked: un-heart one, swipe another away; History: hold one to delet
   );
   await page.screenshot({ path: 'e2e/artifacts/collections_liked_end_zh.png' });
 
-  // Back on Me, the count follows both removals.
+  // Back on Me, the count follows the three removals.
   await back(liked);
-  await expect(counts(page).getByRole('button', { name: `${FOOT_LIKES - 2} 收藏` })).toBeVisible();
+  await expect(counts(page).getByRole('button', { name: `${FOOT_LIKES - 3} 收藏` })).toBeVisible();
 
   await counts(page).getByRole('button', { name: /聊过/ }).click();
   const history = page.getByTestId('collection-list-page');
