@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import uPlot from 'uplot';
+import type uPlot from 'uplot';
 import 'uplot/dist/uPlot.min.css';
 import type { WeekBoModel } from '../../base/model/my_shop_model.ts';
 import { useS } from '../../generated/l10n.ts';
@@ -21,13 +21,15 @@ const LABELS = '#999999';
 const HEIGHT = 200;
 const FONT = '11px system-ui, sans-serif';
 
-function options(list: readonly WeekBoModel[] | null | undefined, width: number): uPlot.Options {
+type UPlot = typeof uPlot;
+
+function options(Plot: UPlot, list: readonly WeekBoModel[] | null | undefined, width: number): uPlot.Options {
   const axis = weekViewData(list);
   const line = (stroke: string): uPlot.Series => ({
     stroke,
     width: 2,
     cap: 'round',
-    paths: uPlot.paths.spline?.(),
+    paths: Plot.paths.spline?.(),
     points: { show: true, size: 6, fill: stroke, stroke },
   });
   const steps: number[] = [];
@@ -83,14 +85,24 @@ export function WeekLineChart({ list }: { list: readonly WeekBoModel[] | null | 
   useEffect(() => {
     const el = host.current;
     if (!el) return;
-    const chart = new uPlot(options(list, el.clientWidth || 300), weekSeries(list), el);
-    const observer = new ResizeObserver(() => {
-      if (el.clientWidth > 0) chart.setSize({ width: el.clientWidth, height: HEIGHT });
-    });
-    observer.observe(el);
+    let chart: uPlot | undefined;
+    let observer: ResizeObserver | undefined;
+    let gone = false;
+    // The chart library loads with the first chart, not with the page.
+    import('uplot')
+      .then(({ default: Plot }) => {
+        if (gone) return;
+        chart = new Plot(options(Plot, list, el.clientWidth || 300), weekSeries(list), el);
+        observer = new ResizeObserver(() => {
+          if (el.clientWidth > 0) chart?.setSize({ width: el.clientWidth, height: HEIGHT });
+        });
+        observer.observe(el);
+      })
+      .catch((error: unknown) => console.warn('The week chart could not be drawn', error));
     return () => {
-      observer.disconnect();
-      chart.destroy();
+      gone = true;
+      observer?.disconnect();
+      chart?.destroy();
     };
   }, [list, s]);
 
