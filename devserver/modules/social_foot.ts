@@ -37,7 +37,19 @@ export const FOOT_LIKES = 24;
 /** How many the buyer chatted about: listings 0 to 4, the first two also collected. */
 export const FOOT_CHATS = 5;
 
-const TITLES = ['二手自行车', '电饭锅', '吊扇', '书桌', '蓝牙耳机', '台灯', '椰子木椅', '保温水壶', '旅行箱'];
+/** The sub-category of the journeys' own listings, which no journey reads listing by listing. */
+const KITCHEN = 17n;
+const TITLES = [
+  '电饭锅',
+  '电热水壶',
+  '保温水壶',
+  '微波炉',
+  '榨汁机',
+  '烤面包机',
+  '咖啡机',
+  '蒸锅',
+  '空气炸锅',
+];
 
 const minutesAgo = (minutes: number) => serverTime(minutes / 1440);
 
@@ -79,7 +91,7 @@ export function seedFoot(db: Db): void {
     goods.run(
       id,
       FOOT_SELLER,
-      FIRST_SUB_CATEGORY + BigInt(i % 12),
+      FIRST_SUB_CATEGORY + KITCHEN,
       province.id,
       `${TITLES[i % TITLES.length]} ${i + 1}号`,
       '成色很好，可以面交。',
