@@ -80,10 +80,17 @@ test('Me › Liked: un-heart one, swipe another away; History: hold one to delet
     rowOf(page, 5).getByRole('button', { name: '收藏', exact: true, pressed: true }),
   ).toBeVisible();
 
-  // The next page loads at the list's end, and it is the last one.
-  await liked.getByTestId('collection-row').last().scrollIntoViewIfNeeded();
-  await liked.getByText('没有更多了').scrollIntoViewIfNeeded();
+  // The rest loads at the list's end: every liked goods but the two taken away, none skipped.
+  const end = liked.getByText('没有更多了');
+  await expect
+    .poll(async () => {
+      await liked.getByTestId('collection-row').last().scrollIntoViewIfNeeded();
+      return end.count();
+    })
+    .toBe(1);
+  await end.scrollIntoViewIfNeeded();
   await expect(liked.getByText('没有更多了')).toBeInViewport();
+  await expect(liked.getByTestId('collection-row')).toHaveCount(FOOT_LIKES - 2);
   await expect(liked.getByTestId('collection-row').last()).toHaveAttribute(
     'data-goods-id',
     goodsId(FOOT_LIKES - 1),

@@ -108,6 +108,27 @@ describe('FootPrintBloc loading', () => {
     expect(goodsIds(bloc)).toEqual(Array.from({ length: FOOT_LIKES }, (_, i) => goods(i)));
   });
 
+  it('shows every row once after rows left the list, from the page the next rows moved onto', async () => {
+    const { bloc, step } = blocOf(FootPrintType.collected);
+    await step(() => bloc.onRefresh());
+    // An emptied heart (off the server's list, kept here), a removed row and one more removed row.
+    await bloc.collectionAtIndex(1, false);
+    await bloc.cancelCollectionAtIndex(2);
+    await bloc.cancelCollectionAtIndex(2);
+    expect(await step(() => bloc.onLoadMore())).toBe(FootPrintEvent.laterMore);
+    expect(await step(() => bloc.onLoadMore())).toBe(FootPrintEvent.laterLast);
+    const kept = Array.from({ length: FOOT_LIKES }, (_, i) => i).filter((i) => i !== 2 && i !== 3);
+    expect(goodsIds(bloc)).toEqual(kept.map(goods));
+    // A heart filled again puts the goods back at the top of the server's list, before the loaded rows.
+    const again = blocOf(FootPrintType.collected);
+    await again.step(() => again.bloc.onRefresh());
+    const before = goodsIds(again.bloc);
+    await again.bloc.collectionAtIndex(0, false);
+    await again.bloc.collectionAtIndex(0, true);
+    await again.step(() => again.bloc.onLoadMore());
+    expect(goodsIds(again.bloc)).toEqual([...before, goods(FOOT_LIKES - 1)]);
+  });
+
   it('ends a failed first page as failed, and without a session asks nothing', async () => {
     const { bloc, events, step } = blocOf(FootPrintType.collected);
     await apiDown();

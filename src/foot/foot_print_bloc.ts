@@ -1,4 +1,4 @@
-import { BlocBase } from '../base/bloc/bloc_base.ts';
+import { BlocBase, PAGE_SIZE } from '../base/bloc/bloc_base.ts';
 import type { CollectionListEntity } from '../base/model/collection_list_model.ts';
 import type { HomeDataModel } from '../base/model/home_data_model.ts';
 import { LoadingModel } from '../base/model/loading_model.ts';
@@ -48,6 +48,12 @@ export class FootPrintBloc extends BlocBase<LoadingModel<HomeDataModel[]>> {
   private readonly toast: (text: string, options?: ToastOptions) => void;
   /** Counts the refreshes: a page asked for before the latest refresh is not applied. */
   private generation = 0;
+  /**
+   * How many rows of the server's list the loaded pages cover. A row taken off the server's list moves
+   * every later row one place up, so the next page starts that much earlier: without this the rows that
+   * moved onto an already loaded page would never be shown.
+   */
+  private covered = 0;
 
   constructor(
     readonly type: number,
@@ -66,17 +72,24 @@ export class FootPrintBloc extends BlocBase<LoadingModel<HomeDataModel[]>> {
   onRefresh(): void {
     this.generation += 1;
     this.page = 1;
+    this.covered = 0;
     this.showLoading();
     void this.fetData();
   }
 
+  /** The page holding the first row not loaded yet: the next page unless rows were taken away. */
   onLoadMore(): void {
-    this.page += 1;
-    void this.fetData();
+    const previous = this.page;
+    this.page = Math.floor(this.covered / PAGE_SIZE) + 1;
+    void this.fetData(true, previous);
   }
 
-  /** Loads the current page, signed in only; the rows and the list event follow the reply. */
-  async fetData(): Promise<void> {
+  /**
+   * Loads the current page, signed in only: as the list's first page, or with `more` as rows to add
+   * after those listed (then a failure puts the page counter back to `previous`, so the next pull-up
+   * asks for the failed page again). The rows and the list event follow the reply.
+   */
+  async fetData(more = this.page > 1, previous = this.page - 1): Promise<void> {
     if (!Utils.isLogin()) return;
     const model = this.loadingModel;
     model.isEmpty = false;
@@ -91,28 +104,31 @@ export class FootPrintBloc extends BlocBase<LoadingModel<HomeDataModel[]>> {
       if (generation !== this.generation) return;
       console.info(`Footprints page ${page} failed:`, textOf(error));
       model.isEmpty = true;
-      // The next pull-up asks for the failed page again instead of skipping it.
-      if (page > 1 && this.page === page) this.page -= 1;
-      this.eventSink.add(page === 1 ? FootPrintEvent.firstFailed : FootPrintEvent.laterFailed);
+      if (more && this.page === page) this.page = Math.max(1, previous);
+      this.eventSink.add(more ? FootPrintEvent.laterFailed : FootPrintEvent.firstFailed);
       this.hideLoading();
       return;
     }
     if (generation !== this.generation) return;
     this.totalPages = entity.pages ?? 0;
+    this.covered = page * PAGE_SIZE;
     const rows = entity.rows ?? [];
-    if (page === 1) {
+    const last = page >= this.totalPages;
+    if (!more) {
       model.data.length = 0;
       model.data.push(...rows);
       this.eventSink.add(
         rows.length === 0
           ? FootPrintEvent.firstEmpty
-          : page >= this.totalPages
+          : last
             ? FootPrintEvent.firstLast
             : FootPrintEvent.firstMore,
       );
     } else {
-      model.data.push(...rows);
-      this.eventSink.add(page >= this.totalPages ? FootPrintEvent.laterLast : FootPrintEvent.laterMore);
+      // A page that starts earlier repeats rows already listed.
+      const listed = new Set(model.data.map((row) => row.id?.toString()));
+      model.data.push(...rows.filter((row) => row.id === null || !listed.has(row.id.toString())));
+      this.eventSink.add(last ? FootPrintEvent.laterLast : FootPrintEvent.laterMore);
     }
     this.hideLoading();
   }
@@ -123,6 +139,9 @@ export class FootPrintBloc extends BlocBase<LoadingModel<HomeDataModel[]>> {
       index,
       (id) => this.homeRepository.collectionGoods(collect, id),
       (record) => {
+        // In the Liked list the server's list loses the goods or gains it at its top.
+        if (this.type === FootPrintType.collected && collect !== (record.isCollection !== false))
+          this.covered += collect ? 1 : -1;
         record.isCollection = collect;
       },
     );
@@ -133,7 +152,12 @@ export class FootPrintBloc extends BlocBase<LoadingModel<HomeDataModel[]>> {
     return this.rowCall(
       index,
       (id) => this.homeRepository.collectionGoods(false, id),
-      (record) => this.remove(record),
+      (record) => {
+        // An emptied heart had taken the goods off the server's Liked list already.
+        const listed = this.type === FootPrintType.collected && record.isCollection !== false;
+        record.isCollection = false;
+        this.remove(record, listed);
+      },
     );
   }
 
@@ -142,7 +166,7 @@ export class FootPrintBloc extends BlocBase<LoadingModel<HomeDataModel[]>> {
     return this.rowCall(
       index,
       (id) => this.homeRepository.chatGoods(id),
-      (record) => this.remove(record),
+      (record) => this.remove(record, this.type === FootPrintType.chatted),
     );
   }
 
@@ -152,9 +176,12 @@ export class FootPrintBloc extends BlocBase<LoadingModel<HomeDataModel[]>> {
     if (this.rows.includes(record)) this.notifyDataChanged();
   }
 
-  private remove(record: HomeDataModel): void {
+  /** Takes the record's row away; `offServerList` when the server's list of this page lost it too. */
+  private remove(record: HomeDataModel, offServerList: boolean): void {
     const at = this.rows.indexOf(record);
-    if (at >= 0) this.rows.splice(at, 1);
+    if (at < 0) return;
+    this.rows.splice(at, 1);
+    if (offServerList) this.covered -= 1;
   }
 
   /**
