@@ -144,3 +144,28 @@ test('Me › My Shop Activity: yesterday against the day before, the week and th
   await page.screenshot({ path: 'e2e/artifacts/my_shop_zh.png' });
   expect(tooSmall(await hitAreas(page, '[data-testid="my-shop-page"]'))).toEqual([]);
 });
+
+for (const t of [
+  { code: 'en', id: 2 as const, skip: 'Skip', me: 'Me', shop: 'My Shop Activity', week: 'Last 7 days' },
+  { code: 'km', id: 3 as const, skip: 'រំលង', me: 'ខ្ញុំ', shop: 'សកម្មភាពហាងរបស់ខ្ញុំ', week: '7 ថ្ងៃចុងក្រោយ' },
+]) {
+  test(`My Shop Activity in ${t.code}: every label whole, the chart drawn`, async ({ page, request }) => {
+    await signInByProbe(page, request, FOOT_BUYER, { language: t.id });
+    await page.goto('/');
+    await skipSplash(page, t.skip);
+    await page.getByRole('tablist').getByRole('tab', { name: t.me, exact: true }).click();
+    await page.getByTestId('tab-mine').getByRole('button', { name: t.shop }).click();
+    const shop = page.getByTestId('my-shop-page');
+    await settled(page, 'my-shop-page');
+    await expect(shop.getByRole('region', { name: t.week }).locator('canvas')).toBeVisible();
+    await expect(shop.getByTestId('my-shop-cell').first()).toContainText('75');
+    // No label runs out of its box.
+    const cut = await shop
+      .locator('.my-shop-cell-label, .my-shop-card-title, .my-shop-legend-item')
+      .evaluateAll((els) =>
+        els.filter((el) => el.scrollWidth > el.clientWidth + 1).map((el) => el.textContent),
+      );
+    expect(cut).toEqual([]);
+    await page.screenshot({ path: `e2e/artifacts/my_shop_${t.code}.png` });
+  });
+}
