@@ -654,6 +654,28 @@ pictures.ic_security_setting = menuIcon(
   `<path d="${gearTeeth}" stroke-width="3.2" stroke-linecap="butt"/><circle cx="9" cy="9" r="5.4" fill="#FFFFFF"/><circle cx="9" cy="9" r="2.2" fill="${yellow}"/>`,
 );
 
+// My goods: the sand clock before a listing's time left (12 x 12, at three times), ink with yellow sand.
+pictures.ic_my_goods_sand_clock = svg3x(
+  12,
+  12,
+  `<g fill="none" stroke="${dark}" stroke-width="1" stroke-linecap="round" stroke-linejoin="round"><path d="M2.5 1h7M2.5 11h7"/><path d="M3.3 1.2c0 2.6 2.7 3.2 2.7 4.8s-2.7 2.2-2.7 4.8M8.7 1.2c0 2.6-2.7 3.2-2.7 4.8s2.7 2.2 2.7 4.8"/></g><path d="M4.2 10.4c.3-1.4 1.8-2 1.8-2s1.5.6 1.8 2z" fill="${yellow}"/><path d="M4.6 3.2h2.8L6 4.6z" fill="${yellow}"/>`,
+);
+
+// Find Friends' entry to the contacts (40 x 40, at three times): an address book on a yellow tile, a
+// portrait on its cover and the binding's rings down its left edge.
+pictures.icon_discover_address_list = svg3x(
+  40,
+  40,
+  `<rect width="40" height="40" rx="10" fill="${yellow}"/><rect x="11" y="8" width="19" height="24" rx="2.5" fill="#FFFFFF"/><g fill="none" stroke="${ink}" stroke-width="1.6" stroke-linecap="round"><path d="M9 13h4M9 20h4M9 27h4"/></g><circle cx="21" cy="17" r="3.4" fill="${ink}"/><path d="M15.2 27c.7-3.2 3-5 5.8-5s5.1 1.8 5.8 5z" fill="${ink}"/>`,
+);
+
+// The account deletion's note (20 x 20, at three times): an exclamation mark on a yellow warning triangle.
+pictures.ic_delete_account_tip = svg3x(
+  20,
+  20,
+  `<path d="M10 1.8L19 17.6a.9.9 0 0 1-.8 1.4H1.8a.9.9 0 0 1-.8-1.4z" fill="${yellow}" stroke="${ink}" stroke-width="1.4" stroke-linejoin="round"/><path d="M10 7.2v5.6" stroke="${ink}" stroke-width="1.8" stroke-linecap="round"/><circle cx="10" cy="15.6" r="1.1" fill="${ink}"/>`,
+);
+
 // The pull-down header: three bouncing dots under a shopping-bag mark, on white.
 const refreshHeader = svg(
   537,

@@ -32,7 +32,7 @@ CREATE TABLE IF NOT EXISTS address_books (
 /** Days a listing stays on sale from its release. */
 const EXPIRE_DAYS = 30;
 /** Most numbers one address-book upload takes. */
-const CONTACTS_LIMIT = 1000;
+const CONTACTS_LIMIT = 200;
 
 const TEXTS = {
   uid: {

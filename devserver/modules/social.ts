@@ -2,15 +2,23 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context.ts';
 import type { Db } from '../database.ts';
 import type { DevModule } from '../dev_module.ts';
+import { CONTACTS_SCHEMA, seedFriendUsers } from './social_contacts.ts';
 import { FOOT_SCHEMA, registerFoot, seedFoot } from './social_foot.ts';
+import { SOCIAL_GOODS_SCHEMA, seedSocialGoods } from './social_goods.ts';
 
 // The social side of the market: other users' pages, the liked and chatted-about goods, contact
 // matching and the seed users, fans and figures the social pages show. Each area adds its tables,
 // rows and routes here through a function of its own file.
 
-const SCHEMA = `` + FOOT_SCHEMA;
+const SCHEMA = `
+${SOCIAL_GOODS_SCHEMA}
+${CONTACTS_SCHEMA}
+${FOOT_SCHEMA}
+`;
 
 function seed(db: Db): void {
+  seedSocialGoods(db);
+  seedFriendUsers(db);
   seedFoot(db);
 }
 

@@ -53,8 +53,11 @@ const TITLES = [
 
 const minutesAgo = (minutes: number) => serverTime(minutes / 1440);
 
+/** A province of no other seed user, so no same-city list of another journey shows these two. */
+const HOME = 'Preah Vihear';
+
 function insertUser(db: Db, id: bigint, nickname: string, n: number): void {
-  const province = provinceNamed('Stung Treng');
+  const province = provinceNamed(HOME);
   db.prepare(
     `INSERT INTO users (id, nickname, mobile, password, avatar_file, sex, city_code, language, create_time,
        address, province_id, phone1, introduction, language_group)
@@ -79,7 +82,7 @@ function insertUser(db: Db, id: bigint, nickname: string, n: number): void {
 export function seedFoot(db: Db): void {
   insertUser(db, FOOT_BUYER, '林小雨', 1);
   insertUser(db, FOOT_SELLER, '陈大海', 2);
-  const province = provinceNamed('Stung Treng');
+  const province = provinceNamed(HOME);
   const goods = db.prepare(
     `INSERT INTO goods (id, user_id, category_id, city_code, title, description, price, original_price,
        condition, images, status, create_time, trade_way, view_times, latitude, longitude, audit)
