@@ -6,7 +6,8 @@ import { signInRequests } from '../test_support/net_sign_in.ts';
 import { startNetTestEnv } from '../test_support/net_test_env.ts';
 import { apiDown } from '../test_support/services_down.ts';
 import { SpUtil } from '../utils/sp_util.ts';
-import { FootPrintBloc, FootPrintEvent, FootPrintType } from './foot_print_bloc.ts';
+import { MyGoodsEvent } from '../mine/bloc/my_goods_bloc.ts';
+import { FootPrintBloc, FootPrintType } from './foot_print_bloc.ts';
 
 type Row = Record<string, unknown>;
 
@@ -66,20 +67,20 @@ const chats = () => count('SELECT COUNT(*) FROM goods_chats WHERE user_id = ?');
 describe('FootPrintBloc loading', () => {
   it('pages the collected goods, newest first, until the last page', async () => {
     const { bloc, step } = blocOf(FootPrintType.collected);
-    expect(await step(() => bloc.onRefresh())).toBe(FootPrintEvent.firstMore);
+    expect(await step(() => bloc.onRefresh())).toBe(MyGoodsEvent.firstPage);
     expect(goodsIds(bloc)).toEqual(Array.from({ length: 20 }, (_, i) => goods(i)));
     expect(bloc.rows.every((r) => r.isCollection === true)).toBe(true);
-    expect(await step(() => bloc.onLoadMore())).toBe(FootPrintEvent.laterLast);
+    expect(await step(() => bloc.onLoadMore())).toBe(MyGoodsEvent.lastPage);
     expect(bloc.rows).toHaveLength(FOOT_LIKES);
     expect(bloc.loadingModel.isLoading).toBe(false);
     // A pull-down starts again from page 1 with the list replaced, not appended.
-    expect(await step(() => bloc.onRefresh())).toBe(FootPrintEvent.firstMore);
+    expect(await step(() => bloc.onRefresh())).toBe(MyGoodsEvent.firstPage);
     expect(bloc.rows).toHaveLength(20);
   });
 
   it('lists the goods chatted about with their collected flags, one page', async () => {
     const { bloc, step } = blocOf(FootPrintType.chatted);
-    expect(await step(() => bloc.onRefresh())).toBe(FootPrintEvent.firstLast);
+    expect(await step(() => bloc.onRefresh())).toBe(MyGoodsEvent.onlyPage);
     expect(goodsIds(bloc)).toEqual(Array.from({ length: FOOT_CHATS }, (_, i) => goods(i)));
     expect(bloc.rows.map((r) => r.isCollection)).toEqual([true, true, true, true, true]);
     server.ctx.db
@@ -92,7 +93,7 @@ describe('FootPrintBloc loading', () => {
   it('publishes the empty event for a list without rows', async () => {
     server.ctx.db.prepare('DELETE FROM goods_chats WHERE user_id = ?').run(FOOT_BUYER);
     const { bloc, step } = blocOf(FootPrintType.chatted);
-    expect(await step(() => bloc.onRefresh())).toBe(FootPrintEvent.firstEmpty);
+    expect(await step(() => bloc.onRefresh())).toBe(MyGoodsEvent.empty);
     expect(bloc.rows).toEqual([]);
   });
 
@@ -100,11 +101,11 @@ describe('FootPrintBloc loading', () => {
     const { bloc, step } = blocOf(FootPrintType.collected);
     await step(() => bloc.onRefresh());
     const up = await apiDown();
-    expect(await step(() => bloc.onLoadMore())).toBe(FootPrintEvent.laterFailed);
+    expect(await step(() => bloc.onLoadMore())).toBe(MyGoodsEvent.moreFailed);
     expect(bloc.page).toBe(1);
     expect(bloc.rows).toHaveLength(20);
     up();
-    expect(await step(() => bloc.onLoadMore())).toBe(FootPrintEvent.laterLast);
+    expect(await step(() => bloc.onLoadMore())).toBe(MyGoodsEvent.lastPage);
     expect(goodsIds(bloc)).toEqual(Array.from({ length: FOOT_LIKES }, (_, i) => goods(i)));
   });
 
@@ -115,8 +116,8 @@ describe('FootPrintBloc loading', () => {
     await bloc.collectionAtIndex(1, false);
     await bloc.cancelCollectionAtIndex(2);
     await bloc.cancelCollectionAtIndex(2);
-    expect(await step(() => bloc.onLoadMore())).toBe(FootPrintEvent.laterMore);
-    expect(await step(() => bloc.onLoadMore())).toBe(FootPrintEvent.laterLast);
+    expect(await step(() => bloc.onLoadMore())).toBe(MyGoodsEvent.morePage);
+    expect(await step(() => bloc.onLoadMore())).toBe(MyGoodsEvent.lastPage);
     const kept = Array.from({ length: FOOT_LIKES }, (_, i) => i).filter((i) => i !== 2 && i !== 3);
     expect(goodsIds(bloc)).toEqual(kept.map(goods));
     // A heart filled again puts the goods back at the top of the server's list, before the loaded rows.
@@ -132,14 +133,14 @@ describe('FootPrintBloc loading', () => {
   it('ends a failed first page as failed, and without a session asks nothing', async () => {
     const { bloc, events, step } = blocOf(FootPrintType.collected);
     await apiDown();
-    expect(await step(() => bloc.onRefresh())).toBe(FootPrintEvent.firstFailed);
+    expect(await step(() => bloc.onRefresh())).toBe(MyGoodsEvent.firstFailed);
     expect(bloc.loadingModel.isEmpty).toBe(true);
 
     await freshPreferences();
     const signedOut = blocOf(FootPrintType.collected);
     await signedOut.bloc.fetData();
     expect(signedOut.events).toEqual([]);
-    expect(events).toEqual([FootPrintEvent.firstFailed]);
+    expect(events).toEqual([MyGoodsEvent.firstFailed]);
   });
 
   it('drops a page asked for before a newer refresh', async () => {
@@ -149,7 +150,7 @@ describe('FootPrintBloc loading', () => {
     const late = bloc.fetData();
     await step(() => bloc.onRefresh());
     await late;
-    expect(events.at(-1)).toBe(FootPrintEvent.firstMore);
+    expect(events.at(-1)).toBe(MyGoodsEvent.firstPage);
     expect(bloc.rows).toHaveLength(20);
   });
 });

@@ -4,6 +4,7 @@ import type { HomeDataModel } from '../base/model/home_data_model.ts';
 import { LoadingModel } from '../base/model/loading_model.ts';
 import { showToast, type ToastOptions } from '../common/toast.ts';
 import { HomeRepository } from '../home/net/home_net.ts';
+import { MyGoodsEvent } from '../mine/bloc/my_goods_bloc.ts';
 import { Utils } from '../utils/utils.ts';
 import { FootPrintRepository } from './foot_print_repository.ts';
 
@@ -13,22 +14,6 @@ export const FootPrintType = {
   chatted: 0,
   /** The goods the user collected ("Liked"). */
   collected: 1,
-} as const;
-
-/** What a footprint list publishes after each page: the list's loading state follows from it. */
-export const FootPrintEvent = {
-  /** Page 1 brought no rows. */
-  firstEmpty: 1,
-  /** Page 1 brought rows and more pages follow. */
-  firstMore: 2,
-  /** Page 1 brought rows and was the last page. */
-  firstLast: 3,
-  firstFailed: 4,
-  /** A later page came and more follow. */
-  laterMore: 5,
-  /** A later page came and was the last. */
-  laterLast: 6,
-  laterFailed: 7,
 } as const;
 
 /** The calls of the row actions; tests may give their own toast. */
@@ -105,7 +90,7 @@ export class FootPrintBloc extends BlocBase<LoadingModel<HomeDataModel[]>> {
       console.info(`Footprints page ${page} failed:`, textOf(error));
       model.isEmpty = true;
       if (more && this.page === page) this.page = Math.max(1, previous);
-      this.eventSink.add(more ? FootPrintEvent.laterFailed : FootPrintEvent.firstFailed);
+      this.eventSink.add(more ? MyGoodsEvent.moreFailed : MyGoodsEvent.firstFailed);
       this.hideLoading();
       return;
     }
@@ -118,17 +103,13 @@ export class FootPrintBloc extends BlocBase<LoadingModel<HomeDataModel[]>> {
       model.data.length = 0;
       model.data.push(...rows);
       this.eventSink.add(
-        rows.length === 0
-          ? FootPrintEvent.firstEmpty
-          : last
-            ? FootPrintEvent.firstLast
-            : FootPrintEvent.firstMore,
+        rows.length === 0 ? MyGoodsEvent.empty : last ? MyGoodsEvent.onlyPage : MyGoodsEvent.firstPage,
       );
     } else {
       // A page that starts earlier repeats rows already listed.
       const listed = new Set(model.data.map((row) => row.id?.toString()));
       model.data.push(...rows.filter((row) => row.id === null || !listed.has(row.id.toString())));
-      this.eventSink.add(last ? FootPrintEvent.laterLast : FootPrintEvent.laterMore);
+      this.eventSink.add(last ? MyGoodsEvent.lastPage : MyGoodsEvent.morePage);
     }
     this.hideLoading();
   }

@@ -25,7 +25,8 @@ import { LOAD_FAILED_TEXT } from '../../message/message_list_page.tsx';
 import { Colours } from '../../res/colours.ts';
 import { assetImage } from '../../res/images.ts';
 import { NavigatorUtils } from '../../utils/navigator_util.tsx';
-import { FootPrintBloc, FootPrintEvent, FootPrintType } from '../foot_print_bloc.ts';
+import { MyGoodsEvent } from '../../mine/bloc/my_goods_bloc.ts';
+import { FootPrintBloc, FootPrintType } from '../foot_print_bloc.ts';
 import { CollectionItemCell } from './collection_item_cell.tsx';
 import './collection_list_page.css';
 
@@ -33,17 +34,17 @@ import './collection_list_page.css';
 function applyEvent(controller: RefreshController, code: number): void {
   controller.refreshCompleted();
   switch (code) {
-    case FootPrintEvent.firstEmpty:
-    case FootPrintEvent.firstLast:
-    case FootPrintEvent.laterLast:
+    case MyGoodsEvent.empty:
+    case MyGoodsEvent.onlyPage:
+    case MyGoodsEvent.lastPage:
       controller.loadNoData();
       break;
-    case FootPrintEvent.firstMore:
-    case FootPrintEvent.laterMore:
+    case MyGoodsEvent.firstPage:
+    case MyGoodsEvent.morePage:
       controller.loadComplete();
       break;
-    case FootPrintEvent.firstFailed:
-    case FootPrintEvent.laterFailed:
+    case MyGoodsEvent.firstFailed:
+    case MyGoodsEvent.moreFailed:
       controller.loadFailed();
       break;
   }
