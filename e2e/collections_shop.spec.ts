@@ -106,6 +106,16 @@ test('Me › Liked: un-heart one, swipe another away; History: hold one to delet
   await expect(history.getByText('足迹', { exact: true })).toBeVisible();
   await expect(history.getByTestId('collection-row')).toHaveCount(FOOT_CHATS);
   await settled(page, 'collection-list-page');
+  // Un-collecting on the goods page of a History row keeps the row, with its heart emptied.
+  await rowOf(page, 0).click();
+  await expect(goods).toHaveAttribute('data-goods-id', goodsId(0));
+  await bottom.getByRole('button', { name: '收藏', exact: true, pressed: true }).click();
+  await expect(bottom.getByRole('button', { name: '加入收藏', pressed: false })).toBeVisible();
+  await goods.getByTestId('goods-back-button').click();
+  await expect(goods).toHaveCount(0);
+  await expect(rowOf(page, 0).getByRole('button', { name: '加入收藏', pressed: false })).toBeVisible();
+  await expect(history.getByTestId('collection-row')).toHaveCount(FOOT_CHATS);
+
   await rowOf(page, 3).click({ delay: 800 });
   await expect(page.getByRole('alertdialog', { name: '提示' })).toBeVisible();
   const dialog = page.getByTestId('confirm-dialog');
