@@ -3,6 +3,7 @@ import type { ServerContext } from '../context.ts';
 import type { Db } from '../database.ts';
 import type { DevModule } from '../dev_module.ts';
 import { CONTACTS_SCHEMA, seedFriendUsers } from './social_contacts.ts';
+import { FOOT_SCHEMA, registerFoot, seedFoot } from './social_foot.ts';
 import { SOCIAL_GOODS_SCHEMA, seedSocialGoods } from './social_goods.ts';
 import { registerSocialUsers, seedSocialUsers, SOCIAL_USERS_SCHEMA } from './social_users.ts';
 
@@ -14,16 +15,19 @@ const SCHEMA = `
 ${SOCIAL_GOODS_SCHEMA}
 ${CONTACTS_SCHEMA}
 ${SOCIAL_USERS_SCHEMA}
+${FOOT_SCHEMA}
 `;
 
 function seed(db: Db): void {
   seedSocialGoods(db);
   seedFriendUsers(db);
   seedSocialUsers(db);
+  seedFoot(db);
 }
 
 function register(app: FastifyInstance, ctx: ServerContext): void {
   registerSocialUsers(app, ctx);
+  registerFoot(app, ctx);
 }
 
 export const socialModule: DevModule = {

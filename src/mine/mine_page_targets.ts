@@ -24,4 +24,13 @@ export function registerMinePageTargets(): void {
   registerPageTarget('user', () =>
     import('./ui/user_center_page.tsx').then((module) => ({ default: module.UserCenterTargetPage })),
   );
+  // Footprints and the shop's figures.
+  registerPageTarget('collectionList', () =>
+    import('../foot/ui/collection_list_page.tsx').then((module) => ({
+      default: module.CollectionListTargetPage,
+    })),
+  );
+  registerPageTarget('myShop', () =>
+    import('./ui/my_shop_page.tsx').then((module) => ({ default: module.MyShopTargetPage })),
+  );
 }

@@ -63,7 +63,7 @@ describe('MinePage', () => {
     for (const [row, page] of [
       ['Find Friends', 'discover-page'],
       ['Profile', 'my-info-page'],
-      ['My Shop Activity', 'target-myShop'],
+      ['My Shop Activity', 'my-shop-page'],
       ['System Settings', 'target-settings'],
     ]) {
       fireEvent.click(screen.getByRole('button', { name: row }));
