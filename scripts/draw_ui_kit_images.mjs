@@ -528,6 +528,42 @@ const speaker = (waves, towardsLeft) => {
   const flip = towardsLeft ? ' transform="translate(20 0) scale(-1 1)"' : '';
   return svg3x(20, 20, `<g${flip}><circle cx="3.5" cy="10" r="2" fill="${ink}"/>${arcs}</g>`);
 };
+// The points tasks: the new-user card's top and bottom bands (a warm wash with coins, twice their
+// 345 x 41 boxes), and the claim dialog's sunburst background (twice 292 x 150) with a heap of coins
+// in a red envelope (three times 120 x 120).
+(await import('node:fs')).mkdirSync(join(out, 'points'), { recursive: true });
+const coin = (x, y, r) =>
+  `<circle cx="${x}" cy="${y}" r="${r}" fill="#F6CA33" stroke="#E0A800" stroke-width="${r / 6}"/><circle cx="${x}" cy="${y}" r="${r * 0.62}" fill="none" stroke="#FFF1B8" stroke-width="${r / 8}"/>`;
+pictures['points/task_bg_top'] = svg(
+  345,
+  41,
+  `<defs><linearGradient id="t" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="#FFF3E0"/><stop offset="1" stop-color="#FFE0B2"/></linearGradient></defs><rect width="345" height="41" fill="url(#t)"/>${coin(300, 22, 9)}${coin(322, 14, 6)}${coin(284, 10, 4)}`,
+  2,
+);
+pictures['points/task_bg_bottom'] = svg(
+  345,
+  41,
+  `<defs><linearGradient id="b" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#FFFFFF"/><stop offset="1" stop-color="#FFF3E0"/></linearGradient></defs><rect width="345" height="41" fill="url(#b)"/>`,
+  2,
+);
+const rays = Array.from({ length: 16 }, (_, i) => {
+  const a = (i * Math.PI) / 8;
+  const b = a + Math.PI / 16;
+  const p = (t, r) => `${(146 + r * Math.cos(t)).toFixed(1)} ${(150 + r * Math.sin(t)).toFixed(1)}`;
+  return `<path d="M146 150L${p(a, 320)}L${p(b, 320)}z" fill="#FFE7A0" opacity="0.55"/>`;
+}).join('');
+pictures['points/get_points_successfully_bg'] = svg(
+  292,
+  150,
+  `<defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#FFD873"/><stop offset="1" stop-color="#FFFFFF"/></linearGradient></defs><rect width="292" height="150" fill="url(#g)"/>${rays}`,
+  2,
+);
+pictures['points/get_points_successfully'] = svg3x(
+  120,
+  120,
+  `<rect x="28" y="40" width="64" height="66" rx="8" fill="#FF4338"/><path d="M28 48q32 22 64 0v-2q-32 20-64 0z" fill="#D32F2F"/>${coin(60, 34, 16)}${coin(40, 26, 10)}${coin(82, 24, 11)}<circle cx="60" cy="74" r="11" fill="#F6CA33"/><text x="60" y="79" font-family="Arial, sans-serif" font-size="13" font-weight="bold" fill="#FF4338" text-anchor="middle">$</text>`,
+);
+
 const webpPictures = {};
 for (let n = 0; n <= 3; n++) {
   const right = speaker(n, true);
