@@ -5,9 +5,9 @@ import { serveProbePages, type ProbeSite } from './support/probe_pages.ts';
 import { JOURNEY_API_BASE_URL, signInByProbe } from './support/probe_sign_in.ts';
 import { hitAreas, tooSmall } from './support/touch_size.ts';
 
-// Earn Coins in English on a test page of its own (e2e/points_tasks_probe), as Chenda of Svay Rieng:
-// GO on the follow task leads to Find Friends, following Bopha there finishes it, and back on the task
-// page its coins are claimed through the dialog. Bopha, in a second browser, finds her follower task
+// Earn Coins in English on a test page of its own (e2e/points_tasks_probe), as Chantou of Svay Rieng:
+// GO on the follow task leads to Find Friends, following Malis there finishes it, and back on the task
+// page its coins are claimed through the dialog. Malis, in a second browser, finds her follower task
 // done without having taken it.
 
 let site: ProbeSite;
@@ -50,55 +50,55 @@ test('GO on the follow task, a follow in Find Friends, then Get Now and Confirm 
   request,
 }) => {
   const { follower, followed } = TASK_JOURNEY_USERS;
-  const chenda = await phone(browser);
-  const { accessToken } = await signInByProbe(chenda, request, follower, { language: 2 });
+  const chantou = await phone(browser);
+  const { accessToken } = await signInByProbe(chantou, request, follower, { language: 2 });
   const before = await balanceOf(request, follower, accessToken);
 
-  const tasks = await openTasks(chenda);
+  const tasks = await openTasks(chantou);
   await expect(tasks.getByText('Task for New User', { exact: true })).toBeVisible();
   await expect(tasks.getByText('Tasks Everday', { exact: true })).toBeVisible();
-  const follow = rowOf(chenda, FOLLOW_TASK);
+  const follow = rowOf(chantou, FOLLOW_TASK);
   await expect(follow.getByText('+10', { exact: true })).toBeVisible();
   await expect(follow.getByRole('button', { name: 'GO' })).toBeVisible();
-  await chenda.screenshot({ path: 'e2e/artifacts/points_tasks_list.png' });
-  expect(tooSmall(await hitAreas(chenda))).toEqual([]);
+  await chantou.screenshot({ path: 'e2e/artifacts/points_tasks_list.png' });
+  expect(tooSmall(await hitAreas(chantou))).toEqual([]);
 
   await follow.getByRole('button', { name: 'GO' }).click();
-  const discover = chenda.getByTestId('discover-page');
+  const discover = chantou.getByTestId('discover-page');
   await expect(discover.getByText('Find Friends', { exact: true })).toBeVisible();
-  const bopha = discover
+  const malis = discover
     .getByTestId('address-friend-item')
-    .filter({ has: chenda.getByText('Bopha', { exact: true }) });
-  await bopha.getByRole('button', { name: 'Follow', exact: true }).click();
-  await expect(bopha.getByRole('button', { name: 'Following', exact: true })).toBeVisible();
-  await chenda.screenshot({ path: 'e2e/artifacts/points_tasks_followed.png' });
+    .filter({ has: chantou.getByText('Malis', { exact: true }) });
+  await malis.getByRole('button', { name: 'Follow', exact: true }).click();
+  await expect(malis.getByRole('button', { name: 'Following', exact: true })).toBeVisible();
+  await chantou.screenshot({ path: 'e2e/artifacts/points_tasks_followed.png' });
   await discover.getByRole('button', { name: 'Back' }).click();
 
   await expect(follow.getByRole('button', { name: 'Get Now' })).toBeVisible();
-  await chenda.screenshot({ path: 'e2e/artifacts/points_tasks_get_now.png' });
+  await chantou.screenshot({ path: 'e2e/artifacts/points_tasks_get_now.png' });
   await follow.getByRole('button', { name: 'Get Now' }).click();
-  const dialog = chenda.getByTestId('success-get-points-dialog');
+  const dialog = chantou.getByTestId('success-get-points-dialog');
   await expect(dialog.getByText('Congratulations', { exact: true })).toBeVisible();
   await expect(dialog.getByText('You earnd 10 coins', { exact: true })).toBeVisible();
-  await expect.poll(() => dialogSettled(chenda)).toBe(true);
-  await chenda.screenshot({ path: 'e2e/artifacts/points_tasks_dialog.png' });
+  await expect.poll(() => dialogSettled(chantou)).toBe(true);
+  await chantou.screenshot({ path: 'e2e/artifacts/points_tasks_dialog.png' });
   await dialog.getByRole('button', { name: 'Confirm' }).click();
   await expect(dialog).toHaveCount(0);
   await expect(follow.getByRole('button', { name: 'Done' })).toBeVisible();
   await expect(tasks.getByTestId('loading-overlay')).toHaveCount(0);
-  await chenda.screenshot({ path: 'e2e/artifacts/points_tasks_done.png' });
+  await chantou.screenshot({ path: 'e2e/artifacts/points_tasks_done.png' });
   expect(await balanceOf(request, follower, accessToken)).toBe(before + 10);
 
-  // Bopha, in Khmer, gained a follower: her task is ready to claim without having been taken.
-  const bophaPhone = await phone(browser);
-  await signInByProbe(bophaPhone, request, followed, { language: 3 });
-  await openTasks(bophaPhone, 'ធ្វើកិច្ចការដើម្បីរកកាក់');
-  const gained = rowOf(bophaPhone, 'ទទួលបានអ្នកតាមដាន');
+  // Malis, in Khmer, gained a follower: her task is ready to claim without having been taken.
+  const malisPhone = await phone(browser);
+  await signInByProbe(malisPhone, request, followed, { language: 3 });
+  await openTasks(malisPhone, 'ធ្វើកិច្ចការដើម្បីរកកាក់');
+  const gained = rowOf(malisPhone, 'ទទួលបានអ្នកតាមដាន');
   await expect(gained.getByRole('button', { name: 'ទទួលឥឡូវនេះ' })).toBeVisible();
-  await expect(rowOf(bophaPhone, 'តាមដានមិត្តម្នាក់').getByRole('button', { name: 'ទៅ' })).toBeVisible();
+  await expect(rowOf(malisPhone, 'តាមដានមិត្តម្នាក់').getByRole('button', { name: 'ទៅ' })).toBeVisible();
   await gained.scrollIntoViewIfNeeded();
-  await bophaPhone.screenshot({ path: 'e2e/artifacts/points_tasks_follower_km.png' });
-  expect(tooSmall(await hitAreas(bophaPhone))).toEqual([]);
-  await chenda.context().close();
-  await bophaPhone.context().close();
+  await malisPhone.screenshot({ path: 'e2e/artifacts/points_tasks_follower_km.png' });
+  expect(tooSmall(await hitAreas(malisPhone))).toEqual([]);
+  await chantou.context().close();
+  await malisPhone.context().close();
 });

@@ -254,7 +254,7 @@ const GOODS_NAMES = [
   'Towel set',
 ];
 
-/** The task journey's two users, alone in Svay Rieng: Chenda follows Bopha from Find Friends. */
+/** The task journey's two users, alone in Svay Rieng: Chantou follows Malis from Find Friends. */
 export const TASK_JOURNEY_USERS = { follower: 1418514000000000001n, followed: 1418514000000000002n };
 
 function seedTaskJourneyUsers(db: Db): void {
@@ -266,8 +266,8 @@ function seedTaskJourneyUsers(db: Db): void {
   );
   (
     [
-      [TASK_JOURNEY_USERS.follower, 'Chenda', 2],
-      [TASK_JOURNEY_USERS.followed, 'Bopha', 2],
+      [TASK_JOURNEY_USERS.follower, 'Chantou', 2],
+      [TASK_JOURNEY_USERS.followed, 'Malis', 2],
     ] as const
   ).forEach(([id, name, sex], i) =>
     insert.run(
