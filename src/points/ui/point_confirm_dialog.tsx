@@ -41,8 +41,9 @@ export function PointConfirmDialog(props: PointConfirmDialogProps & { dismiss: D
 export function showPointConfirmDialog(props: PointConfirmDialogProps): Promise<void> {
   return showModal<void>(
     {
+      className: 'modal-auto-height',
       htmlAttributes: { role: 'alertdialog', 'aria-label': props.message },
-      style: { '--width': '280px', '--height': 'auto', '--border-radius': '10px' },
+      style: { '--width': '280px', '--border-radius': '10px' },
     },
     (dismiss) => <PointConfirmDialog {...props} dismiss={dismiss} />,
   ).then(() => undefined);
