@@ -28,8 +28,9 @@ const GOODS_TYPE: Readonly<Record<PointsMallSkuType, number | undefined>> = {
 const messageOf = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
 /**
- * One goods grid of the mall home: its goods, its loading state and its pull-down and pull-up. The
- * controller owns `refreshController` (released in `onClose`); a view given it must not dispose it.
+ * One goods grid of the mall home: its goods, its loading state and its pull-down and pull-up. Found by
+ * `locator.get(PointMallSkuListController, skuTypeTag(type))`. The controller owns `refreshController`
+ * (released in `onClose`); a view given it must not dispose it.
  */
 export class PointMallSkuListController implements ContainerController {
   readonly repository: PointsRepository;

@@ -75,8 +75,6 @@ export class PointsMallMainController implements ContainerController {
     NotificationCenter.addObserver(this, NotificationEvent.userLogin, () => this.resetForNewUser());
   }
 
-  onReady(): void {}
-
   onClose(): void {
     NotificationCenter.removeObserver(this, NotificationEvent.userLogin);
     this.refreshController.dispose();
