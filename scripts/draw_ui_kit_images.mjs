@@ -757,6 +757,29 @@ pictures.ic_delete_account_tip = svg3x(
   `<path d="M10 1.8L19 17.6a.9.9 0 0 1-.8 1.4H1.8a.9.9 0 0 1-.8-1.4z" fill="${yellow}" stroke="${ink}" stroke-width="1.4" stroke-linejoin="round"/><path d="M10 7.2v5.6" stroke="${ink}" stroke-width="1.8" stroke-linecap="round"/><circle cx="10" cy="15.6" r="1.1" fill="${ink}"/>`,
 );
 
+// The points mall's shared views, under points/: the Me tab's points card (a gold coin for the balance,
+// a gift box with its receipt for the redeem records, three times 32 x 32) and the quantity stepper's
+// minus and plus (three times 16 x 16).
+const gold = '#F6CA33';
+pictures['points/icon_mine_points'] = svg3x(
+  32,
+  32,
+  `<circle cx="16" cy="16" r="14" fill="${gold}"/><circle cx="16" cy="16" r="10.5" fill="none" stroke="#FFFFFF" stroke-width="1.6"/><path d="M19.6 12.2a5 5 0 1 0 0 7.6" fill="none" stroke="#FFFFFF" stroke-width="2.4" stroke-linecap="round"/>`,
+);
+pictures['points/icon_mine_points_record'] = svg3x(
+  32,
+  32,
+  `<rect x="5" y="12" width="22" height="16" rx="2.5" fill="${gold}"/><rect x="3" y="8" width="26" height="6" rx="2" fill="#F9DA6E"/><path d="M16 8v20" stroke="#FFFFFF" stroke-width="2.4"/><path d="M16 8c-2-4-7-5-7-2s4 2 7 2zM16 8c2-4 7-5 7-2s-4 2-7 2z" fill="none" stroke="${ink}" stroke-width="1.4" stroke-linejoin="round"/>`,
+);
+const stepper = (plus) =>
+  svg3x(
+    16,
+    16,
+    `<circle cx="8" cy="8" r="7.2" fill="none" stroke="${plus ? ink : grey}" stroke-width="1.2"/><path d="M4.8 8h6.4${plus ? 'M8 4.8v6.4' : ''}" stroke="${plus ? ink : grey}" stroke-width="1.4" stroke-linecap="round"/>`,
+  );
+pictures['points/icon_reduce'] = stepper(false);
+pictures['points/icon_plus'] = stepper(true);
+
 // The pull-down header: three bouncing dots under a shopping-bag mark, on white.
 const refreshHeader = svg(
   537,
