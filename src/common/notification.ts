@@ -12,6 +12,8 @@ export const NotificationEvent = {
   addCollection: 'add_collection',
   /** A new IM token was fetched and stored. */
   getImToken: 'get_imToken',
+  /** Coins were credited to the signed-in user (a task's coins claimed): the balance is out of date. */
+  pointsEarned: 'points_earned',
 } as const;
 
 export type NotificationCallback = (argument?: unknown) => void;

@@ -5,6 +5,7 @@ import { SqlManager } from '../base/sql_manager.ts';
 import { FootPrintBloc } from '../foot/foot_print_bloc.ts';
 import { ImPlugin } from '../im_package/im_package.ts';
 import { MineBloc } from '../mine/bloc/mine_bloc.ts';
+import { ShownUser } from '../mine/bloc/shown_user.ts';
 import { appInfo } from '../platform/app_info.ts';
 import { CommonUtil } from '../utils/common_util.ts';
 import { SpKey, SpUtil } from '../utils/sp_util.ts';
@@ -30,6 +31,11 @@ export class MainBloc extends BlocBase<LoadingModel<MainState>> {
   lifecycleState: LifecycleState = 'resumed';
   readonly mineBloc = new MineBloc();
   readonly footPrintBloc = new FootPrintBloc(1);
+
+  constructor() {
+    super();
+    ShownUser.setSource(() => this.mineBloc.loadingModel.data);
+  }
 
   get state(): MainState {
     return this.loadingModel.data;

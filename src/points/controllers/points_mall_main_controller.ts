@@ -3,7 +3,7 @@ import { texts } from '../../base/net/request_or_fail.ts';
 import { NotificationCenter, NotificationEvent } from '../../common/notification.ts';
 import { RefreshController } from '../../common/refresh_controller.ts';
 import { showToast } from '../../common/toast.ts';
-import { MainBloc } from '../../main/main_bloc.ts';
+import { ShownUser } from '../../mine/bloc/shown_user.ts';
 import { locator } from '../../utils/common_util.ts';
 import { DateUtil } from '../../utils/date_util.ts';
 import type { ContainerController } from '../../utils/service_locator.ts';
@@ -73,10 +73,12 @@ export class PointsMallMainController implements ContainerController {
     }
     this.notificationMessages.push(noticeOf(''));
     NotificationCenter.addObserver(this, NotificationEvent.userLogin, () => this.resetForNewUser());
+    NotificationCenter.addObserver(this, NotificationEvent.pointsEarned, () => this.loadPointsBalance());
   }
 
   onClose(): void {
     NotificationCenter.removeObserver(this, NotificationEvent.userLogin);
+    NotificationCenter.removeObserver(this, NotificationEvent.pointsEarned);
     this.refreshController.dispose();
     POINTS_MALL_SKU_TYPES.forEach((type, i) => {
       const tag = skuTypeTag(type);
@@ -134,7 +136,7 @@ export class PointsMallMainController implements ContainerController {
 
   async _fetchPointsBalance(): Promise<void> {
     const session = this.session;
-    const user = locator.find(MainBloc)?.mineBloc.loadingModel.data;
+    const user = ShownUser.get();
     try {
       const balance = await this.repository.fetchPointsBalance(
         user?.mobile ?? '',

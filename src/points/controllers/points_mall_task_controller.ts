@@ -10,7 +10,6 @@ import { Utils } from '../../utils/utils.ts';
 import type { TaskDaily, TaskOnce, TaskResponse } from '../model/task_response.ts';
 import { PointsRepository } from '../net/points_repository.ts';
 import { AppController } from './app_controller.ts';
-import { PointsMallMainController } from './points_mall_main_controller.ts';
 
 /** Task parameters a request carries when it counts for a points-mall task; empty when none is open. */
 export type TaskParams = Record<string, unknown>;
@@ -258,7 +257,7 @@ export class PointsMallTaskController {
         showSuccessGetPointsDialog(task.bonusValue ?? '0', async () => {
           if (!(await this._takeTheTaskPoints(activityId, taskId, typeCode))) return;
           void this._fetchTask(false);
-          locator.find(PointsMallMainController)?.loadPointsBalance();
+          NotificationCenter.post(NotificationEvent.pointsEarned);
         });
         return;
       }
