@@ -30,7 +30,8 @@ function start(): void {
   // The transport exists from here on, reading the headers start-up has set.
   Net.getInstance();
   void Global.loadImSessionCode();
-  locator.get(PointsMallTaskController).onInit();
+  // Made now, so that its first task fetch is planned from start-up (the locator runs its onInit).
+  locator.find(PointsMallTaskController);
   const chatBloc = locator.get(ChatBloc);
   locator.get(ConversationListBloc).setOpenChat({
     conversationId: () => openChat.conversationId,
