@@ -11,4 +11,11 @@ export function registerMinePageTargets(): void {
   registerPageTarget('settings', () =>
     import('./ui/setting_stand_in_page.tsx').then((module) => ({ default: module.SettingStandInPage })),
   );
+  // The follow lists and the block list.
+  registerPageTarget('fans', () =>
+    import('./ui/fans_page.tsx').then((module) => ({ default: module.FansPageTarget })),
+  );
+  registerPageTarget('blackList', () =>
+    import('./ui/black_list_page.tsx').then((module) => ({ default: module.BlackListPage })),
+  );
 }
