@@ -1,12 +1,14 @@
 import { expect, test, type Browser, type Locator, type Page } from '@playwright/test';
-import { FANS_SELLER, FANS_SELLER_GOODS, FANS_VISITOR } from '../devserver/modules/social_fans.ts';
+import { BLOCKER, FANS_SELLER, FANS_SELLER_GOODS, FANS_VISITOR } from '../devserver/modules/social_fans.ts';
 import { dialogSettled, popUpClosedToday, settled, skipSplash } from './support/app_steps.ts';
+import { serveProbePages, type ProbeSite } from './support/probe_pages.ts';
 import { signInByProbe, type LanguageId } from './support/probe_sign_in.ts';
 import { hitAreas, tooSmall } from './support/touch_size.ts';
 
 // The follow lists of a seller with 3,000 followers: a visitor follows the seller from a listing, opens
 // the seller's followers, scrolls far while pages keep coming and follows them all; the seller then
-// finds the visitor in their own followers. The titles in Khmer and Chinese.
+// finds the visitor in their own followers. A user unblocks someone on the block list. The titles in
+// Khmer and Chinese.
 
 const LANGUAGES: Record<'en' | 'km' | 'zh', { id: LanguageId; skip: string; me: string }> = {
   en: { id: 2, skip: 'Skip', me: 'Me' },
@@ -140,3 +142,51 @@ for (const [language, title, ownTitle] of [
     await own.context().close();
   });
 }
+
+// The settings page, whose "Block List" row opens the list, is not in the app yet: a probe page opens the
+// app's block list page as that row does, from the stored sign-in and language.
+const BLOCK_PROBE = 'support/black_list_probe';
+let probe: ProbeSite | undefined;
+test.afterAll(async () => probe?.close());
+
+async function openBlockList(browser: Browser, language: keyof typeof LANGUAGES): Promise<Page> {
+  probe ??= await serveProbePages(BLOCK_PROBE);
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
+  const page = await context.newPage();
+  await signInByProbe(page, context.request, BLOCKER, { language: LANGUAGES[language].id });
+  await page.goto(probe.url(BLOCK_PROBE));
+  await page.getByRole('button', { name: 'Block List' }).click();
+  await expect(page.getByTestId('black-list-page')).toBeVisible();
+  await settled(page, 'black-list-page');
+  return page;
+}
+
+test('the block list: a tap on Unblock takes the user off at once; titles in Khmer and Chinese', async ({
+  browser,
+}) => {
+  const page = await openBlockList(browser, 'en');
+  const list = page.getByTestId('black-list-page');
+  await expect(list.getByTestId('com-mom-bar-title')).toHaveText('Block List');
+  const rows = list.getByTestId('black-item');
+  await expect(rows).toHaveText(['KosalUnblock', '陈明Unblock', 'NoUnblock']);
+  await page.screenshot({ path: 'e2e/artifacts/fans_block_block_list_en.png' });
+  expect(tooSmall(await hitAreas(page))).toEqual([]);
+  await rows.first().getByRole('button', { name: 'Unblock' }).click();
+  await expect(page.getByText('Unblocked')).toBeVisible();
+  await expect(rows).toHaveText(['陈明Unblock', 'NoUnblock']);
+  await page.screenshot({ path: 'e2e/artifacts/fans_block_unblocked_en.png' });
+  await page.context().close();
+
+  for (const [language, title] of [
+    ['km', 'បញ្ជីប្លុក'],
+    ['zh', '黑名单'],
+  ] as const) {
+    const other = await openBlockList(browser, language);
+    const page2 = other.getByTestId('black-list-page');
+    await expect(page2.getByTestId('com-mom-bar-title')).toHaveText(title);
+    // Loaded afresh, the unblocked user stays off the list.
+    await expect(page2.getByTestId('black-item')).toHaveCount(2);
+    await other.screenshot({ path: `e2e/artifacts/fans_block_block_list_${language}.png` });
+    await other.context().close();
+  }
+});
