@@ -1,5 +1,5 @@
 import { IonPage } from '@ionic/react';
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { BlocProvider } from '../../base/bloc/bloc_provider.tsx';
 import { useBloc, useDisposeWhenGone } from '../../base/bloc/use_bloc.ts';
 import { useStream, useStreamListener } from '../../base/bloc/use_stream.ts';
@@ -46,8 +46,18 @@ function openDiscover(): void {
   );
 }
 
-/** One listed person: avatar (opens their page), name, sex, followers and the follow button. */
-function FansRow({ bloc, row }: { bloc: FansListBloc; row: FansModel }) {
+interface FansRowProps {
+  bloc: FansListBloc;
+  row: FansModel;
+  /** The row's follow state, given apart: the row changes in place, so only this tells a change. */
+  isFocus: boolean;
+}
+
+/**
+ * One listed person: avatar (opens their page), name, sex, followers and the follow button. Drawn again
+ * only when its follow state changes, not for every page that arrives.
+ */
+export const FansRow = memo(function FansRow({ bloc, row, isFocus }: FansRowProps) {
   const s = useS();
   const id = followableId(row);
   const sexIcon = row.getSexIconName();
@@ -74,13 +84,13 @@ function FansRow({ bloc, row }: { bloc: FansListBloc; row: FansModel }) {
       {id !== undefined && !isMe && (
         <FocusBtn
           isFans={row.isFans === true}
-          isFocus={row.isFocus === true}
-          onTap={() => void (row.isFocus === true ? bloc.cancelFocus(id) : bloc.focusUser(id))}
+          isFocus={isFocus}
+          onTap={() => void (isFocus ? bloc.cancelFocus(id) : bloc.focusUser(id))}
         />
       )}
     </div>
   );
-}
+});
 
 /** Under the rows: a spinner while a page loads, the end of the list once no more come. */
 function FansFooter({ loading, end }: { loading: boolean; end: boolean }) {
@@ -183,7 +193,9 @@ export function FansPage() {
                   rowHeight={ROW_HEIGHT}
                   inset={10}
                   rowKey={(index) => `${rows[index]?.userId ?? 'none'}-${index}`}
-                  row={(index) => <FansRow bloc={bloc} row={rows[index]!} />}
+                  row={(index) => (
+                    <FansRow bloc={bloc} row={rows[index]!} isFocus={rows[index]!.isFocus === true} />
+                  )}
                   onEndReached={loadMore}
                   footer={
                     <FansFooter
