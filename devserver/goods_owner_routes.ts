@@ -5,11 +5,13 @@ import { GONE, bodyOf, numberOf } from './goods_common.ts';
 import type { StoredImage } from './goods_images.ts';
 import { DEFAULT_BUMPS } from './goods_seed.ts';
 import { parseId } from './ids.ts';
+import { relistRefusal } from './modules/social_goods.ts';
 import { serverTime } from './server_time.ts';
 import { requireSession, userOf } from './sessions.ts';
 
 // The owner's actions on a listing: bump, shelve or relist, delete, edit and cut the price. Each
-// refuses a listing of another user; a bump past the day's count or within the interval answers 30006.
+// refuses a listing of another user; a bump past the day's count or within the interval answers 30006,
+// as does putting a listing back on sale past the day's limit.
 
 const LIMITED = 30006;
 const NOT_OWNER = () => fail(403, 'Only the owner may change this listing');
@@ -85,6 +87,10 @@ export function registerOwnerRoutes(app: FastifyInstance, ctx: ServerContext): v
     if (typeof state !== 'boolean') return fail(400, 'state must be true (off the shelf) or false');
     const goods = owned(request, id);
     if (isRefusal(goods)) return goods;
+    if (!state && goods.status === 0n) {
+      const refusal = relistRefusal(db, request, goods.id);
+      if (refusal) return refusal;
+    }
     db.prepare('UPDATE goods SET status = ? WHERE id = ?').run(state ? 0 : 1, goods.id);
     return ok(true);
   });

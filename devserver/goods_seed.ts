@@ -40,7 +40,7 @@ export const FIRST_JOURNEY_USER = 1412000000000000001n;
 
 /** Users of the profile journeys, who change their own names and pictures: one listing each in Pursat. */
 const PROFILE_USERS: JourneyUser[] = [
-  { name: 'Chenda', province: 'Pursat', language: 'en', position: false, region: false },
+  { name: 'Chantrea', province: 'Pursat', language: 'en', position: false, region: false },
   { name: 'Vichea', province: 'Pursat', language: 'en', position: false, region: false },
 ];
 const FIRST_PROFILE_USER = 1412000000000000021n;

@@ -86,7 +86,11 @@ function register(app: FastifyInstance, ctx: ServerContext): void {
     const { cityCode } = request.query as Query;
     if (Array.isArray(cityCode)) return fail(400, 'cityCode is given twice');
     const filter = filterOf(cityCode === undefined ? {} : { cityCode });
-    return 'where' in filter ? goodsPage(request, filter, 'recommend') : filter;
+    if (!('where' in filter)) return filter;
+    // The goods of users the viewer blocked stay out of the viewer's feed.
+    filter.where.push('g.user_id NOT IN (SELECT blocked_id FROM im_blacklist WHERE user_id = ?)');
+    filter.args.push(sessionUser(db, request));
+    return goodsPage(request, filter, 'recommend');
   });
 
   app.get('/trading-market/goods/uncheck', async (request) => {

@@ -14,6 +14,7 @@ import { marketplaceModule } from './modules/marketplace.ts';
 import { mineModule } from './modules/mine.ts';
 import { mineMarketModule } from './modules/mine_market.ts';
 import { noticesModule } from './modules/notices.ts';
+import { pointsModule } from './modules/points.ts';
 import { probeLoginModule } from './modules/marketplace_probe_login.ts';
 import { pushTokensModule } from './modules/push_tokens.ts';
 import { releaseModule } from './modules/release.ts';
@@ -45,6 +46,7 @@ const MODULES: DevModule[] = [
   mineModule,
   mineMarketModule,
   socialModule,
+  pointsModule,
   releaseModule,
   mapsModule,
 ];

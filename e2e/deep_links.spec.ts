@@ -55,12 +55,13 @@ test('a goods launch link opens over Home after the splash; later links open at 
   await expect(page.getByTestId('tab-home')).toBeVisible();
 
   await sendLink(page, `https://www.tradorix.com/app?type=personal&uid=${DARA}`);
-  const user = page.getByTestId('target-user');
+  const user = page.getByTestId('user-center-page');
   await expect(user).toBeVisible();
-  await expect(user).toContainText(`user ${DARA}`);
-  await settled(page, 'target-user');
+  await expect(user).toHaveAttribute('data-user-id', String(DARA));
+  await expect(user.getByTestId('user-center-info')).toBeVisible();
+  await settled(page, 'user-center-page');
   await page.screenshot({ path: 'e2e/artifacts/deep_links_later_user.png' });
-  await back(page, 'target-user');
+  await back(page, 'user-center-page');
 
   for (const bad of [
     `https://www.tradorix.com/app?type=personal&uid=${DARA}0`,
@@ -71,7 +72,7 @@ test('a goods launch link opens over Home after the splash; later links open at 
     await sendLink(page, bad);
     await ignored;
   }
-  await expect(page.getByTestId('target-user')).toHaveCount(0);
+  await expect(page.getByTestId('user-center-page')).toHaveCount(0);
   await expect(page.getByTestId('goods-detail-page')).toHaveCount(0);
   await expect(page).toHaveURL(/\/mainTab$/);
   await expect(page.getByTestId('tab-home')).toBeVisible();

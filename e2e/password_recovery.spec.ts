@@ -27,7 +27,10 @@ async function smsCode(request: APIRequestContext, national = NATIONAL): Promise
   return data.code;
 }
 
-/** Signs a journey user up by an SMS code at the services (no password yet); gives the user's id. */
+/**
+ * Signs a journey user up by an SMS code at the services and gives them a password (the one they
+ * forget), so that the password page opens in its change mode; gives the user's id.
+ */
 async function signUpByCode(request: APIRequestContext, national = NATIONAL): Promise<string> {
   const sent = await request.get(`${JOURNEY_API_BASE_URL}user/code/uncheck/sms`, {
     params: { mobile: national, nationCode: 855, type: 0 },
@@ -36,8 +39,16 @@ async function signUpByCode(request: APIRequestContext, national = NATIONAL): Pr
   const reply = await request.post(`${JOURNEY_API_BASE_URL}user/uncheck//login-c`, {
     data: { mobile: national, verificationCode: await smsCode(request, national) },
   });
-  const { code, data } = (await reply.json()) as { code: number; data?: { membersInfo?: { id?: string } } };
+  const { code, data } = (await reply.json()) as {
+    code: number;
+    data?: { accessToken?: string; membersInfo?: { id?: string } };
+  };
   if (code !== 200 || typeof data?.membersInfo?.id !== 'string') throw new Error(`sign-up failed: ${code}`);
+  const set = await request.put(`${JOURNEY_API_BASE_URL}user/pwd`, {
+    headers: { Authorization: String(data.accessToken), userId: data.membersInfo.id },
+    data: { newPassWord: 'Forgotten42' },
+  });
+  expect(((await set.json()) as { code: number }).code).toBe(200);
   return data.membersInfo.id;
 }
 
@@ -53,7 +64,10 @@ test('recovery from the mine tab: a mismatch is refused, the new password is sav
 
   await page.getByRole('tablist').getByRole('tab', { name: 'Me', exact: true }).click();
   await page.getByTestId('tab-mine').getByRole('button', { name: 'System Settings' }).click();
-  await page.getByTestId('target-settings').getByRole('button', { name: 'Change Password' }).click();
+  await page
+    .getByTestId('target-settings')
+    .getByRole('button', { name: /^(Set Password|Change Password)$/ })
+    .click();
   const changePage = page.getByTestId('modify-pwd-page');
   await expect(changePage.getByTestId('com-mom-bar-title')).toHaveText('Change Password');
   const forget = changePage.getByRole('button', { name: 'Forget Password?' });
@@ -131,7 +145,7 @@ const RECOVERY_LANGUAGES = [
     skip: 'Skip',
     me: 'Me',
     settings: 'System Settings',
-    change: 'Change Password',
+    passwordRow: /^(Set Password|Change Password)$/,
     forget: 'Forget Password?',
     title: 'Forget Password',
     codeLabel: 'Verify code',
@@ -145,7 +159,7 @@ const RECOVERY_LANGUAGES = [
     skip: 'រំលង',
     me: 'ខ្ញុំ',
     settings: 'ការកំណត់ប្រព័ន្ធ',
-    change: 'ប្តូរលេខសម្ងាត់',
+    passwordRow: /^(កំណត់លេខសម្ងាត់|ប្តូរលេខសម្ងាត់)$/,
     forget: 'ភ្លេចលេខសម្ងាត់?',
     title: 'យកលេខសម្ងាត់មកវិញ',
     codeLabel: 'verify code',
@@ -159,7 +173,7 @@ const RECOVERY_LANGUAGES = [
     skip: '跳过',
     me: '我的',
     settings: '系统设置',
-    change: '修改密码',
+    passwordRow: /^(设置密码|修改密码)$/,
     forget: '忘记密码？',
     title: '找回密码',
     codeLabel: '验证码',
@@ -180,7 +194,7 @@ for (const t of RECOVERY_LANGUAGES) {
     await skipSplash(page, t.skip);
     await page.getByRole('tablist').getByRole('tab', { name: t.me, exact: true }).click();
     await page.getByTestId('tab-mine').getByRole('button', { name: t.settings }).click();
-    await page.getByTestId('target-settings').getByRole('button', { name: t.change }).click();
+    await page.getByTestId('target-settings').getByRole('button', { name: t.passwordRow }).click();
     const forget = page.getByTestId('modify-pwd-page').getByRole('button', { name: t.forget });
     // The page has slid all the way in: its entry ends 16 from the right edge.
     await expect

@@ -60,19 +60,19 @@ test('profile: each field saved at once, the new name in the header and on the l
   browser,
   request,
 }) => {
-  const chenda = profileUser('Chenda');
-  await signInByProbe(page, request, chenda, { language: 2 });
+  const chantrea = profileUser('Chantrea');
+  await signInByProbe(page, request, chantrea, { language: 2 });
   const mine = await openMe(page, 'Skip', 'Me');
-  await expect(mine.getByTestId('my-info-name')).toHaveText('Chenda');
+  await expect(mine.getByTestId('my-info-name')).toHaveText('Chantrea');
   await expect(mine.getByTestId('my-info-counts')).toContainText('Listings');
   const profile = await openProfile(page, mine, 'Profile');
   await expect(row(profile, 'Phone')).toContainText('010200021');
   await expect(row(profile, 'Address')).toHaveText('Address *');
 
   await row(profile, 'Name').click();
-  await page.getByPlaceholder('Please Enter Your Name').fill('Chenda Sok');
+  await page.getByPlaceholder('Please Enter Your Name').fill('Chantrea Sok');
   await saveEditor(page);
-  await expect(row(profile, 'Name')).toContainText('Chenda Sok');
+  await expect(row(profile, 'Name')).toContainText('Chantrea Sok');
 
   await row(profile, 'Gender').click();
   await page.getByRole('radio', { name: 'Female' }).click();
@@ -112,15 +112,15 @@ test('profile: each field saved at once, the new name in the header and on the l
   expect(tooSmall(await hitAreas(page))).toEqual([]);
 
   await profile.getByRole('button', { name: 'Back' }).click();
-  await expect(mine.getByTestId('my-info-name')).toHaveText('Chenda Sok');
+  await expect(mine.getByTestId('my-info-name')).toHaveText('Chantrea Sok');
 
   // Another user opens one of her listings by its link and sees the new name.
   const other = await browser.newPage({ viewport: { width: 375, height: 812 } });
   await popUpClosedToday(other);
   await signInByProbe(other, request, journeyUser('Kanika'), { language: 2 });
-  await other.goto(`/?type=share&pid=${profileGoods('Chenda')}`);
+  await other.goto(`/?type=share&pid=${profileGoods('Chantrea')}`);
   await skipSplash(other, 'Skip');
-  await expect(other.getByTestId('goods-seller-name')).toHaveText('Chenda Sok');
+  await expect(other.getByTestId('goods-seller-name')).toHaveText('Chantrea Sok');
   await other.screenshot({ path: 'e2e/artifacts/profile_seen_by_buyer.png' });
   await other.close();
 

@@ -572,6 +572,51 @@ pictures.icon_location = svg3x(
   30,
   `<path d="M15 27s-8.5-8.2-8.5-14.5a8.5 8.5 0 0 1 17 0C23.5 18.8 15 27 15 27z" fill="none" stroke="${ink}" stroke-width="1.6" stroke-linejoin="round"/><circle cx="15" cy="12.5" r="3.2" fill="${yellow}" stroke="${ink}" stroke-width="1.2"/>`,
 );
+// The share sheet's app buttons (50 x 50, at three times): each app's mark in white on a disc of its own
+// colour; the timeline button is a shutter of six coloured blades. And the user page's default cover,
+// a yellow wash with soft rings and a skyline of stalls, at twice its 375 x 170 box.
+const shareDisc = (fill, glyph) => svg(50, 50, `<circle cx="25" cy="25" r="25" fill="${fill}"/>${glyph}`, 3);
+pictures.btn_share_facebook = shareDisc(
+  '#1877F2',
+  `<path d="M27.6 40V27.3h4.3l.7-5h-5v-3.2c0-1.4.4-2.4 2.5-2.4h2.6v-4.4a35 35 0 0 0-3.8-.2c-3.8 0-6.4 2.3-6.4 6.5v3.7h-4.3v5h4.3V40z" fill="#FFFFFF"/>`,
+);
+pictures.btn_messenger = svg(
+  50,
+  50,
+  `<defs><linearGradient id="ms" x1="0" y1="1" x2="1" y2="0"><stop offset="0" stop-color="#0099FF"/><stop offset="0.6" stop-color="#A033FF"/><stop offset="1" stop-color="#FF5C87"/></linearGradient></defs><circle cx="25" cy="25" r="25" fill="url(#ms)"/><path d="M25 11c-7.9 0-14 5.8-14 13.6 0 4.1 1.7 7.6 4.4 10v5.4l4.8-2.7c1.5.4 3.1.6 4.8.6 7.9 0 14-5.8 14-13.4S32.9 11 25 11z" fill="#FFFFFF"/><path d="M16.6 28.4l4.8-7.6 4.2 3.4 5.6-3.4-4.8 7.6-4.2-3.4z" fill="#7A3CFF"/>`,
+  3,
+);
+pictures.btn_share_whatsapp = shareDisc(
+  '#25D366',
+  `<path d="M25 11.5a13.3 13.3 0 0 0-11.5 20l-1.8 6.8 7-1.8A13.3 13.3 0 1 0 25 11.5z" fill="none" stroke="#FFFFFF" stroke-width="2.4" stroke-linejoin="round"/><path d="M20.4 18.6c-.4-.9-.8-.9-1.2-.9h-1c-.4 0-.9.1-1.4.7s-1.8 1.8-1.8 4.3 1.8 5 2.1 5.3c.3.4 3.6 5.6 8.8 7.7 4.3 1.7 5.2 1.4 6.1 1.3.9-.1 3-1.2 3.4-2.4.4-1.2.4-2.2.3-2.4-.1-.2-.5-.4-1-.6l-3.4-1.7c-.5-.2-.8-.3-1.2.3l-1.6 2c-.3.3-.6.4-1.1.1-.5-.3-2.2-.8-4.2-2.6a15.6 15.6 0 0 1-2.9-3.6c-.3-.5 0-.8.2-1l.8-.9.5-.9c.2-.3.1-.6 0-.9z" fill="#FFFFFF"/>`,
+);
+pictures.btn_share_telegram = shareDisc(
+  '#29A9EB',
+  `<path d="M11.5 24.3l23.2-9c1.1-.4 2 .3 1.7 1.9l-4 18.7c-.3 1.3-1.1 1.7-2.2 1l-6-4.4-2.9 2.8c-.3.3-.6.6-1.2.6l.4-6.1 11.1-10c.5-.4-.1-.7-.7-.3l-13.7 8.6-5.9-1.8c-1.3-.4-1.3-1.3.2-2z" fill="#FFFFFF"/>`,
+);
+pictures.btn_share_wechat = shareDisc(
+  '#07C160',
+  `<path d="M21 12.5c-6.4 0-11.5 4.3-11.5 9.6 0 3 1.6 5.6 4.2 7.4l-1 3.3 3.9-2c1.3.4 2.8.7 4.4.7h.9a8 8 0 0 1-.3-2.2c0-5 4.7-8.9 10.6-8.9h.9c-.9-4.5-5.8-7.9-12.1-7.9z" fill="#FFFFFF"/><path d="M41 29.3c0-4.4-4.3-8-9.6-8s-9.6 3.6-9.6 8 4.3 8 9.6 8c1.1 0 2.2-.2 3.2-.5l3.2 1.7-.9-2.8c2.5-1.5 4.1-3.8 4.1-6.4z" fill="#FFFFFF"/><g fill="#07C160"><circle cx="17.2" cy="19.3" r="1.5"/><circle cx="24.8" cy="19.3" r="1.5"/><circle cx="28.3" cy="27.6" r="1.2"/><circle cx="34.5" cy="27.6" r="1.2"/></g>`,
+);
+const blades = ['#FF4D4F', '#FF9F1A', '#FFD21A', '#3CC45B', '#2D9BFF', '#8A5CFF']
+  .map(
+    (colour, i) =>
+      `<path d="M25 25L25 11A14 14 0 0 1 37.1 18z" fill="${colour}" transform="rotate(${i * 60} 25 25)"/>`,
+  )
+  .join('');
+pictures.btn_share_pyq = svg(
+  50,
+  50,
+  `<circle cx="25" cy="25" r="25" fill="#FFFFFF"/><circle cx="25" cy="25" r="24.2" fill="none" stroke="#E6E6E6" stroke-width="1.2"/>${blades}<circle cx="25" cy="25" r="5.5" fill="#FFFFFF"/>`,
+  3,
+);
+pictures.ic_usercenter_cover = svg(
+  375,
+  170,
+  `<defs><linearGradient id="uc" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${yellow}"/><stop offset="0.7" stop-color="#FFF09A"/><stop offset="1" stop-color="#FFF7CC"/></linearGradient></defs><rect width="375" height="170" fill="url(#uc)"/><circle cx="318" cy="26" r="58" fill="#FFFFFF" opacity="0.22"/><circle cx="40" cy="40" r="26" fill="#FFFFFF" opacity="0.18"/><g fill="#FFFFFF" opacity="0.4"><path d="M150 170v-34l22-12 22 12v34z"/><path d="M200 170v-46l28-14 28 14v46z"/><path d="M262 170v-28l18-10 18 10v28z"/></g><g fill="#FFFFFF" opacity="0.55"><path d="M146 136l26-16 26 16z"/><path d="M196 124l32-18 32 18z"/><path d="M258 142l22-13 22 13z"/></g>`,
+  2,
+);
+
 pictures.ic_chat_fast = svg3x(
   30,
   30,
@@ -652,6 +697,28 @@ const gearTeeth = Array.from({ length: 8 }, (_, i) => {
 }).join('');
 pictures.ic_security_setting = menuIcon(
   `<path d="${gearTeeth}" stroke-width="3.2" stroke-linecap="butt"/><circle cx="9" cy="9" r="5.4" fill="#FFFFFF"/><circle cx="9" cy="9" r="2.2" fill="${yellow}"/>`,
+);
+
+// My goods: the sand clock before a listing's time left (12 x 12, at three times), ink with yellow sand.
+pictures.ic_my_goods_sand_clock = svg3x(
+  12,
+  12,
+  `<g fill="none" stroke="${dark}" stroke-width="1" stroke-linecap="round" stroke-linejoin="round"><path d="M2.5 1h7M2.5 11h7"/><path d="M3.3 1.2c0 2.6 2.7 3.2 2.7 4.8s-2.7 2.2-2.7 4.8M8.7 1.2c0 2.6-2.7 3.2-2.7 4.8s2.7 2.2 2.7 4.8"/></g><path d="M4.2 10.4c.3-1.4 1.8-2 1.8-2s1.5.6 1.8 2z" fill="${yellow}"/><path d="M4.6 3.2h2.8L6 4.6z" fill="${yellow}"/>`,
+);
+
+// Find Friends' entry to the contacts (40 x 40, at three times): an address book on a yellow tile, a
+// portrait on its cover and the binding's rings down its left edge.
+pictures.icon_discover_address_list = svg3x(
+  40,
+  40,
+  `<rect width="40" height="40" rx="10" fill="${yellow}"/><rect x="11" y="8" width="19" height="24" rx="2.5" fill="#FFFFFF"/><g fill="none" stroke="${ink}" stroke-width="1.6" stroke-linecap="round"><path d="M9 13h4M9 20h4M9 27h4"/></g><circle cx="21" cy="17" r="3.4" fill="${ink}"/><path d="M15.2 27c.7-3.2 3-5 5.8-5s5.1 1.8 5.8 5z" fill="${ink}"/>`,
+);
+
+// The account deletion's note (20 x 20, at three times): an exclamation mark on a yellow warning triangle.
+pictures.ic_delete_account_tip = svg3x(
+  20,
+  20,
+  `<path d="M10 1.8L19 17.6a.9.9 0 0 1-.8 1.4H1.8a.9.9 0 0 1-.8-1.4z" fill="${yellow}" stroke="${ink}" stroke-width="1.4" stroke-linejoin="round"/><path d="M10 7.2v5.6" stroke="${ink}" stroke-width="1.8" stroke-linecap="round"/><circle cx="10" cy="15.6" r="1.1" fill="${ink}"/>`,
 );
 
 // The pull-down header: three bouncing dots under a shopping-bag mark, on white.

@@ -3,7 +3,11 @@ import { createServer } from 'node:net';
 
 /** The port variable of each stand-in service and the app settings that point at it. */
 const SERVICES = {
-  api: { port: 'DEVSERVER_API_PORT', urls: (base) => ({ VITE_API_BASE_URL: base }) },
+  // The operator's web site is served by the stand-in marketplace too.
+  api: {
+    port: 'DEVSERVER_API_PORT',
+    urls: (base) => ({ VITE_API_BASE_URL: base, VITE_WEB_SITE_ROOT: base }),
+  },
   storage: { port: 'DEVSERVER_STORAGE_PORT', urls: (base) => ({ VITE_STORAGE_BASE_URL: base }) },
   im: {
     port: 'DEVSERVER_IM_PORT',

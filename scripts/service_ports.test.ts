@@ -5,7 +5,10 @@ describe('the app addresses of moved stand-in services', () => {
   it.each([
     [{}, {}],
     [{ DEVSERVER_API_PORT: '0' }, {}],
-    [{ DEVSERVER_API_PORT: '9100' }, { VITE_API_BASE_URL: 'http://localhost:9100/' }],
+    [
+      { DEVSERVER_API_PORT: '9100' },
+      { VITE_API_BASE_URL: 'http://localhost:9100/', VITE_WEB_SITE_ROOT: 'http://localhost:9100/' },
+    ],
     [
       { DEVSERVER_IM_PORT: '9102', DEVSERVER_MAPS_PORT: '9103' },
       {

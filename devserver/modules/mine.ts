@@ -34,6 +34,8 @@ CREATE TABLE IF NOT EXISTS customer_requests (
 /** Seed users of the account pages: one without a nickname, region or cover, one with every link but no password. */
 export const NAMELESS_USER = 1410000000000000101n;
 export const LINKED_USER = 1410000000000000102n;
+/** A seed user kept for the account-deletion journey alone: no other journey signs it in. */
+export const DELETION_USER = 1410000000000000103n;
 const SOKHA = 1410000000000000001n;
 
 const EMAIL_CODE_LIFETIME_MS = 10 * 60_000;
@@ -178,6 +180,17 @@ function seed(db: Db): void {
   db.prepare('UPDATE users SET cover_file = ? WHERE id = ?').run(
     insertSeedImage(db, 'cover-Sokha', 375, 270),
     SOKHA,
+  );
+  insert.run(
+    DELETION_USER,
+    'Sophea',
+    '85511220099',
+    seedPasswordHash(SEED_PASSWORD),
+    null,
+    PHNOM_PENH_ID,
+    'en',
+    serverTime(80),
+    PHNOM_PENH_ID,
   );
 }
 
@@ -351,6 +364,16 @@ function register(app: FastifyInstance, { db }: ServerContext): void {
       'INSERT INTO customer_requests (user_id, title, content, images, create_time) VALUES (?, ?, ?, ?, ?)',
     ).run(userOf(request), title, content, JSON.stringify(images), serverTime());
     return ok();
+  });
+
+  // The customer-service requests a user sent, oldest first, for the journeys to read back.
+  app.get('/__probe/customer-requests', async (request) => {
+    const user = parseId((request.query as Fields).userId);
+    if (user === null) return fail(400, 'userId must be a user id');
+    const rows = db
+      .prepare('SELECT title, content, images FROM customer_requests WHERE user_id = ? ORDER BY id')
+      .all(user) as { title: string; content: string; images: string }[];
+    return ok(rows.map((row) => ({ ...row, images: JSON.parse(row.images) as unknown })));
   });
 }
 

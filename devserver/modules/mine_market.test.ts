@@ -131,13 +131,19 @@ describe('mine market routes', () => {
         'POST',
         'trading-market/addressBook',
         { mobileList: ['85510200001'] },
-        { en: 'mobileList must be a list of at most 1000 phone numbers' },
+        { en: 'mobileList must be a list of at most 200 phone numbers' },
       ],
       [
         'POST',
         'trading-market/addressBook',
         { mobileList: 'none' },
-        { zh: 'mobileList 必须是最多 1000 个电话号码的列表' },
+        { zh: 'mobileList 必须是最多 200 个电话号码的列表' },
+      ],
+      [
+        'POST',
+        'trading-market/addressBook',
+        { mobileList: Array.from({ length: 201 }, (_, i) => 85517200000n + BigInt(i)) },
+        { en: 'mobileList must be a list of at most 200 phone numbers' },
       ],
     ];
     for (const [method, path, body, texts] of cases) {

@@ -11,6 +11,7 @@ import { langOf, type Lang } from '../localised.ts';
 import { serverTime } from '../server_time.ts';
 import { requireSession, userOf } from '../sessions.ts';
 import { pageArgs } from './marketplace.ts';
+import { FOOT_BUYER } from './social_foot.ts';
 import { imageUrl } from './storage.ts';
 
 // The signed-in user's side of the market: their goods on and off sale, the shop's figures, the Mine
@@ -31,7 +32,7 @@ CREATE TABLE IF NOT EXISTS address_books (
 /** Days a listing stays on sale from its release. */
 const EXPIRE_DAYS = 30;
 /** Most numbers one address-book upload takes. */
-const CONTACTS_LIMIT = 1000;
+const CONTACTS_LIMIT = 200;
 
 const TEXTS = {
   uid: {
@@ -330,11 +331,25 @@ const WEEK: [views: number, collections: number, people: number][] = [
   [5, 1, 4],
 ];
 
+/** The footprint journey's buyer: a busier week, yesterday up on the day before in views, down in likes. */
+const FOOT_WEEK: [views: number, collections: number, people: number][] = [
+  [40, 6, 25],
+  [62, 9, 41],
+  [35, 4, 22],
+  [88, 12, 57],
+  [50, 8, 33],
+  [75, 5, 46],
+  [12, 2, 9],
+];
+
 /** Every journey user's shop has the same week of figures. */
 function seed(db: Db): void {
   const insert = db.prepare('INSERT INTO shop_days VALUES (?, ?, ?, ?, ?)');
   for (const user of journeyUsers())
     WEEK.forEach(([views, collections, people], i) => insert.run(user, 6 - i, views, collections, people));
+  FOOT_WEEK.forEach(([views, collections, people], i) =>
+    insert.run(FOOT_BUYER, 6 - i, views, collections, people),
+  );
 }
 
 export const mineMarketModule: DevModule = {

@@ -221,6 +221,19 @@ describe('version record', () => {
     await probe({ versionNo: APP_VERSION, online: 1, openApple: false });
   });
 
+  it("with a userId the probe's fields are that user's only, over the shared record", async () => {
+    expect((await probe({ userId: String(WANG), versionNo: '1.10.0', online: 2 })).code).toBe(200);
+    const own = (await call('GET', '/user/version/info', { headers: signedIn(WANG) })).data;
+    expect(own).toMatchObject({ versionNo: '1.10.0', online: 2, versionName: `Tradorix ${APP_VERSION}` });
+    expect((await call('GET', '/user/version/info', { headers: signedIn(SOKHA) })).data).toMatchObject({
+      versionNo: APP_VERSION,
+      online: 1,
+    });
+    expect(await version()).toMatchObject({ versionNo: APP_VERSION, online: 1 });
+    expect((await probe({ userId: 'nobody', versionNo: '2.0.0' })).code).toBe(400);
+    await probe({ userId: String(WANG) });
+  });
+
   it.each([{ versionNo: 10 }, { online: 'two' }, { openApple: 1 }, { colour: 'red' }])(
     'fails the probe body %j and keeps the record',
     async (body) => {

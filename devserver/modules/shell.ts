@@ -144,10 +144,15 @@ function register(app: FastifyInstance, ctx: ServerContext): void {
     return ok(true);
   });
 
-  app.get('/user/version/info', async () => {
+  // Fields of the version record that one signed-in user's requests see over the shared record, so a
+  // journey can offer an update without offering it to the journeys running beside it.
+  const ownVersions = new Map<bigint, Record<string, unknown>>();
+
+  app.get('/user/version/info', async (request) => {
     const v = db.prepare('SELECT * FROM app_version WHERE id = 1').get() as
       Record<string, unknown> | undefined;
     if (!v) return ok(null);
+    const user = sessionUser(db, request);
     return ok({
       online: v.online,
       versionNo: v.version_no,
@@ -156,27 +161,41 @@ function register(app: FastifyInstance, ctx: ServerContext): void {
       updateMsgZh: v.update_msg_zh,
       updateMsgKm: v.update_msg_km,
       openApple: v.open_apple === 1n,
+      ...(user === null ? {} : ownVersions.get(user)),
     });
   });
 
-  /** Changes the fields of the version record that the body names; `null` clears a text. */
+  /**
+   * Changes the fields of the version record that the body names; `null` clears a text. With `userId`
+   * they are that user's own (the shared record stays), until set again.
+   */
   app.post('/__probe/version', async (request) => {
-    const body = bodyOf(request.body);
+    const { userId, ...body } = bodyOf(request.body);
     const sets: string[] = [];
     const values: unknown[] = [];
+    const own: Record<string, unknown> = {};
     for (const [key, value] of Object.entries(body)) {
       if (key in VERSION_TEXTS && (value === null || typeof value === 'string')) {
         sets.push(`${VERSION_TEXTS[key]} = ?`);
         values.push(value);
+        own[key] = value;
       } else if (key === 'online' && wholeNumber(value) !== null) {
         sets.push('online = ?');
         values.push(wholeNumber(value));
+        own[key] = wholeNumber(value);
       } else if (key === 'openApple' && typeof value === 'boolean') {
         sets.push('open_apple = ?');
         values.push(value ? 1 : 0);
+        own[key] = value;
       } else {
         return fail(400, `${key} cannot be set to ${JSON.stringify(String(value))}`);
       }
+    }
+    if (userId !== undefined) {
+      const user = parseId(userId);
+      if (user === null) return fail(400, 'userId must be a user id');
+      ownVersions.set(user, own);
+      return ok();
     }
     if (sets.length > 0) db.prepare(`UPDATE app_version SET ${sets.join(', ')} WHERE id = 1`).run(...values);
     return ok();

@@ -36,7 +36,8 @@ export function SingleInputFiled(props: { hintText: string; onChanged?: (text: s
         maxLength={20}
         className="hint-input-14"
         onChange={props.onChanged}
-        style={{ ...bare, fontSize: 14, color: '#222222' }}
+        // The whole white box takes the tap, not only the line of text.
+        style={{ ...bare, height: '100%', fontSize: 14, color: '#222222' }}
         data-testid="single-input"
       />
     </div>

@@ -99,7 +99,10 @@ function AddressFriendListItem(props: {
               <div style={{ width: 20, flexShrink: 0 }} />
             </div>
           </div>
-          <FocusBtn onTap={onFocus} isFans={friend.isFans === true} isFocus={friend.isFocus === true} />
+          {/* A row whose id is no user id has nobody to follow. */}
+          {/^\d+$/.test(friend.userId ?? '') && (
+            <FocusBtn onTap={onFocus} isFans={friend.isFans === true} isFocus={friend.isFocus === true} />
+          )}
         </div>
         <div style={{ height: 10 }} />
         <div style={{ display: 'flex' }}>

@@ -111,6 +111,11 @@ describe('addressFriendListItem', () => {
     await waitFor(() => expect(list.calls).toEqual(['focus', 'cancel', 'update 1402271733829087233 true']));
   });
 
+  it.each([null, '', '12a', '-5'])('offers no follow button for the id %j', (userId) => {
+    renderStrict(addressFriendListItem(friend({ userId }), controller(), async () => undefined));
+    expect(screen.queryByTestId('focus-btn')).toBeNull();
+  });
+
   it('reads at most four thumbnails and skips members without an address', () => {
     expect(friendThumbnails('[{"url":"a"},{"x":1},{"url":"b"}]')).toEqual(['a', 'b']);
     expect(friendThumbnails(null)).toEqual([]);

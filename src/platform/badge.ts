@@ -10,12 +10,14 @@ export interface AppBadge {
 }
 
 // The plugin is loaded only on devices, so the browser build does not carry it into the first load.
-const loadBadge = () => import('@capawesome/capacitor-badge').then((module) => module.Badge);
+// The loader answers the module, not the plugin: a promise resolved with a plugin object would ask the
+// native side for a `then` and never settle.
+const loadBadge = () => import('@capawesome/capacitor-badge');
 
 const capacitorBadge: AppBadge = {
-  isSupported: async () => (await (await loadBadge()).isSupported()).isSupported,
-  set: async (count) => (await loadBadge()).set({ count }),
-  clear: async () => (await loadBadge()).clear(),
+  isSupported: async () => (await (await loadBadge()).Badge.isSupported()).isSupported,
+  set: async (count) => (await loadBadge()).Badge.set({ count }),
+  clear: async () => (await loadBadge()).Badge.clear(),
 };
 
 interface BadgingNavigator {

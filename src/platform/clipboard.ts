@@ -6,13 +6,15 @@ export interface ClipboardService {
   writeText(text: string): Promise<boolean>;
 }
 
-// The plugin is loaded only on devices, so the browser build does not carry it into the first load.
-const loadClipboard = () => import('@capacitor/clipboard').then((module) => module.Clipboard);
+// The plugin is loaded only on devices, so the browser build does not carry it into the first load. The
+// promise holds the module: one holding the plugin object would ask the native side for a `then`.
+const clipboardModule = () => import('@capacitor/clipboard');
 
 const capacitorClipboard: ClipboardService = {
   async writeText(text) {
     try {
-      await (await loadClipboard()).write({ string: text });
+      const { Clipboard } = await clipboardModule();
+      await Clipboard.write({ string: text });
       return true;
     } catch (error) {
       console.warn('the clipboard refused the text:', error instanceof Error ? error.message : error);

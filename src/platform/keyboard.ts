@@ -11,7 +11,9 @@ export interface KeyboardService {
 }
 
 // The plugin is loaded only on devices, so the browser build does not carry it into the first load.
-const loadKeyboard = () => import('@capacitor/keyboard').then((module) => module.Keyboard);
+// The loader answers the module, not the plugin: a promise resolved with a plugin object would ask the
+// native side for a `then` and never settle.
+const loadKeyboard = () => import('@capacitor/keyboard');
 
 const capacitorKeyboard: KeyboardService = {
   onHeightChange(listener) {
@@ -22,7 +24,7 @@ const capacitorKeyboard: KeyboardService = {
     };
     // The "will" events come as the keyboard starts to move, so a sheet moves along with it.
     void loadKeyboard()
-      .then((keyboard) =>
+      .then(({ Keyboard: keyboard }) =>
         Promise.all([
           keyboard.addListener('keyboardWillShow', (info) => report(Math.max(0, info.keyboardHeight))),
           keyboard.addListener('keyboardWillHide', () => report(0)),

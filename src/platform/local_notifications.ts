@@ -77,7 +77,9 @@ const deviceTimeZone = async (): Promise<string> => {
   return temporal ? temporal.Now.timeZoneId() : Intl.DateTimeFormat().resolvedOptions().timeZone;
 };
 
-const loadPlugin = () => import('@capacitor/local-notifications').then((module) => module.LocalNotifications);
+// The loader answers the module, not the plugin: a promise resolved with a plugin object would ask the
+// native side for a `then` and never settle.
+const loadPlugin = () => import('@capacitor/local-notifications');
 
 const asPermission = (state: string): NotificationPermission =>
   state === 'granted' || state === 'denied' ? state : 'prompt';
@@ -125,7 +127,7 @@ function capacitorLocalNotifications(): LocalNotifications {
     async initialize(next) {
       setup = next;
       if (Capacitor.getPlatform() !== 'android') return;
-      const plugin = await loadPlugin();
+      const plugin = (await loadPlugin()).LocalNotifications;
       for (const channel of next.channels) {
         log('channel', channel.id);
         await plugin.createChannel(channelOf(channel));
@@ -148,14 +150,16 @@ function capacitorLocalNotifications(): LocalNotifications {
         extra: { timeZone: notification.timeZone },
       };
       log('schedule', notification.id);
-      await (await loadPlugin()).schedule({ notifications: [request] });
+      await (await loadPlugin()).LocalNotifications.schedule({ notifications: [request] });
     },
     async cancelAll() {
       log('cancel all');
-      await (await loadPlugin()).cancelAll();
+      await (await loadPlugin()).LocalNotifications.cancelAll();
     },
-    permissionStatus: async () => asPermission((await (await loadPlugin()).checkPermissions()).display),
-    requestPermission: async () => asPermission((await (await loadPlugin()).requestPermissions()).display),
+    permissionStatus: async () =>
+      asPermission((await (await loadPlugin()).LocalNotifications.checkPermissions()).display),
+    requestPermission: async () =>
+      asPermission((await (await loadPlugin()).LocalNotifications.requestPermissions()).display),
   };
 }
 

@@ -49,8 +49,9 @@ const APNS_TOKEN_WAIT_MS = 5_000;
 
 // Loaded on devices only: the package's web side pulls the Firebase SDK, which the browser build
 // never uses.
-const loadMessaging = () =>
-  import('@capacitor-firebase/messaging').then((module) => module.FirebaseMessaging);
+// The loader answers the module, not the plugin: a promise resolved with a plugin object would ask the
+// native side for a `then` and never settle.
+const loadMessaging = () => import('@capacitor-firebase/messaging');
 
 function capacitorPush(): PushMessaging {
   const foreground = new Delivery();
@@ -64,7 +65,7 @@ function capacitorPush(): PushMessaging {
   let attached: Promise<FirebaseMessagingPlugin> | undefined;
   const attach = () =>
     (attached ??= (async () => {
-      const messaging = await loadMessaging();
+      const messaging = (await loadMessaging()).FirebaseMessaging;
       let inLaunchWindow = true;
       const handles: Promise<PluginListenerHandle>[] = [
         messaging.addListener('notificationReceived', (event) => foreground.emit(event.notification.data)),

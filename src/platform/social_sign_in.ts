@@ -47,10 +47,14 @@ function subjectOf(jwt: string): string | null {
 }
 
 // Loaded on devices only: the packages' web sides pull SDKs that the browser build never uses.
-const loadAuth = (): Promise<FirebaseAuthenticationPlugin> =>
-  import('@capacitor-firebase/authentication').then((module) => module.FirebaseAuthentication);
-const loadWechat = (): Promise<CapacitorWechatPlugin> =>
-  import('@capgo/capacitor-wechat').then((module) => module.CapacitorWechat);
+// Each answers the plugin inside the module: a promise resolved with a plugin object itself would ask
+// the native side for a `then` and never settle.
+const loadAuth = async (): Promise<{ plugin: FirebaseAuthenticationPlugin }> => ({
+  plugin: (await import('@capacitor-firebase/authentication')).FirebaseAuthentication,
+});
+const loadWechat = async (): Promise<{ plugin: CapacitorWechatPlugin }> => ({
+  plugin: (await import('@capgo/capacitor-wechat')).CapacitorWechat,
+});
 
 /** Runs one SDK step; a cancel or a failure is logged by its message only (never a token) and gives null. */
 async function quietly<T>(what: string, step: () => Promise<T | null>): Promise<T | null> {
@@ -71,7 +75,7 @@ function deviceSocial(): SocialSignIn {
   return {
     google: () =>
       quietly('Google sign-in', async () => {
-        const auth = await loadAuth();
+        const auth = (await loadAuth()).plugin;
         // Forgetting the last account makes the SDK offer the account choice again.
         await auth.signOut().catch(() => undefined);
         const result = await auth.signInWithGoogle({ skipNativeAuth, scopes: [GOOGLE_EMAIL_SCOPE] });
@@ -79,14 +83,14 @@ function deviceSocial(): SocialSignIn {
       }),
     facebook: () =>
       quietly('Facebook sign-in', async () => {
-        const auth = await loadAuth();
+        const auth = (await loadAuth()).plugin;
         const result = await auth.signInWithFacebook({ skipNativeAuth });
         lastFacebookToken = result.credential?.accessToken || null;
         return lastFacebookToken;
       }),
     apple: () =>
       quietly('Apple sign-in', async () => {
-        const auth = await loadAuth();
+        const auth = (await loadAuth()).plugin;
         const result = await auth.signInWithApple({ skipNativeAuth });
         const identityToken = result.credential?.idToken;
         const user = identityToken ? subjectOf(identityToken) : null;
@@ -94,7 +98,7 @@ function deviceSocial(): SocialSignIn {
       }),
     wechatRegister: async () => {
       try {
-        const wechat = await loadWechat();
+        const wechat = (await loadWechat()).plugin;
         const universalLink = Capacitor.getPlatform() === 'ios' ? config.wechatUniversalLink : undefined;
         await wechat.initialize({ appId: config.wechatAppId, universalLink });
         return true;
@@ -105,7 +109,7 @@ function deviceSocial(): SocialSignIn {
     },
     wechatInstalled: async () => {
       try {
-        return (await (await loadWechat()).isInstalled()).installed === true;
+        return (await (await loadWechat()).plugin.isInstalled()).installed === true;
       } catch (error) {
         console.info('WeChat installation unknown:', messageOf(error));
         return false;
@@ -161,7 +165,7 @@ function deviceLink(): SocialLink {
   return {
     google: () =>
       quietly('Google linking', async () => {
-        const auth = await loadAuth();
+        const auth = (await loadAuth()).plugin;
         // Signs in to Firebase with the Google credential; its ID token result must be obtainable.
         const result = await auth.signInWithGoogle({ scopes: GOOGLE_LINK_SCOPES });
         await auth.getIdToken();

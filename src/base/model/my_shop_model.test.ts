@@ -20,6 +20,8 @@ describe('MyShopModel day-over-day change', () => {
     [20, 10, '100.0%', true],
     [1, 3, '66.7%', false],
     [17, 16, '6.3%', true],
+    [8, 5, '60.0%', true],
+    [5, 8, '37.5%', false],
   ])('yesterday %s against %s gives %s, up %s', (y, b, percent, upOrDown) => {
     expect(shop(b, y).getViewNumPercentData()).toEqual({ percent, upOrDown });
     expect(shop(b, y).getCollectionPercentData()).toEqual({ percent, upOrDown });
@@ -31,6 +33,16 @@ describe('MyShopModel day-over-day change', () => {
     }
     const short = new MyShopModel({ viewWeekBoList: [new WeekBoModel()] });
     expect(short.getCollectionPercentData()).toEqual({ percent: '0%', upOrDown: true });
+  });
+
+  // A week that stops before yesterday has a day before yesterday with figures, but nothing to compare.
+  it.each([1, 2, 3, 4, 5])('shows no change for a week of %i days with figures', (length) => {
+    const days = Array.from({ length }, () =>
+      Object.assign(new WeekBoModel(), { viewNum: 8, collection: 3 }),
+    );
+    const model = new MyShopModel({ viewWeekBoList: days });
+    expect(model.getViewNumPercentData()).toEqual({ percent: '0%', upOrDown: true });
+    expect(model.getCollectionPercentData()).toEqual({ percent: '0%', upOrDown: true });
   });
 
   it('keeps counters missing from the reply at 0', () => {

@@ -49,13 +49,14 @@ export class MyShopModel extends MappedModel {
     return this.percentChange((day) => day.collection);
   }
 
-  // Yesterday (entry 5) against the day before (entry 4). The server sends seven days; a shorter list or
-  // an unset counter counts as 0 rather than failing the page.
+  // Yesterday (entry 5) against the day before (entry 4). A week without a yesterday shows no change
+  // rather than comparing the day before with a missing day; an unset counter counts as 0.
   private percentChange(counter: (day: WeekBoModel) => number | null): PercentData {
     const days = this.viewWeekBoList;
-    if (!days || days.length === 0) return { percent: '0%', upOrDown: true };
-    const y = (days[5] && counter(days[5])) ?? 0;
-    const b = (days[4] && counter(days[4])) ?? 0;
+    const [before, yesterday] = [days?.[4], days?.[5]];
+    if (before === undefined || yesterday === undefined) return { percent: '0%', upOrDown: true };
+    const y = counter(yesterday) ?? 0;
+    const b = counter(before) ?? 0;
     const d = y - b;
     if (d > 0) return { percent: b === 0 ? '100%' : `${((d / b) * 100).toFixed(1)}%`, upOrDown: true };
     if (d < 0) return { percent: y === 0 ? '100%' : `${((-d / b) * 100).toFixed(1)}%`, upOrDown: false };

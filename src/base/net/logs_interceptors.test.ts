@@ -27,6 +27,13 @@ describe('maskSecrets', () => {
     });
   });
 
+  it('hides the contact numbers of an address-book upload, in bodies and texts', () => {
+    expect(maskSecrets({ mobileList: [85517104011n, 85517104012n] })).toEqual({ mobileList: '***' });
+    expect(maskSecretsInText('{"mobileList":[85517104011,85517104012],"mobileListSize":2}')).toBe(
+      '{"mobileList":"***","mobileListSize":2}',
+    );
+  });
+
   it('hides the social token of an account link under "authParam", in bodies, texts and queries', () => {
     const body = { thirdType: 3, authParam: 'ya29.google-token', nested: [{ AuthParam: 'fb-token' }] };
     expect(maskSecrets(body)).toEqual({ thirdType: 3, authParam: '***', nested: [{ AuthParam: '***' }] });

@@ -7,9 +7,10 @@ import { netLogs, type LogQueue } from './log_queue.ts';
 // passwords, one-time codes, the answers to
 // security questions, the IM sign values (`sign` and `appKey` exactly: many keys merely contain "sign")
 // and the phone number of the sign-in calls (`mobile` and `account` exactly).
+// The numbers of an address-book upload (`mobileList`) are other people's: never shown either.
 const SECRET_KEY =
   /token|password|pwd|verificationcode|smscode|emailcode|authorization|authparam|answer|^sign$|^appkey$/i;
-const SECRET_EXACT: ReadonlySet<string> = new Set(['mobile', 'account']);
+const SECRET_EXACT: ReadonlySet<string> = new Set(['mobile', 'account', 'mobileList']);
 const isSecret = (key: string) => SECRET_EXACT.has(key) || SECRET_KEY.test(key);
 const HIDDEN = '***';
 

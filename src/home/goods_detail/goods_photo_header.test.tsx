@@ -7,6 +7,7 @@ import { config } from '../../config.ts';
 import type { JsonObject } from '../../generated/json/base/mapped_model.ts';
 import { installClipboardService } from '../../platform/clipboard.ts';
 import { installSocialShare, type ShareOutcome } from '../../platform/social_share.ts';
+import { fakeSocialShare } from '../../test_support/fake_social_share.ts';
 import { renderGoodsSections } from '../../test_support/goods_sections_app.tsx';
 import { removeToasts } from '../../test_support/toasts.ts';
 import { setCurrentLocale } from '../../utils/current_language.ts';
@@ -36,7 +37,7 @@ const record = () => new GoodsDetailModel().fromJson(jsonDecode(RECORD) as JsonO
 beforeEach(() => {
   setCurrentLocale({ languageCode: 'en', countryCode: 'US' });
   installClipboardService({ writeText });
-  installSocialShare({ shareText });
+  installSocialShare({ ...fakeSocialShare().share, shareText });
 });
 afterEach(async () => {
   act(() => closeAllOverlays());
@@ -118,7 +119,7 @@ describe('GoodsPhotoHeader', () => {
     const sheet = within(await screen.findByTestId('social-share-view'));
     const link = `${config.webSiteRoot}en/share/1432000000000000011/1399185928969162777`;
 
-    fireEvent.click(sheet.getByRole('button', { name: 'Copy' }));
+    fireEvent.click(await sheet.findByRole('button', { name: 'Copy' }));
     await waitFor(() => expect(writeText.mock.calls).toEqual([[link]]));
     fireEvent.click(sheet.getByRole('button', { name: 'More' }));
     await waitFor(() => expect(shareText.mock.calls).toEqual([[`${text}\nRed, barely used\n${link}`]]));

@@ -5,6 +5,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import type { DevServer } from '../../../devserver/server.ts';
 import { BlocProvider } from '../../base/bloc/bloc_provider.tsx';
 import { S } from '../../generated/l10n.ts';
+import { MainBloc } from '../../main/main_bloc.ts';
 import { pageTarget } from '../../main/page_targets.tsx';
 import { registerMinePageTargets } from '../../mine/mine_page_targets.ts';
 import { MineRepository } from '../../mine/net/mine_repository.ts';
@@ -54,7 +55,8 @@ function renderRecovery({ mobile = '85598765432', step = 0 } = {}) {
   return bloc;
 }
 
-const pwdField = (hint: string) => screen.getByPlaceholderText(hint);
+// The password-change page below the recovery page has fields of the same hints.
+const pwdField = (hint: string) => within(screen.getByTestId('find-pwd-page')).getByPlaceholderText(hint);
 const first = () => pwdField(s.please_input_new_password);
 const second = () => pwdField(s.please_input_new_password_again);
 /** The error text shown under a field, if any. */
@@ -201,10 +203,13 @@ describe('FindPwdPage, the new password', () => {
 });
 
 describe('Password recovery from the password-change page', () => {
+  // The password-change page works over the app's controller, made here after the sign-in is stored.
   function renderApp() {
     renderStrict(
       <IonApp>
-        <PageRouter home={<IonPage data-testid="main" />} />
+        <BlocProvider bloc={new MainBloc()}>
+          <PageRouter home={<IonPage data-testid="main" />} />
+        </BlocProvider>
       </IonApp>,
     );
   }

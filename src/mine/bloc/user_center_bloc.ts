@@ -2,6 +2,12 @@ import { BlocBase, PAGE_SIZE } from '../../base/bloc/bloc_base.ts';
 import type { HomeDataModel } from '../../base/model/home_data_model.ts';
 import { LoadingModel } from '../../base/model/loading_model.ts';
 import type { UserModel } from '../../base/model/user_model.ts';
+import { NotificationCenter, NotificationEvent } from '../../common/notification.ts';
+import { showToast } from '../../common/toast.ts';
+import { S } from '../../generated/l10n.ts';
+import { ImPlugin } from '../../im_package/im_package.ts';
+import { MAIN_TAB_ROUTE } from '../../points/controllers/app_controller.ts';
+import { NavigatorUtils } from '../../utils/navigator_util.tsx';
 import { ALREADY_FOLLOWED, FocusFailure, MineRepository, type UserId } from '../net/mine_repository.ts';
 
 const messageOf = (error: unknown): string => (error instanceof Error ? error.message : String(error));
@@ -120,5 +126,37 @@ export class UserCenterBloc extends BlocBase<LoadingModel<HomeDataModel[]>> {
     if (!user || user.id !== String(focusId)) return;
     user.isFocus = isFocus;
     user.fansNum = Math.max(0, (user.fansNum ?? 0) + fansStep);
+  }
+
+  /**
+   * Unblocks the user when `isBlack`, else blocks them. A block closes every page above the main tab
+   * and lets the home feed reload without the user's goods; an unblock leaves the page open. The IM
+   * service's block list follows without being waited for. A refusal changes nothing.
+   */
+  async blockOrUnblockUser(isBlack: boolean): Promise<void> {
+    const user = this.userModel;
+    const userId = user?.id;
+    if (!user || !userId) return;
+    const blocking = !isBlack;
+    this.showLoading();
+    try {
+      if (blocking) await this.mineRepository.blockUser(userId);
+      else await this.mineRepository.unBlockUser(userId);
+    } catch (error) {
+      console.warn(blocking ? 'The block failed:' : 'The unblock failed:', messageOf(error));
+      this.hideLoading();
+      return;
+    }
+    user.isBlack = blocking;
+    this.hideLoading();
+    const s = S.current ?? new S();
+    showToast(blocking ? s.blocked : s.unblocked, { durationMs: 1000, position: 'middle' });
+    const im = ImPlugin.instance.repository;
+    (blocking ? im.addIntoBlackList(userId) : im.deleteFromBlackList(userId)).catch((error: unknown) =>
+      console.warn('The IM block list did not change:', messageOf(error)),
+    );
+    if (!blocking) return;
+    NotificationCenter.post(NotificationEvent.blockUser);
+    NavigatorUtils.popUntil(MAIN_TAB_ROUTE);
   }
 }

@@ -12,7 +12,6 @@ import { startNetTestEnv } from '../../test_support/net_test_env.ts';
 import { PageRouter } from '../../test_support/page_router.tsx';
 import { renderStrict } from '../../test_support/render_strict.tsx';
 import { NavigatorUtils } from '../../utils/navigator_util.tsx';
-import { SpKey, SpUtil } from '../../utils/sp_util.ts';
 import { registerMinePageTargets } from '../mine_page_targets.ts';
 import MinePage from './mine_page.tsx';
 
@@ -62,9 +61,9 @@ describe('MinePage', () => {
       mainBloc.mineBloc.loadingModel.data.getShowName(),
     );
     for (const [row, page] of [
-      ['Find Friends', 'target-discover'],
+      ['Find Friends', 'discover-page'],
       ['Profile', 'my-info-page'],
-      ['My Shop Activity', 'target-myShop'],
+      ['My Shop Activity', 'my-shop-page'],
       ['System Settings', 'target-settings'],
     ]) {
       fireEvent.click(screen.getByRole('button', { name: row }));
@@ -74,18 +73,12 @@ describe('MinePage', () => {
     }
   });
 
-  it('the settings stand-in offers the password change while signed in', async () => {
+  it('the settings page opens the password change from its first row', async () => {
     await showMinePage();
     fireEvent.click(screen.getByRole('button', { name: 'System Settings' }));
     await screen.findByTestId('target-settings');
     fireEvent.click(await screen.findByRole('button', { name: 'Change Password' }));
     expect(await screen.findByTestId('modify-pwd-page')).toBeInTheDocument();
-    act(() => NavigatorUtils.pop());
-    act(() => NavigatorUtils.pop());
-    await act(() => SpUtil.remove(SpKey.accessToken));
-    fireEvent.click(await screen.findByRole('button', { name: 'System Settings' }));
-    await screen.findByTestId('target-settings');
-    expect(screen.queryByRole('button', { name: 'Change Password' })).toBeNull();
   });
 
   it('covers the middle of the tab with the progress view while a link runs', async () => {

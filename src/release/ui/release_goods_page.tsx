@@ -1,11 +1,11 @@
 import { IonPage } from '@ionic/react';
-import { useEffect, useLayoutEffect, useState, type MouseEvent } from 'react';
-import { useLocation } from 'react-router-dom';
+import { useEffect, useLayoutEffect, type MouseEvent } from 'react';
 import { BlocProvider } from '../../base/bloc/bloc_provider.tsx';
 import { useBloc } from '../../base/bloc/use_bloc.ts';
 import { useStream } from '../../base/bloc/use_stream.ts';
 import { GoodsDetailModel } from '../../base/model/home_data_model.ts';
 import { ComMomBar } from '../../common/com_mom_bar.tsx';
+import { useSystemBack } from '../../common/use_system_back.ts';
 import { getTransactionStr } from '../../common/common_string_list.ts';
 import { MultilineLimitCNandENInputFiled } from '../../common/input_fields.tsx';
 import { IonContent } from '../../common/ion/ion_content.tsx';
@@ -26,8 +26,6 @@ import './release_goods_page.css';
 
 /** The most photos a listing holds. */
 const MAX_PHOTOS = 10;
-/** Above the router's back (0), below Ionic's overlays (100): an open dialog or viewer closes first. */
-const BACK_PRIORITY = 50;
 /** The photo box's side margins and border, which the grid's width leaves out. */
 const PHOTO_BOX_OUTSIDE = 2 * 10 + 2 * 1;
 const GRID_PADDING: Insets = { left: 10, top: 10, right: 10, bottom: 10 };
@@ -37,24 +35,6 @@ const dropFocus = () => (document.activeElement as HTMLElement | null)?.blur?.()
 /** A tap outside the inputs takes the focus away, which closes the on-screen keyboard. */
 function dropFocusOutsideInputs(event: MouseEvent): void {
   if (!(event.target as Element).closest('input, textarea')) dropFocus();
-}
-
-type BackEvent = CustomEvent<{ register(priority: number, handler: () => void): void }>;
-
-/** Runs `back` on the system back while the page is the one shown (not covered by another page). */
-function useSystemBack(back: () => void): void {
-  const [ownPath] = useState(useLocation().pathname);
-  useEffect(() => {
-    const onBack = (event: Event) => {
-      if (NavigatorUtils.currentRouteName() !== ownPath) return;
-      (event as BackEvent).detail.register(BACK_PRIORITY, () => {
-        dropFocus();
-        back();
-      });
-    };
-    document.addEventListener('ionBackButton', onBack);
-    return () => document.removeEventListener('ionBackButton', onBack);
-  }, [back, ownPath]);
 }
 
 /**
