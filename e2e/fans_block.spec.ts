@@ -1,12 +1,12 @@
 import { expect, test, type Browser, type Locator, type Page } from '@playwright/test';
-import { BLOCKER, FANS_SELLER, FANS_SELLER_GOODS, FANS_VISITOR } from '../devserver/modules/social_fans.ts';
+import { BLOCKER, FANS_SELLER, FANS_VISITOR } from '../devserver/modules/social_fans.ts';
 import { dialogSettled, popUpClosedToday, settled, skipSplash } from './support/app_steps.ts';
-import { serveProbePages, type ProbeSite } from './support/probe_pages.ts';
+import { openSettings } from './support/settings_steps.ts';
 import { signInByProbe, type LanguageId } from './support/probe_sign_in.ts';
 import { hitAreas, tooSmall } from './support/touch_size.ts';
 
-// The follow lists of a seller with 3,000 followers: a visitor follows the seller from a listing, opens
-// the seller's followers, scrolls far while pages keep coming and follows them all; the seller then
+// The follow lists of a seller with 3,000 followers: a visitor follows the seller on the seller's page,
+// opens the seller's followers, scrolls far while pages keep coming and follows them all; the seller then
 // finds the visitor in their own followers. A user unblocks someone on the block list. The titles in
 // Khmer and Chinese.
 
@@ -63,14 +63,14 @@ test('a visitor follows the seller and all their followers; the seller sees the 
   browser,
 }) => {
   test.setTimeout(180_000);
-  const visitor = await openApp(browser, FANS_VISITOR, 'en', `/?type=share&pid=${FANS_SELLER_GOODS}`);
-  const goods = visitor.getByTestId('goods-detail-page');
-  await expect(goods).toBeVisible();
-  const seller = goods.getByTestId('goods-seller');
-  await expect(seller.getByRole('button', { name: 'Followers 3000' })).toBeVisible();
-  await seller.getByTestId('goods-follow-button').getByRole('button', { name: 'Follow' }).click();
-  await expect(seller.getByRole('button', { name: 'Followers 3001' })).toBeVisible();
-  await seller.getByRole('button', { name: 'Followers 3001' }).click();
+  const visitor = await openApp(browser, FANS_VISITOR, 'en', `/?type=personal&uid=${FANS_SELLER}`);
+  const user = visitor.getByTestId('user-center-page');
+  await expect(user).toBeVisible();
+  await settled(visitor, 'user-center-page');
+  await expect(user.getByRole('button', { name: 'Followers 3000' })).toBeVisible();
+  await user.getByTestId('user-center-info').getByRole('button', { name: 'Follow' }).click();
+  await expect(user.getByRole('button', { name: 'Followers 3001' })).toBeVisible();
+  await user.getByRole('button', { name: 'Followers 3001' }).click();
 
   const fans = visitor.getByTestId('fans-page');
   await expect(fans).toBeVisible();
@@ -120,12 +120,10 @@ for (const [language, title, ownTitle] of [
   ['zh', 'TA的粉丝', '我的粉丝'],
 ] as const) {
   test(`the followers' titles in ${language}: another user's and one's own`, async ({ browser }) => {
-    const visitor = await openApp(browser, FANS_VISITOR, language, `/?type=share&pid=${FANS_SELLER_GOODS}`);
-    const seller = visitor.getByTestId('goods-detail-page').getByTestId('goods-seller');
-    await seller
-      .getByRole('button', { name: /3\d\d\d$/ })
-      .last()
-      .click();
+    const visitor = await openApp(browser, FANS_VISITOR, language, `/?type=personal&uid=${FANS_SELLER}`);
+    await settled(visitor, 'user-center-page');
+    const counts = visitor.getByTestId('user-center-page').getByRole('button', { name: /3\d\d\d$/ });
+    await counts.first().click();
     const fans = visitor.getByTestId('fans-page');
     await settled(visitor, 'fans-page');
     await expect(fans.getByTestId('com-mom-bar-title')).toHaveText(title);
@@ -143,19 +141,20 @@ for (const [language, title, ownTitle] of [
   });
 }
 
-// The settings page, whose "Block List" row opens the list, is not in the app yet: a probe page opens the
-// app's block list page as that row does, from the stored sign-in and language.
-const BLOCK_PROBE = 'support/black_list_probe';
-let probe: ProbeSite | undefined;
-test.afterAll(async () => probe?.close());
+const SETTINGS = {
+  en: { settings: 'System Settings', blockList: 'Block List' },
+  km: { settings: 'ការកំណត់ប្រព័ន្ធ', blockList: 'បញ្ជីប្លុក' },
+  zh: { settings: '系统设置', blockList: '黑名单' },
+};
 
+/** The blocker's Settings › Block List. */
 async function openBlockList(browser: Browser, language: keyof typeof LANGUAGES): Promise<Page> {
-  probe ??= await serveProbePages(BLOCK_PROBE);
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
-  const page = await context.newPage();
-  await signInByProbe(page, context.request, BLOCKER, { language: LANGUAGES[language].id });
-  await page.goto(probe.url(BLOCK_PROBE));
-  await page.getByRole('button', { name: 'Block List' }).click();
+  const page = await openApp(browser, BLOCKER, language);
+  await openSettings(page, { me: LANGUAGES[language].me, settings: SETTINGS[language].settings });
+  await page
+    .getByTestId('target-settings')
+    .getByRole('button', { name: SETTINGS[language].blockList })
+    .click();
   await expect(page.getByTestId('black-list-page')).toBeVisible();
   await settled(page, 'black-list-page');
   return page;
