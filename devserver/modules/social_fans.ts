@@ -20,7 +20,7 @@ export const FANS_VISITOR = 1413502000000000002n;
 export const BLOCKER = 1413502000000000003n;
 /** Blocked by `BLOCKER`, newest block first; the last has no nickname. */
 export const BLOCKED_USERS = [1413502000000000004n, 1413502000000000005n, 1413502000000000006n];
-/** The seller's one listing, on sale in Stung Treng, whose feed no other journey reads. */
+/** The seller's one listing, on sale in Tbong Khmum, whose feed no other journey reads. */
 export const FANS_SELLER_GOODS = 1433502000000000001n;
 /** The first generated follower; follower n (from 0) is this id + n. */
 export const FIRST_FAN = 1413502100000000001n;
@@ -67,7 +67,7 @@ interface NamedUser {
 const NAMED_USERS: NamedUser[] = [
   {
     id: FANS_SELLER,
-    nickname: 'Sovann',
+    nickname: 'Sophal',
     mobile: '85510350001',
     language: 'en',
     introduction: 'Phones and gadgets, tested before sale.',
@@ -80,7 +80,7 @@ const NAMED_USERS: NamedUser[] = [
 ];
 
 export function seedFans(db: Db): void {
-  const stungTreng = provinceNamed('Stung Treng');
+  const tbongKhmum = provinceNamed('Tbong Khmum');
   const insertUser = db.prepare(
     `INSERT INTO users (id, nickname, mobile, password, avatar_file, sex, city_code, language, create_time,
        introduction)
@@ -96,7 +96,7 @@ export function seedFans(db: Db): void {
       password,
       avatar,
       1 + (i % 3),
-      stungTreng.id,
+      tbongKhmum.id,
       user.language,
       serverTime(300),
       user.introduction || null,
@@ -137,7 +137,7 @@ export function seedFans(db: Db): void {
     FANS_SELLER_GOODS,
     FANS_SELLER,
     FIRST_SUB_CATEGORY,
-    stungTreng.id,
+    tbongKhmum.id,
     'Used phone, 64 GB',
     'Tested, with charger. ប្រើបានល្អ។ 成色很好。',
     85,
@@ -145,8 +145,8 @@ export function seedFans(db: Db): void {
     4,
     JSON.stringify([String(photo)]),
     serverTime(1),
-    stungTreng.latitude,
-    stungTreng.longitude,
+    tbongKhmum.latitude,
+    tbongKhmum.longitude,
   );
   db.prepare('INSERT INTO goods_bumps VALUES (?, ?, ?)').run(FANS_SELLER_GOODS, DEFAULT_BUMPS, DEFAULT_BUMPS);
   db.prepare('INSERT INTO social_fans_seed VALUES (?)').run(serverTime());
