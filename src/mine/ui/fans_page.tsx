@@ -92,6 +92,29 @@ export const FansRow = memo(function FansRow({ bloc, row, isFocus }: FansRowProp
   );
 });
 
+/** The title by list and owner, and "Follow All" on another user's list; not redrawn as pages arrive. */
+const FansBar = memo(function FansBar(props: { bloc: FansListBloc; title: string; mine: boolean }) {
+  const s = useS();
+  const followAll = () =>
+    void DialogUtil.showSimpleConfirmDialog(() => void props.bloc.fastFocus(), {
+      content: s.user_center_one_click_attention_sure,
+      showCancel: true,
+    });
+  return (
+    <ComMomBar
+      title={props.title}
+      backgroundColor="transparent"
+      actions={
+        props.mine ? undefined : (
+          <button type="button" className="fans-follow-all touch-target" onClick={followAll}>
+            {s.user_center_one_click_attention}
+          </button>
+        )
+      }
+    />
+  );
+});
+
 /** Under the rows: a spinner while a page loads, the end of the list once no more come. */
 function FansFooter({ loading, end }: { loading: boolean; end: boolean }) {
   const s = useS();
@@ -156,25 +179,10 @@ export function FansPage() {
     if (model.isLoading || !controller.requestLoading()) return;
     void bloc.onLoadMore();
   };
-  const followAll = () =>
-    void DialogUtil.showSimpleConfirmDialog(() => void bloc.fastFocus(), {
-      content: s.user_center_one_click_attention_sure,
-      showCancel: true,
-    });
 
   return (
     <IonPage data-testid="fans-page" data-list-type={bloc.type}>
-      <ComMomBar
-        title={title}
-        backgroundColor="transparent"
-        actions={
-          mine ? undefined : (
-            <button type="button" className="fans-follow-all touch-target" onClick={followAll}>
-              {s.user_center_one_click_attention}
-            </button>
-          )
-        }
-      />
+      <FansBar bloc={bloc} title={title} mine={mine} />
       <div className="fans-body">
         <LoadingView
           status={status}
