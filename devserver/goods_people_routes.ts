@@ -6,6 +6,7 @@ import { pagedGoods, type goodsListRow } from './goods_list_row.ts';
 import { parseId } from './ids.ts';
 import { langOf } from './localised.ts';
 import { pageArgs } from './modules/marketplace.ts';
+import { finishTask, gainFollower } from './modules/points.ts';
 import { imageUrl } from './modules/storage.ts';
 import { serverTime } from './server_time.ts';
 import { requireSession, sessionUser, userOf } from './sessions.ts';
@@ -119,7 +120,7 @@ export function registerPeopleRoutes(
   });
 
   app.post('/trading-market/focus/focusUser', auth, async (request) => {
-    const { focusId, block } = bodyOf(request.body);
+    const { focusId, block, taskId } = bodyOf(request.body);
     const other = parseId(focusId);
     if (other === null) return fail(400, 'focusId is not a user id');
     if (block !== undefined && block !== null && typeof block !== 'string') {
@@ -130,6 +131,8 @@ export function registerPeopleRoutes(
     if (!userExists.get(other)) return NO_USER();
     if (follows.get(user, other)) return fail(ALREADY_FOLLOWED, 'You already follow this user');
     db.prepare('INSERT INTO follows VALUES (?, ?, ?, ?)').run(user, other, block ?? null, serverTime());
+    finishTask(db, user, taskId, 'follow');
+    gainFollower(db, other);
     return ok(true);
   });
 

@@ -528,6 +528,42 @@ const speaker = (waves, towardsLeft) => {
   const flip = towardsLeft ? ' transform="translate(20 0) scale(-1 1)"' : '';
   return svg3x(20, 20, `<g${flip}><circle cx="3.5" cy="10" r="2" fill="${ink}"/>${arcs}</g>`);
 };
+// The points tasks: the new-user card's top and bottom bands (a warm wash with coins, twice their
+// 345 x 41 boxes), and the claim dialog's sunburst background (twice 292 x 150) with a heap of coins
+// in a red envelope (three times 120 x 120).
+(await import('node:fs')).mkdirSync(join(out, 'points'), { recursive: true });
+const coin = (x, y, r) =>
+  `<circle cx="${x}" cy="${y}" r="${r}" fill="#F6CA33" stroke="#E0A800" stroke-width="${r / 6}"/><circle cx="${x}" cy="${y}" r="${r * 0.62}" fill="none" stroke="#FFF1B8" stroke-width="${r / 8}"/>`;
+pictures['points/task_bg_top'] = svg(
+  345,
+  41,
+  `<defs><linearGradient id="t" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="#FFF3E0"/><stop offset="1" stop-color="#FFE0B2"/></linearGradient></defs><rect width="345" height="41" fill="url(#t)"/>${coin(300, 22, 9)}${coin(322, 14, 6)}${coin(284, 10, 4)}`,
+  2,
+);
+pictures['points/task_bg_bottom'] = svg(
+  345,
+  41,
+  `<defs><linearGradient id="b" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#FFFFFF"/><stop offset="1" stop-color="#FFF3E0"/></linearGradient></defs><rect width="345" height="41" fill="url(#b)"/>`,
+  2,
+);
+const rays = Array.from({ length: 16 }, (_, i) => {
+  const a = (i * Math.PI) / 8;
+  const b = a + Math.PI / 16;
+  const p = (t, r) => `${(146 + r * Math.cos(t)).toFixed(1)} ${(150 + r * Math.sin(t)).toFixed(1)}`;
+  return `<path d="M146 150L${p(a, 320)}L${p(b, 320)}z" fill="#FFE7A0" opacity="0.55"/>`;
+}).join('');
+pictures['points/get_points_successfully_bg'] = svg(
+  292,
+  150,
+  `<defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#FFD873"/><stop offset="1" stop-color="#FFFFFF"/></linearGradient></defs><rect width="292" height="150" fill="url(#g)"/>${rays}`,
+  2,
+);
+pictures['points/get_points_successfully'] = svg3x(
+  120,
+  120,
+  `<rect x="28" y="40" width="64" height="66" rx="8" fill="#FF4338"/><path d="M28 48q32 22 64 0v-2q-32 20-64 0z" fill="#D32F2F"/>${coin(60, 34, 16)}${coin(40, 26, 10)}${coin(82, 24, 11)}<circle cx="60" cy="74" r="11" fill="#F6CA33"/><text x="60" y="79" font-family="Arial, sans-serif" font-size="13" font-weight="bold" fill="#FF4338" text-anchor="middle">$</text>`,
+);
+
 const webpPictures = {};
 for (let n = 0; n <= 3; n++) {
   const right = speaker(n, true);
@@ -720,6 +756,29 @@ pictures.ic_delete_account_tip = svg3x(
   20,
   `<path d="M10 1.8L19 17.6a.9.9 0 0 1-.8 1.4H1.8a.9.9 0 0 1-.8-1.4z" fill="${yellow}" stroke="${ink}" stroke-width="1.4" stroke-linejoin="round"/><path d="M10 7.2v5.6" stroke="${ink}" stroke-width="1.8" stroke-linecap="round"/><circle cx="10" cy="15.6" r="1.1" fill="${ink}"/>`,
 );
+
+// The points mall's shared views, under points/: the Me tab's points card (a gold coin for the balance,
+// a gift box with its receipt for the redeem records, three times 32 x 32) and the quantity stepper's
+// minus and plus (three times 16 x 16).
+const gold = '#F6CA33';
+pictures['points/icon_mine_points'] = svg3x(
+  32,
+  32,
+  `<circle cx="16" cy="16" r="14" fill="${gold}"/><circle cx="16" cy="16" r="10.5" fill="none" stroke="#FFFFFF" stroke-width="1.6"/><path d="M19.6 12.2a5 5 0 1 0 0 7.6" fill="none" stroke="#FFFFFF" stroke-width="2.4" stroke-linecap="round"/>`,
+);
+pictures['points/icon_mine_points_record'] = svg3x(
+  32,
+  32,
+  `<rect x="5" y="12" width="22" height="16" rx="2.5" fill="${gold}"/><rect x="3" y="8" width="26" height="6" rx="2" fill="#F9DA6E"/><path d="M16 8v20" stroke="#FFFFFF" stroke-width="2.4"/><path d="M16 8c-2-4-7-5-7-2s4 2 7 2zM16 8c2-4 7-5 7-2s-4 2-7 2z" fill="none" stroke="${ink}" stroke-width="1.4" stroke-linejoin="round"/>`,
+);
+const stepper = (plus) =>
+  svg3x(
+    16,
+    16,
+    `<circle cx="8" cy="8" r="7.2" fill="none" stroke="${plus ? ink : grey}" stroke-width="1.2"/><path d="M4.8 8h6.4${plus ? 'M8 4.8v6.4' : ''}" stroke="${plus ? ink : grey}" stroke-width="1.4" stroke-linecap="round"/>`,
+  );
+pictures['points/icon_reduce'] = stepper(false);
+pictures['points/icon_plus'] = stepper(true);
 
 // The pull-down header: three bouncing dots under a shopping-bag mark, on white.
 const refreshHeader = svg(

@@ -30,6 +30,7 @@ function start(): void {
   // The transport exists from here on, reading the headers start-up has set.
   Net.getInstance();
   void Global.loadImSessionCode();
+  locator.get(PointsMallTaskController).onInit();
   const chatBloc = locator.get(ChatBloc);
   locator.get(ConversationListBloc).setOpenChat({
     conversationId: () => openChat.conversationId,

@@ -11,6 +11,7 @@ import { langOf, type Lang } from '../localised.ts';
 import { serverTime } from '../server_time.ts';
 import { requireSession, userOf } from '../sessions.ts';
 import { pageArgs } from './marketplace.ts';
+import { finishTask, gainFollower } from './points.ts';
 import { FOOT_BUYER } from './social_foot.ts';
 import { imageUrl } from './storage.ts';
 
@@ -228,8 +229,10 @@ function register(app: FastifyInstance, ctx: ServerContext): void {
     // Oneself and ids without a user are passed over, as those already followed are.
     db.transaction(() => {
       for (const id of ids as bigint[])
-        if (id !== user && userExists.get(id)) insert.run(user, id, 'discovery', serverTime());
+        if (id !== user && userExists.get(id) && insert.run(user, id, 'discovery', serverTime()).changes > 0)
+          gainFollower(db, id);
     })();
+    finishTask(db, user, taskId, 'follow');
     return ok(true);
   });
 

@@ -8,7 +8,10 @@ import { journeyUser } from '../goods_seed.ts';
 import { langOf, type Lang } from '../localised.ts';
 import { serverTime } from '../server_time.ts';
 import { requireSession, userOf } from '../sessions.ts';
+import { seedPasswordHash } from '../passwords.ts';
+import { provinceNamed } from '../regions.ts';
 import { pageArgs } from './marketplace.ts';
+import { SEED_PASSWORD } from './marketplace_seed.ts';
 import { imageUrl, insertSeedImage } from './storage.ts';
 
 // The points mall under /bonus-mall/app/: a ledger of coins (the balance is its sum), the daily
@@ -196,6 +199,45 @@ function ownTask(db: Db, user: bigint, body: Record<string, unknown>) {
   return row && kind ? { row, kind } : undefined;
 }
 
+// What the rest of the marketplace tells the tasks: a follow, a posting, a goods share or an item page
+// carrying an open task's id finishes that task (taken, 0, to done, 1), once its kind fits; an item page
+// only from its tenth record with the task. A new follower finishes the followed user's follower task,
+// taken or not.
+const BROWSE_PAGES = 10;
+
+/** The requests that carry task ids, each with the task kinds it may finish. */
+export const TASK_SOURCES = {
+  follow: ['BONUS_TASK_DAILY_FOLLOW_A_FRIEND'],
+  posting: ['BONUS_TASK_ONCE_PUBLISH_FIRST_GOODS', 'BONUS_TASK_DAILY_PUBLISH_A_GOODS'],
+  share: ['BONUS_TASK_DAILY_SHARE_GOODS_INFO'],
+  browse: ['BONUS_TASK_DAILY_BROWSE_10_GOODS'],
+} as const;
+
+/** Finishes the user's open task `taskId` when its kind is one `source` may finish. */
+export function finishTask(db: Db, user: bigint, taskId: unknown, source: keyof typeof TASK_SOURCES): void {
+  if ((typeof taskId !== 'string' && typeof taskId !== 'bigint') || taskId === '') return;
+  const codes: readonly string[] = TASK_SOURCES[source];
+  const row = db
+    .prepare('SELECT type_code, day FROM points_tasks WHERE task_id = ? AND user_id = ? AND status = 0')
+    .get(String(taskId), user) as { type_code: string; day: string } | undefined;
+  if (!row || !codes.includes(row.type_code) || (row.day !== 'once' && row.day !== dayOf())) return;
+  if (source === 'browse') {
+    const pages = db
+      .prepare("SELECT COUNT(*) FROM page_records WHERE user_id = ? AND block = 'itemdetail' AND task_id = ?")
+      .pluck()
+      .get(user, String(taskId)) as bigint;
+    if (pages < BROWSE_PAGES) return;
+  }
+  db.prepare('UPDATE points_tasks SET status = 1 WHERE task_id = ? AND status = 0').run(String(taskId));
+}
+
+/** `followed` gained a follower: today's follower task is done. */
+export function gainFollower(db: Db, followed: bigint): void {
+  const kind = TASK_KINDS.find((k) => k.typeCode === 'BONUS_TASK_DAILY_GAIN_A_FOLLOWER')!;
+  const row = taskRow(db, followed, kind);
+  db.prepare('UPDATE points_tasks SET status = 1 WHERE task_id = ? AND status < 1').run(row.task_id);
+}
+
 const GOODS_NAMES = [
   'Rice cooker',
   'Phone charger',
@@ -212,7 +254,40 @@ const GOODS_NAMES = [
   'Towel set',
 ];
 
+/** The task journey's two users, alone in Svay Rieng: Chantou follows Malis from Find Friends. */
+export const TASK_JOURNEY_USERS = { follower: 1418514000000000001n, followed: 1418514000000000002n };
+
+function seedTaskJourneyUsers(db: Db): void {
+  const province = provinceNamed('Svay Rieng');
+  const insert = db.prepare(
+    `INSERT INTO users (id, nickname, mobile, password, avatar_file, sex, city_code, language, create_time,
+       address, province_id, city_id, language_group)
+     VALUES (?, ?, ?, ?, ?, ?, ?, 'en', ?, ?, ?, ?, 'en')`,
+  );
+  (
+    [
+      [TASK_JOURNEY_USERS.follower, 'Chantou', 2],
+      [TASK_JOURNEY_USERS.followed, 'Malis', 2],
+    ] as const
+  ).forEach(([id, name, sex], i) =>
+    insert.run(
+      id,
+      name,
+      `85517514${String(i + 1).padStart(3, '0')}`,
+      seedPasswordHash(SEED_PASSWORD),
+      insertSeedImage(db, `avatar-${name}`, 96, 96),
+      sex,
+      province.id,
+      serverTime(60),
+      `${province.en}, Cambodia`,
+      province.id,
+      province.cities[0]?.id ?? null,
+    ),
+  );
+}
+
 function seed(db: Db): void {
+  seedTaskJourneyUsers(db);
   const goods = db.prepare(
     'INSERT INTO points_goods (id, goods_type, name, images, price, stock) VALUES (?, ?, ?, ?, ?, ?)',
   );

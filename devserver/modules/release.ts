@@ -9,6 +9,7 @@ import { readEdit } from '../goods_owner_routes.ts';
 import { langOf, type Lang } from '../localised.ts';
 import { serverTime } from '../server_time.ts';
 import { requireSession, userOf } from '../sessions.ts';
+import { finishTask } from './points.ts';
 
 // Posting a listing, the conditions a seller chooses from, and the share task's report. A seller
 // posts at most ten listings a day (the services' day, UTC+7).
@@ -90,6 +91,7 @@ function register(app: FastifyInstance, ctx: ServerContext): void {
       );
       db.prepare('INSERT INTO goods_postings VALUES (?, ?, ?)').run(id, seller, day);
     })();
+    finishTask(db, seller, body.taskId, 'posting');
     return ok({ id, catagoryId: edit.category, description: edit.description });
   });
 
@@ -110,6 +112,7 @@ function register(app: FastifyInstance, ctx: ServerContext): void {
       typeCode ?? null,
       serverTime(),
     );
+    finishTask(db, userOf(request), taskId, 'share');
     return ok(true);
   });
 }

@@ -6,6 +6,7 @@ import { parseId } from '../ids.ts';
 import { langOf, pick } from '../localised.ts';
 import { serverTime } from '../server_time.ts';
 import { requireSession, sessionUser, userOf } from '../sessions.ts';
+import { finishTask } from './points.ts';
 import { seedShell } from './shell_seed.ts';
 import { imageUrl } from './storage.ts';
 
@@ -217,6 +218,7 @@ function register(app: FastifyInstance, ctx: ServerContext): void {
     db.prepare(
       'INSERT INTO page_records (user_id, block, time, task_id, type_code, create_time) VALUES (?, ?, ?, ?, ?, ?)',
     ).run(userOf(request), block, seconds, task, hasTask ? code : null, serverTime(0));
+    if (task !== null) finishTask(db, userOf(request), task, 'browse');
     return ok(true);
   });
 }

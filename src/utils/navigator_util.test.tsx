@@ -12,6 +12,8 @@ import { registerLoginGate } from '../login/login_gate.tsx';
 import { installPreferencesBackend } from '../platform/preferences.ts';
 import { installSecureStore } from '../platform/secure_storage.ts';
 import { MemoryStore } from '../test_support/memory_platform.ts';
+import { useBloc } from '../base/bloc/use_bloc.ts';
+import { ServiceLocator } from './service_locator.ts';
 import { NavigatorHost, NavigatorUtils, pushedPagePath, PushedPage } from './navigator_util.tsx';
 import { SpKey, SpUtil } from './sp_util.ts';
 import { renderStrict } from '../test_support/render_strict.tsx';
@@ -207,5 +209,62 @@ describe('NavigatorUtils.popUntil', () => {
     expect(routeTrail.paths).toEqual(['/mainTab', where()]);
     act(() => NavigatorUtils.pop());
     await expect(closed).resolves.toBeUndefined();
+  });
+});
+
+describe('route-bound controllers of the container', () => {
+  class DetailController {
+    readonly steps: string[] = [];
+    onInit() {
+      this.steps.push('init');
+    }
+    onClose() {
+      this.steps.push('close');
+    }
+  }
+  const services = new ServiceLocator();
+
+  /** Shows whether the page finds its controller in the container on its first render. */
+  function DetailPage() {
+    const binding = useBloc(() =>
+      services.routeBound(DetailController, new DetailController(), { tag: 'g' }),
+    );
+    const found = services.find(DetailController, 'g');
+    return (
+      <IonPage data-testid="detail">
+        <IonContent>
+          <p>{found === binding.controller ? 'found' : 'missing'}</p>
+          <IonButton onClick={() => NavigatorUtils.pop()}>leave</IonButton>
+        </IonContent>
+      </IonPage>
+    );
+  }
+  it('registers the controller handed to the push with its page and removes it when the page closes', async () => {
+    const pushed = new DetailController();
+    const binding = services.routeBound(DetailController, pushed, { tag: 'g' });
+    expect(services.find(DetailController, 'g')).toBeUndefined();
+    let closed: Promise<unknown> = Promise.resolve();
+    act(() => {
+      closed = NavigatorUtils.push(<Simple name="pushed-detail" />, { bloc: binding });
+    });
+    expect(services.get(DetailController, 'g')).toBe(pushed);
+    await screen.findByTestId('pushed-detail');
+    act(() => NavigatorUtils.pop());
+    await closed;
+    expect([services.find(DetailController, 'g'), pushed.steps]).toEqual([undefined, ['init', 'close']]);
+  });
+
+  it('registers the controller a target page makes with useBloc, once, and removes it when the page is gone', async () => {
+    let closed: Promise<unknown> = Promise.resolve();
+    act(() => {
+      closed = NavigatorUtils.push(<DetailPage />);
+    });
+    await screen.findByText('found');
+    const controller = services.get(DetailController, 'g');
+    expect(controller.steps).toEqual(['init']);
+    act(() => screen.getByText('leave').click());
+    await closed;
+    await waitFor(() => expect(services.find(DetailController, 'g')).toBeUndefined());
+    expect(controller.steps).toEqual(['init', 'close']);
   });
 });

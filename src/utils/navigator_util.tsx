@@ -3,6 +3,7 @@ import { createAnimation, type AnimationBuilder } from '@ionic/core/components';
 import { useEffect, useState, type ReactElement } from 'react';
 import { Navigate, useLocation, useNavigate, useNavigationType, useParams } from 'react-router-dom';
 import type { Disposable } from '../base/bloc/use_bloc.ts';
+import { isRouteBinding } from './service_locator.ts';
 import { Utils } from './utils.ts';
 
 /** The path segment under which pushed pages live in an outlet. */
@@ -131,7 +132,10 @@ export interface PushOptions {
   isFullDialog?: boolean;
   /** Fade in over the page below (a full-screen viewer whose pictures fly in from that page). */
   fade?: boolean;
-  /** The page's controller, made by the caller: disposed when the page closes, however it closes. */
+  /**
+   * The page's controller, made by the caller: disposed when the page closes, however it closes. A
+   * container controller's `locator.routeBound(...)` is registered here and removed then.
+   */
   bloc?: Disposable;
 }
 
@@ -157,6 +161,7 @@ export class NavigatorUtils {
       bloc?.dispose();
       return Promise.reject(error);
     }
+    if (isRouteBinding(bloc)) bloc.bind();
     const id = String(nextPageId++);
     const path = pushPath(id, hiddenTabbar || isFullDialog);
     return new Promise<R | undefined>((resolve) => {

@@ -22,35 +22,56 @@ function sellerArea(seller: UserModel): string {
   return seller.address ?? '';
 }
 
-function SellerMap(props: { position: LatLng; label: string }) {
+export interface SellerMapProps {
+  position: LatLng;
+  label: string;
+  /** The circle's fill and outline colours. */
+  fill?: string;
+  stroke?: string;
+  /** The frame's class; its tap area takes the same with "-tap". */
+  className?: string;
+  testId?: string;
+  circleId?: string;
+}
+
+/** A still map of a user's place with a 150 m circle around it; a tap opens the place in a maps app. */
+export function SellerMap({
+  position,
+  label,
+  fill = 'rgba(33, 150, 243, 0.25)',
+  stroke = 'rgba(33, 150, 243, 0.5)',
+  className = 'goods-map',
+  testId = 'goods-map',
+  circleId = 'circke1',
+}: SellerMapProps) {
   const names = useA11yNames();
-  const { latitude: lat, longitude: lng } = props.position;
+  const { latitude: lat, longitude: lng } = position;
   const camera: CameraPosition = { target: { lat, lng }, zoom: SELLER_MAP_ZOOM, bearing: 0, tilt: 0 };
   const circles: MapCircle[] = [
     {
-      id: 'circke1',
+      id: circleId,
       center: { lat, lng },
       radiusMeters: CIRCLE_RADIUS_M,
-      fillColor: 'rgba(33, 150, 243, 0.25)',
-      strokeColor: 'rgba(33, 150, 243, 0.5)',
+      fillColor: fill,
+      strokeColor: stroke,
       strokeWidth: 1,
     },
   ];
   return (
-    <div className="goods-map" data-testid="goods-map">
+    <div className={className} data-testid={testId}>
       <MapView
         initialCamera={camera}
         circles={circles}
         myLocation={null}
         gesturesEnabled={false}
         compassEnabled={false}
-        names={{ map: props.label, compass: names.compass, credits: props.label }}
+        names={{ map: label, compass: names.compass, credits: label }}
       />
       {/* The map does not move; a tap anywhere on it hands the place to a maps app. */}
       <button
         type="button"
-        className="goods-map-tap"
-        aria-label={props.label}
+        className={`${className}-tap`}
+        aria-label={label}
         onClick={() => void MapUtils.openMapMethod(lat, lng)}
       />
     </div>

@@ -1,4 +1,5 @@
-import { useId, useRef, type ClipboardEvent, type FormEvent, type Ref } from 'react';
+import { useId, type Ref } from 'react';
+import { refuseClipboard, usePasswordInput } from '../../common/password_input.ts';
 
 /** Longest password the services take. */
 export const MAX_PWD_LENGTH = 20;
@@ -14,9 +15,6 @@ export interface RecoveryPasswordFieldProps {
   onLeave(): void;
 }
 
-// Copying or cutting a password would leave it on the clipboard; pasting one in is fine.
-const refuse = (event: ClipboardEvent<HTMLInputElement>) => event.preventDefault();
-
 /**
  * A hidden-text password field of the recovery page: takes ASCII letters and digits only, at most 20
  * of them, and drops anything else as it is typed or pasted.
@@ -29,29 +27,8 @@ export function RecoveryPasswordField({
   onChanged,
   onLeave,
 }: RecoveryPasswordFieldProps) {
-  const accepted = useRef('');
   const errorId = useId();
-
-  const onInput = (event: FormEvent<HTMLInputElement>) => {
-    const field = event.currentTarget;
-    const raw = field.value;
-    const caret = field.selectionEnd ?? raw.length;
-    const head = raw.slice(0, caret).replace(NOT_ALLOWED, '');
-    let text = head + raw.slice(caret).replace(NOT_ALLOWED, '');
-    let newCaret = head.length;
-    if (text.length > MAX_PWD_LENGTH) {
-      // Past the limit the whole edit is refused, wherever it was made.
-      text = accepted.current;
-      newCaret = Math.min(caret, text.length);
-    }
-    if (text !== raw) {
-      field.value = text;
-      field.setSelectionRange(newCaret, newCaret);
-    }
-    if (text === accepted.current) return;
-    accepted.current = text;
-    onChanged(text);
-  };
+  const onInput = usePasswordInput(NOT_ALLOWED, MAX_PWD_LENGTH, onChanged);
 
   return (
     <label className="recovery-pwd-field">
@@ -70,8 +47,8 @@ export function RecoveryPasswordField({
         aria-describedby={errorText === undefined ? undefined : errorId}
         onChange={onInput}
         onBlur={onLeave}
-        onCopy={refuse}
-        onCut={refuse}
+        onCopy={refuseClipboard}
+        onCut={refuseClipboard}
       />
       {errorText !== undefined && (
         <span id={errorId} className="recovery-error-text">

@@ -5,6 +5,7 @@ import { useS } from '../../generated/l10n.ts';
 import { MainBloc } from '../../main/main_bloc.ts';
 import { pageTarget, type PageTargetKind } from '../../main/page_targets.tsx';
 import type { TabPageProps } from '../../main/tab_pages.tsx';
+import { MinePointsEntryWidget } from '../../points/ui/mine_points_entry_widget.tsx';
 import { NavigatorUtils } from '../../utils/navigator_util.tsx';
 import { MineBloc } from '../bloc/mine_bloc.ts';
 import { BuildMineItem } from './build_mine_item.tsx';
@@ -25,7 +26,7 @@ function MineContent() {
     <div className="ion-page mine-page" data-testid="tab-mine">
       <div className="mine-page-scroll">
         <MyInfoHeader />
-        {/* The points entry's place, between the header and the menu. */}
+        <MinePointsEntryWidget />
         <div className="mine-page-menu">
           <BuildMineItem
             iconName="ic_user_info"

@@ -1,9 +1,10 @@
 import { IonPage } from '@ionic/react';
-import { useRef, type ClipboardEvent, type FormEvent, type PointerEvent, type RefObject } from 'react';
+import { useRef, type PointerEvent, type RefObject } from 'react';
 import { BlocProvider } from '../../base/bloc/bloc_provider.tsx';
 import { useBloc } from '../../base/bloc/use_bloc.ts';
 import { useStream } from '../../base/bloc/use_stream.ts';
 import { ComMomBar } from '../../common/com_mom_bar.tsx';
+import { refuseClipboard, usePasswordInput } from '../../common/password_input.ts';
 import { IonContent } from '../../common/ion/ion_content.tsx';
 import { RoundButton } from '../../common/small_components.tsx';
 import { useS } from '../../generated/l10n.ts';
@@ -36,9 +37,6 @@ async function openRecovery(): Promise<void> {
   if (result !== undefined && result !== null) NavigatorUtils.pop(result);
 }
 
-// Copying or cutting a password would leave it on the clipboard; pasting one in is fine.
-const refuse = (event: ClipboardEvent<HTMLInputElement>) => event.preventDefault();
-
 function blurOutsideInputs(event: PointerEvent<HTMLElement>) {
   const target = event.target;
   if (target instanceof HTMLInputElement || target instanceof HTMLLabelElement) return;
@@ -57,26 +55,7 @@ interface PasswordRowProps {
  * and refuses an edit that would pass 20 characters.
  */
 function PasswordRow({ label, hint, inputRef, onChanged }: PasswordRowProps) {
-  const accepted = useRef('');
-  const onInput = (event: FormEvent<HTMLInputElement>) => {
-    const field = event.currentTarget;
-    const raw = field.value;
-    const caret = field.selectionEnd ?? raw.length;
-    const head = raw.slice(0, caret).replace(NOT_IN_PASSWORD, '');
-    let text = head + raw.slice(caret).replace(NOT_IN_PASSWORD, '');
-    let newCaret = head.length;
-    if (text.length > MAX_PWD_LENGTH) {
-      text = accepted.current;
-      newCaret = Math.min(caret, text.length);
-    }
-    if (text !== raw) {
-      field.value = text;
-      field.setSelectionRange(newCaret, newCaret);
-    }
-    if (text === accepted.current) return;
-    accepted.current = text;
-    onChanged(text);
-  };
+  const onInput = usePasswordInput(NOT_IN_PASSWORD, MAX_PWD_LENGTH, onChanged);
   return (
     <label className="modify-pwd-row">
       <span className="modify-pwd-label">{label}</span>
@@ -91,8 +70,8 @@ function PasswordRow({ label, hint, inputRef, onChanged }: PasswordRowProps) {
         autoCorrect="off"
         spellCheck={false}
         onChange={onInput}
-        onCopy={refuse}
-        onCut={refuse}
+        onCopy={refuseClipboard}
+        onCut={refuseClipboard}
       />
     </label>
   );

@@ -16,18 +16,16 @@ import { CircularProgress } from '../../common/progress_view.tsx';
 import { CircleImageWidget, FocusBtn, winWidth } from '../../common/small_components.tsx';
 import { config } from '../../config.ts';
 import { useS } from '../../generated/l10n.ts';
-import { SELLER_MAP_ZOOM } from '../../home/goods_detail/goods_map_block.tsx';
+import { SellerMap } from '../../home/goods_detail/goods_map_block.tsx';
 import { sellerPosition, type LatLng } from '../../home/goods_detail/goods_distance.ts';
 import { applyGoodsPageResult } from '../../home/goods_page_result.ts';
 import { GoodsItem } from '../../home/gridview_goodscontainer.tsx';
 import { openReportPage } from '../../home/report_goods.tsx';
 import { StaggeredGoodsGrid } from '../../home/staggered_goods_grid.tsx';
 import { pageTarget, type PageTargetProps } from '../../main/page_targets.tsx';
-import { MapView, type CameraPosition, type MapCircle } from '../../platform/map_view/index.ts';
 import { Colours } from '../../res/colours.ts';
 import { assetImage } from '../../res/images.ts';
 import { CommonUtil } from '../../utils/common_util.ts';
-import { MapUtils } from '../../utils/map_utils.ts';
 import { NavigatorUtils } from '../../utils/navigator_util.tsx';
 import { UserCenterBloc } from '../bloc/user_center_bloc.ts';
 import { SharePopView } from './share_pop_view.tsx';
@@ -38,7 +36,6 @@ import './user_center_page.css';
 /** The height of the pinned tab header. */
 const HEADER_HEIGHT = 50;
 const CELLS_ON_FIRST_SCREEN = 4;
-const CIRCLE_RADIUS_M = 150;
 /** 0x804C90F7: translucent blue. */
 const CIRCLE_COLOUR = 'rgba(76, 144, 247, 0.5)';
 
@@ -68,36 +65,15 @@ export function segmentItem(
 }
 
 function UserMap(props: { position: LatLng; label: string }) {
-  const { latitude: lat, longitude: lng } = props.position;
-  const camera: CameraPosition = { target: { lat, lng }, zoom: SELLER_MAP_ZOOM, bearing: 0, tilt: 0 };
-  const circles: MapCircle[] = [
-    {
-      id: 'user-center-circle',
-      center: { lat, lng },
-      radiusMeters: CIRCLE_RADIUS_M,
-      fillColor: CIRCLE_COLOUR,
-      strokeColor: CIRCLE_COLOUR,
-      strokeWidth: 1,
-    },
-  ];
   return (
-    <div className="user-center-map" data-testid="user-center-map">
-      <MapView
-        initialCamera={camera}
-        circles={circles}
-        myLocation={null}
-        gesturesEnabled={false}
-        compassEnabled={false}
-        names={{ map: props.label, compass: props.label, credits: props.label }}
-      />
-      {/* The map does not move; a tap anywhere on it hands the place to a maps app. */}
-      <button
-        type="button"
-        className="user-center-map-tap"
-        aria-label={props.label}
-        onClick={() => void MapUtils.openMapMethod(lat, lng)}
-      />
-    </div>
+    <SellerMap
+      {...props}
+      fill={CIRCLE_COLOUR}
+      stroke={CIRCLE_COLOUR}
+      className="user-center-map"
+      testId="user-center-map"
+      circleId="user-center-circle"
+    />
   );
 }
 
