@@ -3,6 +3,7 @@ import type { ServerContext } from '../context.ts';
 import type { Db } from '../database.ts';
 import type { DevModule } from '../dev_module.ts';
 import { CONTACTS_SCHEMA, seedFriendUsers } from './social_contacts.ts';
+import { FANS_SCHEMA, seedFans } from './social_fans.ts';
 import { FOOT_SCHEMA, registerFoot, seedFoot } from './social_foot.ts';
 import { SOCIAL_GOODS_SCHEMA, seedSocialGoods } from './social_goods.ts';
 import { registerSocialUsers, seedSocialUsers, SOCIAL_USERS_SCHEMA } from './social_users.ts';
@@ -16,6 +17,7 @@ ${SOCIAL_GOODS_SCHEMA}
 ${CONTACTS_SCHEMA}
 ${SOCIAL_USERS_SCHEMA}
 ${FOOT_SCHEMA}
+${FANS_SCHEMA}
 `;
 
 function seed(db: Db): void {
@@ -23,6 +25,7 @@ function seed(db: Db): void {
   seedFriendUsers(db);
   seedSocialUsers(db);
   seedFoot(db);
+  seedFans(db);
 }
 
 function register(app: FastifyInstance, ctx: ServerContext): void {

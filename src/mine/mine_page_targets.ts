@@ -33,4 +33,11 @@ export function registerMinePageTargets(): void {
   registerPageTarget('myShop', () =>
     import('./ui/my_shop_page.tsx').then((module) => ({ default: module.MyShopTargetPage })),
   );
+  // The follow lists and the block list.
+  registerPageTarget('fans', () =>
+    import('./ui/fans_page.tsx').then((module) => ({ default: module.FansPageTarget })),
+  );
+  registerPageTarget('blackList', () =>
+    import('./ui/black_list_page.tsx').then((module) => ({ default: module.BlackListPage })),
+  );
 }
