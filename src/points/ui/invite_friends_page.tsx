@@ -19,18 +19,30 @@ import { PointsEmptyView } from './points_empty_view.tsx';
 import { PointsMallLoadingWidget } from './points_mall_loading_widget.tsx';
 import { WebViewPage } from './web_view_page.tsx';
 
-/** One line of text, its font shrunk from 15 down to 12 points until it fits the width. */
+/**
+ * One line of text, its font shrunk from 15 down to 12 points until it fits the width; a text too long
+ * even at 12 wraps rather than being cut. Fitted again whenever the line's width changes.
+ */
 function FitLine({ text }: { text: string }) {
   const line = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const el = line.current;
     if (!el) return;
-    let size = 15;
-    el.style.fontSize = `${size}px`;
-    while (size > 12 && el.scrollWidth > el.clientWidth) {
-      size -= 0.5;
+    const fit = () => {
+      el.style.whiteSpace = 'nowrap';
+      let size = 15;
       el.style.fontSize = `${size}px`;
-    }
+      while (size > 12 && el.scrollWidth > el.clientWidth) {
+        size -= 0.5;
+        el.style.fontSize = `${size}px`;
+      }
+      if (el.scrollWidth > el.clientWidth) el.style.whiteSpace = 'normal';
+    };
+    fit();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(fit);
+    observer.observe(el);
+    return () => observer.disconnect();
   }, [text]);
   return (
     <div ref={line} className="invite-earn-line">
