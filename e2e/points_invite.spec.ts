@@ -84,6 +84,9 @@ test('Invite Friends from the home banner: amounts, invitees, the copied link an
   await expect(page.getByRole('dialog', { name: 'Share to' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Cancel' })).toBeInViewport({ ratio: 1 });
   await page.screenshot({ path: 'e2e/artifacts/points_invite_share.png' });
+  // The sheet's picture is the stand-in site's own.
+  const picture = await request.get(`${JOURNEY_API_BASE_URL}points/invite_share.png`);
+  expect(picture.headers()['content-type']).toBe('image/png');
   await page.getByRole('button', { name: 'Copy' }).click();
   await expect(page.locator('ion-toast')).toHaveJSProperty('message', 'Copied');
   const link = await page.evaluate(() => navigator.clipboard.readText());
@@ -105,4 +108,24 @@ test('Invite Friends from the home banner: amounts, invitees, the copied link an
   await page.screenshot({ path: 'e2e/artifacts/points_invite_rules.png' });
   await web.getByRole('button', { name: 'Back' }).click();
   await expect(invite.getByRole('button', { name: 'Invite Now' })).toBeVisible();
+});
+
+test.describe('the page in Khmer and Chinese', () => {
+  for (const t of [
+    { code: 'km', id: 3, skip: 'រំលង', close: 'បោះបង់', banner: 'អញ្ជើញមិត្តភក្តិ ទទួលពិន្ទុ', title: 'អញ្ជើញមិត្តភក្តិ' },
+    { code: 'zh', id: 1, skip: '跳过', close: '取消', banner: '邀请好友赚积分', title: '邀请好友' },
+  ] as const) {
+    test(`in ${t.code}: the texts fit and every control is large enough`, async ({ page, request }) => {
+      await signInByProbe(page, request, journeyUser('Kanika'), { language: t.id });
+      await openHomeFeed(page, t);
+      await (await swipeToBanner(page, t.banner)).click();
+      const invite = page.getByTestId('invite-friends-page');
+      await expect(invite.getByText(t.title, { exact: true })).toBeVisible();
+      await expect(invite.getByTestId('invite-cell')).toHaveCount(2);
+      await expect(page.locator('.invite-header img')).toHaveJSProperty('complete', true);
+      await settled(page, 'invite-friends-page');
+      await page.screenshot({ path: `e2e/artifacts/points_invite_page_${t.code}.png` });
+      expect(tooSmall(await hitAreas(page))).toEqual([]);
+    });
+  }
 });
