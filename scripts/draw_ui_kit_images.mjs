@@ -780,6 +780,16 @@ const stepper = (plus) =>
 pictures['points/icon_reduce'] = stepper(false);
 pictures['points/icon_plus'] = stepper(true);
 
+// The invitation page: its header (twice 375 x 427.5: a red sky with coins over a white card for the
+// amounts) and the coin before the first amount (three times 40 x 40).
+pictures['points/invite_firends_bg'] = svg(
+  375,
+  427.5,
+  `<defs><linearGradient id="i" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#FF5A3C"/><stop offset="1" stop-color="#FF0301"/></linearGradient></defs><rect width="375" height="427.5" fill="url(#i)"/><text x="187.5" y="82" font-family="Arial, sans-serif" font-size="34" font-weight="bold" fill="#FFFFFF" text-anchor="middle">+ + +</text>${coin(70, 130, 22)}${coin(312, 118, 18)}${coin(110, 168, 12)}${coin(268, 160, 13)}<rect x="47.5" y="174" width="280" height="220" rx="16" fill="#FFFFFF"/>`,
+  2,
+);
+pictures['points/icon_points'] = svg3x(40, 40, coin(20, 20, 17));
+
 // The pull-down header: three bouncing dots under a shopping-bag mark, on white.
 const refreshHeader = svg(
   537,

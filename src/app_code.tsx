@@ -15,6 +15,7 @@ import { registerMinePageTargets } from './mine/mine_page_targets.ts';
 import { AppController } from './points/controllers/app_controller.ts';
 import { PointsMallMainController } from './points/controllers/points_mall_main_controller.ts';
 import { PointsMallTaskController } from './points/controllers/points_mall_task_controller.ts';
+import { registerPointsPageTargets } from './points/points_page_targets.ts';
 import { registerReleasePageTargets } from './release/release_page_targets.ts';
 import { locator } from './utils/common_util.ts';
 
@@ -26,6 +27,7 @@ function start(): void {
   registerHomePageTargets();
   registerImPageTargets();
   registerReleasePageTargets();
+  registerPointsPageTargets();
   wireImClient();
   // The transport exists from here on, reading the headers start-up has set.
   Net.getInstance();

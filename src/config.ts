@@ -52,6 +52,8 @@ function seededAvatarUrl(store: typeof storage): string {
   return `${store.baseUrl}storage/file/getCustomImage?${query}`;
 }
 
+const webSiteRoot = withSlash(setting('WEB_SITE_ROOT', `http://localhost:${DEV_PORTS.api}/`));
+
 export const config = {
   /** Marketplace REST API, scheme and host ending in "/". */
   apiBaseUrl: withSlash(setting('API_BASE_URL', `http://localhost:${DEV_PORTS.api}/`)),
@@ -97,7 +99,9 @@ export const config = {
    * The operator's web site, for share links and the agreement page ("PrivacyPolicy.html"); ends in
    * "/". The stand-in marketplace serves that page, so it is the default.
    */
-  webSiteRoot: withSlash(setting('WEB_SITE_ROOT', `http://localhost:${DEV_PORTS.api}/`)),
+  webSiteRoot,
+  /** The picture invitation shares carry; by default the stand-in site's own. */
+  invitePictureUrl: setting('INVITE_PICTURE_URL', `${webSiteRoot}points/invite_share.png`),
 
   /** Full address (download token included) of the avatar shown for sellers who have none. */
   defaultAvatarUrl: setting('DEFAULT_AVATAR_URL', seededAvatarUrl(storage)),

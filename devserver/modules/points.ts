@@ -9,6 +9,7 @@ import { langOf, type Lang } from '../localised.ts';
 import { serverTime } from '../server_time.ts';
 import { requireSession, userOf } from '../sessions.ts';
 import { seedPasswordHash } from '../passwords.ts';
+import { placeholderPng } from '../png.ts';
 import { provinceNamed } from '../regions.ts';
 import { pageArgs } from './marketplace.ts';
 import { SEED_PASSWORD } from './marketplace_seed.ts';
@@ -368,6 +369,12 @@ function register(app: FastifyInstance, ctx: ServerContext): void {
             `<p>${escapeHtml(page.body[lang])}</p>${next}</body></html>`,
         );
     });
+
+  // The picture invitation shares carry (the client's default `invitePictureUrl`): gold on red.
+  const invitePicture = placeholderPng(300, 300, [255, 3, 1], [246, 202, 51]);
+  app.get('/points/invite_share.png', async (_request, reply) =>
+    reply.type('image/png').header('access-control-allow-origin', '*').send(invitePicture),
+  );
 
   const { db } = ctx;
   const auth = { preHandler: requireSession(db) };

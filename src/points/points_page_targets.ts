@@ -1,0 +1,8 @@
+import { registerPageTarget } from '../main/page_targets.tsx';
+
+/** Makes the points mall's pages the ones the shell opens by name. Called once at start-up. */
+export function registerPointsPageTargets(): void {
+  registerPageTarget('invitation', () =>
+    import('./ui/invite_friends_page.tsx').then((module) => ({ default: module.InviteFriendsPage })),
+  );
+}
