@@ -13,6 +13,7 @@ import { signInByProbe } from '../e2e/support/probe_sign_in.ts';
 import { bannersOnly, serveBuilds, startServices } from './bench_services.mjs';
 import { chromium } from '@playwright/test';
 import { chromiumPath } from './chromium_path.ts';
+import { printComparison } from './comparison_table.mjs';
 
 /** 80 px a frame is a brisk 4,800 px/s at 60 frames a second: 3,000 rows of 80 px take a minute each way. */
 const STEP_PX = 80;
@@ -161,7 +162,6 @@ try {
     '[data-testid="fans-row"]',
   );
 
-  const ratio = (a, b) => (b === 0 ? (a === 0 ? '1.00' : 'n/a') : (a / b).toFixed(2));
   const rows = [
     ['most rows mounted', app.mostRows, plain.mostRows, (n) => String(n), `<= ${GOALS.mostRows}`],
     [
@@ -179,14 +179,7 @@ try {
     `Follow list in Chromium ${browser.version()}, ${VIEWPORT.width}x${VIEWPORT.height}, CPU ${CPU_SLOWDOWN}x slower,` +
       ` ${STEP_PX} px a frame to ${FAN_COUNT} rows and back`,
   );
-  console.log(
-    `${''.padEnd(22)}${'app'.padStart(8)}${'plain list'.padStart(12)}${'ratio'.padStart(8)}   goal`,
-  );
-  for (const [label, a, b, show, goal] of rows) {
-    console.log(
-      `${label.padEnd(22)}${show(a).padStart(8)}${show(b).padStart(12)}${ratio(a, b).padStart(8)}   ${goal}`,
-    );
-  }
+  printComparison({ app: 'app', plain: 'plain list', labelWidth: 22, rows });
   for (const [name, run] of [
     ['app', app],
     ['plain list', plain],

@@ -12,6 +12,7 @@ import console from 'node:console';
 import process from 'node:process';
 import { URL } from 'node:url';
 import { startFeedBench } from './bench_services.mjs';
+import { printComparison } from './comparison_table.mjs';
 
 const GOODS = 500;
 /** A steady finger-flick speed: 40 px a frame is 2,400 px/s at 60 frames a second. */
@@ -141,7 +142,6 @@ try {
   const plain = await measure(browser, `${plainSite.url}?goods=${GOODS}`, '[data-testid="plain-feed"]');
   const feed = await measure(browser, appSite.url, '[data-testid="home-feed"]');
 
-  const ratio = (a, b) => (b === 0 ? (a === 0 ? '1.00' : 'n/a') : (a / b).toFixed(2));
   const rows = [
     ['most cells mounted', feed.mostCells, plain.mostCells, (n) => String(n), `<= ${GOALS.mostCells}`],
     [
@@ -166,14 +166,7 @@ try {
     `Feed scroll in Chromium ${browser.version()}, ${VIEWPORT.width}x${VIEWPORT.height}, CPU ${CPU_SLOWDOWN}x slower,` +
       ` ${STEP_PX} px a frame to ${GOODS} goods and back`,
   );
-  console.log(
-    `${''.padEnd(20)}${'feed'.padStart(8)}${'plain list'.padStart(12)}${'ratio'.padStart(8)}   goal`,
-  );
-  for (const [label, a, b, show, goal] of rows) {
-    console.log(
-      `${label.padEnd(20)}${show(a).padStart(8)}${show(b).padStart(12)}${ratio(a, b).padStart(8)}   ${goal}`,
-    );
-  }
+  printComparison({ app: 'feed', plain: 'plain list', labelWidth: 20, rows });
   for (const [name, run] of [
     ['feed', feed],
     ['plain list', plain],
