@@ -21,6 +21,8 @@ import { PointsRepository } from '../net/points_repository.ts';
 import { coinsRulesUrl } from './coins_rules_link.ts';
 import { NotificationWidget } from './notification_widget.tsx';
 import PointsMallMainPage from './points_mall_main_page.tsx';
+import { PointsSkuCardWidget } from './points_sku_card_widget.tsx';
+import { PointsSku } from '../model/points_sku.ts';
 
 beforeEach(async () => {
   installPreferencesBackend(new MemoryStore());
@@ -92,6 +94,18 @@ describe('the notice ticker', () => {
     const started = timers.setTimeout.mock.calls.length;
     expect(after(20000)).toBe('Vanna earned 30 coins');
     expect(timers.setTimeout.mock.calls.length).toBe(started);
+  });
+});
+
+describe('the goods card', () => {
+  it.each([
+    ['two addresses: the first', 'http://img.test/a.png,http://img.test/b.png', 'http://img.test/a.png'],
+    ['no pictures: the grey box alone', undefined, undefined],
+  ])('%s', (_name, goodsImage, src) => {
+    const sku = Object.assign(new PointsSku(), { goodsImage, goodsPrice: 150, goodsStock: 4 });
+    const { container } = renderStrict(<PointsSkuCardWidget sku={sku} />);
+    expect(container.querySelector('.points-sku-picture img')?.getAttribute('src')).toBe(src);
+    expect(container.textContent).toBe('150Stock： 4');
   });
 });
 
