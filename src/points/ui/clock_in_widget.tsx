@@ -7,6 +7,7 @@ import {
   type PointsMallMainController,
 } from '../controllers/points_mall_main_controller.ts';
 import type { SignItem } from '../model/sign_records.ts';
+import { FitLine } from './fit_line.tsx';
 
 function SignTile({ item }: { item: SignItem }) {
   const checked = item.signStatus === 1;
@@ -67,10 +68,12 @@ export const ClockInWidget = observer(function ClockInWidget(props: {
         ))}
       </div>
       <div className="points-sign-row">
-        <span className="points-sign-desc" data-testid="points-sign-desc">
-          {s.coin_check_in_desc_prefix}
-          <b>{streak}</b>
-          {s.coin_check_in_desc_suffix}
+        <span className="points-sign-desc">
+          <FitLine fontSize={11} testId="points-sign-desc">
+            {s.coin_check_in_desc_prefix}
+            <b>{streak}</b>
+            {s.coin_check_in_desc_suffix}
+          </FitLine>
         </span>
         <SignButton controller={props.controller} />
       </div>

@@ -20,6 +20,7 @@ import { POINTS_MALL_SKU_TYPES } from '../controllers/point_mall_sku_list_contro
 import { PointsMallMainController } from '../controllers/points_mall_main_controller.ts';
 import { PointsMallTaskController } from '../controllers/points_mall_task_controller.ts';
 import { ClockInWidget } from './clock_in_widget.tsx';
+import { FitLine } from './fit_line.tsx';
 import { currentCoinsRulesUrl } from './coins_rules_link.ts';
 import { HeaderPointsWidget } from './header_points_widget.tsx';
 import { NotificationWidget, type TickerTimers } from './notification_widget.tsx';
@@ -49,10 +50,19 @@ function openTasks(): void {
   if (controller) push(<TaskPage controller={controller} />, 'task list');
 }
 
-/** The pull-down and the load-more of the selected grid, which the page's one scroll drives. */
-const SelectedGridScroll = observer(function SelectedGridScroll({ tab }: { tab: number }) {
+/** The pull-down of the selected grid, which the page's one scroll drives. */
+const SelectedGridRefresher = observer(function SelectedGridRefresher({ tab }: { tab: number }) {
   const type = POINTS_MALL_SKU_TYPES[tab]!;
   const grid = skuListControllerOf(type);
+  if (!grid) return null;
+  return (
+    <GifRefresher key={type} controller={grid.refreshController} onRefresh={() => void grid.onRefresh()} />
+  );
+});
+
+/** The load-more of the selected grid at the page's end. */
+const SelectedGridLoadMore = observer(function SelectedGridLoadMore({ tab }: { tab: number }) {
+  const grid = skuListControllerOf(POINTS_MALL_SKU_TYPES[tab]!);
   useRefreshController(grid?.refreshController);
   const pending = useRef<InfiniteScrollCustomEvent | null>(null);
   const loadStatus = grid?.refreshController.loadStatus;
@@ -64,21 +74,21 @@ const SelectedGridScroll = observer(function SelectedGridScroll({ tab }: { tab: 
   if (!grid) return null;
   const canLoadMore = grid.loadingStatus === LoadingStatus.loading_suc && loadStatus !== 'noMore';
   return (
-    <>
-      <GifRefresher key={type} controller={grid.refreshController} onRefresh={() => void grid.onRefresh()} />
-      <IonInfiniteScroll
-        threshold="60px"
-        disabled={!canLoadMore}
-        onIonInfinite={(event: InfiniteScrollCustomEvent) => {
-          if (!grid.refreshController.requestLoading()) {
-            void event.target.complete();
-            return;
-          }
-          pending.current = event;
-          void grid.onLoadMore();
-        }}
-      />
-    </>
+    <IonInfiniteScroll
+      threshold="60px"
+      disabled={!canLoadMore}
+      onIonInfinite={(event: InfiniteScrollCustomEvent) => {
+        if (!grid.refreshController.requestLoading()) {
+          void event.target.complete();
+          return;
+        }
+        pending.current = event;
+        void grid.onLoadMore();
+      }}
+    >
+      {/* The scroll asks only while it has a height of its own. */}
+      <div style={{ height: 1 }} />
+    </IonInfiniteScroll>
   );
 });
 
@@ -122,8 +132,12 @@ export default function PointsMallMainPage(props: TabPageProps & { tickerTimers?
     >
       <img src={assetImage('points/invite_friends_bar_no_text')} alt="" />
       <span className="points-invite-texts">
-        <span className="points-invite-title">{s.coin_invite_friends_to_earn_big_bonus}</span>
-        <span className="points-invite-sub">{s.coin_earn_up_to_xxx_coins(INVITE_UP_TO_COINS)}</span>
+        <FitLine fontSize={17} className="points-invite-title">
+          {s.coin_invite_friends_to_earn_big_bonus}
+        </FitLine>
+        <FitLine fontSize={12} className="points-invite-sub">
+          {s.coin_earn_up_to_xxx_coins(INVITE_UP_TO_COINS)}
+        </FitLine>
       </span>
     </button>
   );
@@ -137,7 +151,7 @@ export default function PointsMallMainPage(props: TabPageProps & { tickerTimers?
         </button>
       </div>
       <IonContent ref={content} className="points-mall-content">
-        <SelectedGridScroll tab={tabs.index} />
+        <SelectedGridRefresher tab={tabs.index} />
         <div
           className="points-mall-header"
           style={{ backgroundImage: `url(${assetImage('points/mall_bg')})` }}
@@ -171,6 +185,7 @@ export default function PointsMallMainPage(props: TabPageProps & { tickerTimers?
             <PointsSkuGridWidget type={type} />
           </div>
         ))}
+        <SelectedGridLoadMore tab={tabs.index} />
       </IonContent>
     </div>
   );
