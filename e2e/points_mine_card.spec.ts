@@ -33,7 +33,8 @@ for (const t of LANGUAGES) {
     await signInByProbe(page, request, KANIKA, { language: t.id });
     await page.goto('/');
     await skipSplash(page, t.skip);
-    const tabs = page.getByRole('tablist');
+    // The main tab bar; the points tab has a tab strip of its own.
+    const tabs = page.locator('.main-tab-items');
     await tabs.getByRole('tab', { name: t.me, exact: true }).click();
     const card = page.getByTestId('tab-mine').getByTestId('mine-points-entry');
     const balance = card.getByRole('button', { name: new RegExp(`^${t.balance}`) });

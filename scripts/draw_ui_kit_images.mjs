@@ -780,15 +780,55 @@ const stepper = (plus) =>
 pictures['points/icon_reduce'] = stepper(false);
 pictures['points/icon_plus'] = stepper(true);
 
-// The invitation page: its header (twice 375 x 427.5: a red sky with coins over a white card for the
-// amounts) and the coin before the first amount (three times 40 x 40).
+// The invitation page's header (twice 375 x 427.5): a red sky with coins over a white card for the
+// amounts; the coin before the first amount is the mall's small coin.
 pictures['points/invite_firends_bg'] = svg(
   375,
   427.5,
   `<defs><linearGradient id="i" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#FF5A3C"/><stop offset="1" stop-color="#FF0301"/></linearGradient></defs><rect width="375" height="427.5" fill="url(#i)"/><text x="187.5" y="82" font-family="Arial, sans-serif" font-size="34" font-weight="bold" fill="#FFFFFF" text-anchor="middle">+ + +</text>${coin(70, 130, 22)}${coin(312, 118, 18)}${coin(110, 168, 12)}${coin(268, 160, 13)}<rect x="47.5" y="174" width="280" height="220" rx="16" fill="#FFFFFF"/>`,
   2,
 );
-pictures['points/icon_points'] = svg3x(40, 40, coin(20, 20, 17));
+// The mall home, under points/: the header's sunny wash (twice 375 x 200), the small coin, the
+// arrow and the bell (three times 16 x 16), the check-in panel's light wash (twice 351 x 110), the
+// checked day's tick (three times 20 x 20) and the invite banner without its texts (twice 351 x 80).
+pictures['points/mall_bg'] = svg(
+  375,
+  200,
+  `<defs><linearGradient id="m" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#FEE60F"/><stop offset="1" stop-color="#FFF3A6"/></linearGradient></defs><rect width="375" height="200" fill="url(#m)"/>${coin(320, 46, 22)}${coin(352, 86, 12)}${coin(290, 92, 8)}`,
+  2,
+);
+pictures['points/icon_points'] = svg3x(
+  16,
+  16,
+  `<circle cx="8" cy="8" r="7.2" fill="${gold}" stroke="#E0A800" stroke-width="0.9"/><circle cx="8" cy="8" r="4.6" fill="none" stroke="#FFF1B8" stroke-width="0.9"/>`,
+);
+pictures['points/icon_arrow_right'] = svg3x(
+  16,
+  16,
+  `<path d="M6 3.5L10.5 8L6 12.5" fill="none" stroke="${ink}" stroke-width="1.6" stroke-linecap="round" stroke-linejoin="round"/>`,
+);
+pictures['points/icon_bell'] = svg3x(
+  16,
+  16,
+  `<path d="M8 2.2a4 4 0 0 1 4 4v3.2l1.3 2H2.7l1.3-2V6.2a4 4 0 0 1 4-4z" fill="#FF8A00"/><circle cx="8" cy="13.3" r="1.5" fill="#FF8A00"/>`,
+);
+pictures['points/check_in_bg'] = svg(
+  351,
+  110,
+  `<defs><linearGradient id="c" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#FFFFFF"/><stop offset="1" stop-color="#FFF6D6"/></linearGradient></defs><rect width="351" height="110" fill="url(#c)"/>`,
+  2,
+);
+pictures['points/icon_get'] = svg3x(
+  20,
+  20,
+  `<circle cx="10" cy="10" r="9" fill="#FFFFFF"/><path d="M5.5 10.2l3 3l6-6.4" fill="none" stroke="#FF8A00" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"/>`,
+);
+pictures['points/invite_friends_bar_no_text'] = svg(
+  351,
+  80,
+  `<defs><linearGradient id="i" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="#FF7A45"/><stop offset="1" stop-color="#FF4338"/></linearGradient></defs><rect width="351" height="80" rx="10" fill="url(#i)"/><rect x="22" y="22" width="48" height="42" rx="5" fill="#FFD24A"/><path d="M22 34h48M46 22v42" stroke="#FF4338" stroke-width="4"/><path d="M46 22c-5-10-16-8-12-2s12 2 12 2zM46 22c5-10 16-8 12-2s-12 2-12 2z" fill="#FFD24A"/>${coin(96, 26, 9)}${coin(112, 50, 6)}`,
+  2,
+);
 
 // The pull-down header: three bouncing dots under a shopping-bag mark, on white.
 const refreshHeader = svg(

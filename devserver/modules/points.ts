@@ -287,8 +287,52 @@ function seedTaskJourneyUsers(db: Db): void {
   );
 }
 
+/** The mall home journey's users, one per language and alone in Prey Veng, each with 80 coins and no check-in yet. */
+export const MALL_JOURNEY_USERS = {
+  en: 1418515000000000001n,
+  km: 1418515000000000002n,
+  zh: 1418515000000000003n,
+} as const;
+
+function seedMallJourneyUsers(db: Db): void {
+  const province = provinceNamed('Prey Veng');
+  const insert = db.prepare(
+    `INSERT INTO users (id, nickname, mobile, password, avatar_file, sex, city_code, language, create_time,
+       address, province_id, city_id, language_group)
+     VALUES (?, ?, ?, ?, ?, 1, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const ledger = db.prepare(
+    'INSERT INTO points_ledger (user_id, value, reason, book_time) VALUES (?, 80, ?, ?)',
+  );
+  (
+    [
+      ['en', 'Piseth'],
+      ['km', 'Sophea'],
+      ['zh', 'Kosal'],
+    ] as const
+  ).forEach(([language, name], i) => {
+    const id = MALL_JOURNEY_USERS[language];
+    insert.run(
+      id,
+      name,
+      `85517515${String(i + 1).padStart(3, '0')}`,
+      seedPasswordHash(SEED_PASSWORD),
+      insertSeedImage(db, `avatar-${name}`, 96, 96),
+      province.id,
+      language,
+      serverTime(60),
+      `${province.en}, Cambodia`,
+      province.id,
+      province.cities[0]?.id ?? null,
+      language,
+    );
+    ledger.run(id, 'Follow a friend', serverTime(2));
+  });
+}
+
 function seed(db: Db): void {
   seedTaskJourneyUsers(db);
+  seedMallJourneyUsers(db);
   const goods = db.prepare(
     'INSERT INTO points_goods (id, goods_type, name, images, price, stock) VALUES (?, ?, ?, ?, ?, ?)',
   );

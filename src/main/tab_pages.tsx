@@ -69,13 +69,14 @@ export interface TabPageEntry {
   readonly Page: LazyExoticComponent<ComponentType<TabPageProps>>;
 }
 
-const standIn = (name: 'PointsTabStandIn') =>
-  lazy(() => import('./tab_stand_ins.tsx').then((module) => ({ default: module[name] })));
-
 /** The tabs' pages by index; the publish tab (2) has none. Each is loaded when its tab is first shown. */
 export const TAB_PAGES: Readonly<Partial<Record<number, TabPageEntry>>> = {
   [HOME_TAB]: { kind: 'home', block: 'firstpage', Page: lazy(() => import('../home/home_page.tsx')) },
-  [POINTS_TAB]: { kind: 'points', block: 'pointMallMain', Page: standIn('PointsTabStandIn') },
+  [POINTS_TAB]: {
+    kind: 'points',
+    block: 'pointMallMain',
+    Page: lazy(() => import('../points/ui/points_mall_main_page.tsx')),
+  },
   [MESSAGE_TAB]: {
     kind: 'message',
     block: 'message',
