@@ -1,20 +1,13 @@
 import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test';
 import { TASK_JOURNEY_USERS } from '../devserver/modules/points.ts';
-import { dialogSettled } from './support/app_steps.ts';
-import { serveProbePages, type ProbeSite } from './support/probe_pages.ts';
+import { dialogSettled, popUpClosedToday, skipSplash } from './support/app_steps.ts';
 import { JOURNEY_API_BASE_URL, signInByProbe } from './support/probe_sign_in.ts';
 import { hitAreas, tooSmall } from './support/touch_size.ts';
 
-// Earn Coins in English on a test page of its own (e2e/points_tasks_probe), as Chantou of Svay Rieng:
+// Earn Coins from the points tab in English, as Chantou of Svay Rieng:
 // GO on the follow task leads to Find Friends, following Malis there finishes it, and back on the task
 // page its coins are claimed through the dialog. Malis, in a second browser, finds her follower task
 // done without having taken it.
-
-let site: ProbeSite;
-test.beforeAll(async () => {
-  site = await serveProbePages('points_tasks_probe');
-});
-test.afterAll(() => site?.close());
 
 const FOLLOW_TASK = 'Follow a friend';
 
@@ -34,9 +27,16 @@ async function balanceOf(request: APIRequestContext, user: bigint, token: string
   return ((await reply.json()) as { data: { balance: number } }).data.balance;
 }
 
-async function openTasks(page: Page, title = 'Earn coins for tasks') {
-  await page.goto(site.url('points_tasks_probe'));
-  await page.getByRole('button', { name: 'Earn Coins' }).click();
+async function openTasks(
+  page: Page,
+  title = 'Earn coins for tasks',
+  t = { skip: 'Skip', earn: 'Earn Coins' },
+) {
+  await popUpClosedToday(page);
+  await page.goto('/');
+  await skipSplash(page, t.skip);
+  await page.locator('.main-tab-items').getByRole('tab').nth(1).click();
+  await page.getByTestId('tab-points').getByRole('button', { name: t.earn, exact: true }).click();
   const tasks = page.getByTestId('task-page');
   await expect(tasks.getByText(title, { exact: true })).toBeVisible();
   return tasks;
@@ -92,7 +92,7 @@ test('GO on the follow task, a follow in Find Friends, then Get Now and Confirm 
   // Malis, in Khmer, gained a follower: her task is ready to claim without having been taken.
   const malisPhone = await phone(browser);
   await signInByProbe(malisPhone, request, followed, { language: 3 });
-  await openTasks(malisPhone, 'ធ្វើកិច្ចការដើម្បីរកកាក់');
+  await openTasks(malisPhone, 'ធ្វើកិច្ចការដើម្បីរកកាក់', { skip: 'រំលង', earn: 'រកកាក់' });
   const gained = rowOf(malisPhone, 'ទទួលបានអ្នកតាមដាន');
   await expect(gained.getByRole('button', { name: 'ទទួលឥឡូវនេះ' })).toBeVisible();
   await expect(rowOf(malisPhone, 'តាមដានមិត្តម្នាក់').getByRole('button', { name: 'ទៅ' })).toBeVisible();

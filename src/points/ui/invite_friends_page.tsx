@@ -1,6 +1,6 @@
 import { IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useLayoutEffect, useRef, type CSSProperties } from 'react';
+import type { CSSProperties } from 'react';
 import { useBloc } from '../../base/bloc/use_bloc.ts';
 import { ComMomBar } from '../../common/com_mom_bar.tsx';
 import { GifRefresher } from '../../common/gif_refresh_indicator.tsx';
@@ -14,42 +14,11 @@ import { NavigatorUtils } from '../../utils/navigator_util.tsx';
 import { inviteAmounts, inviteRulesLink } from '../controllers/invite_links.ts';
 import { PointsMallInviteController } from '../controllers/points_mall_invite_controller.ts';
 import type { InviteFriendRecord } from '../model/invite_friend_record.ts';
+import { FitLine } from './fit_line.tsx';
 import './invite_friends_page.css';
 import { PointsEmptyView } from './points_empty_view.tsx';
 import { PointsMallLoadingWidget } from './points_mall_loading_widget.tsx';
 import { WebViewPage } from './web_view_page.tsx';
-
-/**
- * One line of text, its font shrunk from 15 down to 12 points until it fits the width; a text too long
- * even at 12 wraps rather than being cut. Fitted again whenever the line's width changes.
- */
-function FitLine({ text }: { text: string }) {
-  const line = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => {
-    const el = line.current;
-    if (!el) return;
-    const fit = () => {
-      el.style.whiteSpace = 'nowrap';
-      let size = 15;
-      el.style.fontSize = `${size}px`;
-      while (size > 12 && el.scrollWidth > el.clientWidth) {
-        size -= 0.5;
-        el.style.fontSize = `${size}px`;
-      }
-      if (el.scrollWidth > el.clientWidth) el.style.whiteSpace = 'normal';
-    };
-    fit();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(fit);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, [text]);
-  return (
-    <div ref={line} className="invite-earn-line">
-      {text}
-    </div>
-  );
-}
 
 /** One invited user: name and coins, then the time and what the user has done so far. */
 export function _InviteCell({ record, s }: { record: InviteFriendRecord; s: S }) {
@@ -77,7 +46,9 @@ const InviteBody = observer(function InviteBody({ controller }: { controller: Po
         style={{ backgroundImage: `url(${assetImage('points/invite_firends_bg')})` }}
       >
         <div className="invite-header-block">
-          <FitLine text={s.coin_for_every_user_you_invite_you_can_earn_up_to} />
+          <FitLine fontSize={15} minFontSize={12} wrapWhenTooLong className="invite-earn-line">
+            {s.coin_for_every_user_you_invite_you_can_earn_up_to}
+          </FitLine>
           <div className="invite-amount" data-testid="invite-first-amount">
             <img src={assetImage('points/icon_points')} alt="" />
             {first}
