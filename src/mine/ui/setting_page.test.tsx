@@ -113,6 +113,10 @@ describe('SettingPage', () => {
     ] as const) {
       fireEvent.click(screen.getByRole('button', { name: row }));
       expect(await screen.findByTestId(testId)).toBeInTheDocument();
+      // The help centre loads its entries as it opens: left only once they are in, so no request is
+      // still on its way when the services close after the file.
+      if (testId === 'help-and-feedback-page')
+        await waitFor(() => expect(screen.getByTestId('help-card').childElementCount).toBeGreaterThan(0));
       act(() => NavigatorUtils.pop());
       await waitFor(() => expect(screen.queryByTestId(testId)).toBeNull());
     }
