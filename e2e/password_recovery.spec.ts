@@ -1,7 +1,8 @@
 import { randomInt } from 'node:crypto';
 import { expect, test, type APIRequestContext } from '@playwright/test';
 import { popUpClosedToday, skipSplash, storedPrefs } from './support/app_steps.ts';
-import { JOURNEY_API_BASE_URL, signInByProbe, withLanguage } from './support/probe_sign_in.ts';
+import { JOURNEY_API_BASE_URL, signInByProbe } from './support/probe_sign_in.ts';
+import { signInWithPassword } from './support/password_sign_in.ts';
 
 // The daily pop-up advert of the home feed would cover the steps below.
 test.beforeEach(({ page }) => popUpClosedToday(page));
@@ -114,17 +115,7 @@ test('recovery from the mine tab: a mismatch is refused, the new password is sav
   const fresh = await browser.newContext({ viewport: { width: 375, height: 812 } });
   try {
     const other = await fresh.newPage();
-    await popUpClosedToday(other);
-    await withLanguage(other, 2);
-    await other.goto('/');
-    await skipSplash(other, 'Skip');
-    await other.getByRole('tablist').getByRole('tab', { name: 'Message', exact: true }).click();
-    await other.getByTestId('login-page').getByRole('button', { name: 'Continue with Phone Number' }).click();
-    await other.getByTestId('phone-login-page').getByRole('button', { name: 'Log in with password' }).click();
-    const form = other.getByTestId('account-login-page');
-    await form.getByRole('textbox', { name: 'Enter Phone Number' }).fill(`0${NATIONAL}`);
-    await form.getByLabel('Enter Password').fill(NEW_PASSWORD);
-    await form.getByRole('button', { name: 'Log In', exact: true }).click();
+    await signInWithPassword(other, NATIONAL, NEW_PASSWORD);
     // The journey's user never filled a first profile, so the sign-in offers it; Back skips it.
     const profile = other.getByTestId('first-profile');
     await expect(profile).toBeVisible();

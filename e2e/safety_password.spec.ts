@@ -1,8 +1,9 @@
 import { expect, test } from '@playwright/test';
 import { freshSmartNational, sentEmailCode, sentSmsCode, signUpByCode } from './support/account_steps.ts';
 import { popUpClosedToday, settled, skipSplash, storedPrefs } from './support/app_steps.ts';
-import { signInByProbe, withLanguage } from './support/probe_sign_in.ts';
+import { signInByProbe } from './support/probe_sign_in.ts';
 import { hitAreas, tooSmall } from './support/touch_size.ts';
+import { signInWithPassword } from './support/password_sign_in.ts';
 
 // The daily pop-up advert of the home feed would cover the steps below.
 test.beforeEach(({ page }) => popUpClosedToday(page));
@@ -99,17 +100,7 @@ test('a user signed up by code binds a new number and an address, sets a passwor
   const fresh = await browser.newContext({ viewport: { width: 375, height: 812 } });
   try {
     const other = await fresh.newPage();
-    await popUpClosedToday(other);
-    await withLanguage(other, 2);
-    await other.goto('/');
-    await skipSplash(other, 'Skip');
-    await other.getByRole('tablist').getByRole('tab', { name: 'Message', exact: true }).click();
-    await other.getByTestId('login-page').getByRole('button', { name: 'Continue with Phone Number' }).click();
-    await other.getByTestId('phone-login-page').getByRole('button', { name: 'Log in with password' }).click();
-    const form = other.getByTestId('account-login-page');
-    await form.getByRole('textbox', { name: 'Enter Phone Number' }).fill(`0${newNational}`);
-    await form.getByLabel('Enter Password').fill(password);
-    await form.getByRole('button', { name: 'Log In', exact: true }).click();
+    await signInWithPassword(other, newNational, password);
     // The user never filled a first profile, so the sign-in offers it; Back skips it.
     await expect(other.getByTestId('first-profile')).toBeVisible();
     await other.getByRole('banner').getByRole('button', { name: 'Back' }).click();
