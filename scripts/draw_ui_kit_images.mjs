@@ -830,6 +830,14 @@ pictures['points/invite_friends_bar_no_text'] = svg(
   2,
 );
 
+// The coin record page, under points/: its header's warm wash behind the balance (twice 375 x 216).
+pictures['points/points_mall_bg'] = svg(
+  375,
+  216,
+  `<defs><linearGradient id="r" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#FEE60F"/><stop offset="0.7" stop-color="#FFF0A0"/><stop offset="1" stop-color="#F7F7F7"/></linearGradient></defs><rect width="375" height="216" fill="url(#r)"/>${coin(318, 70, 26)}${coin(352, 118, 13)}${coin(284, 124, 9)}`,
+  2,
+);
+
 // The pull-down header: three bouncing dots under a shopping-bag mark, on white.
 const refreshHeader = svg(
   537,
