@@ -52,19 +52,28 @@ export class PointsStatementsController implements ContainerController {
     this.refreshController.dispose();
   }
 
-  /** Starts again from the current month; on failure the months shown stay. */
+  /**
+   * Starts again from the current month. On failure the months shown stay, and so do the cursor and
+   * the counter they were counted from, so the next load-more adds the month after the last one shown.
+   */
   async onRefresh(): Promise<void> {
     const generation = ++this.generation;
+    const shown = { cursor: this.cursor, monthCounter: this.monthCounter };
     this.refreshing = true;
     this.loadingMore = false;
-    runInAction(() => (this.cursor = this.now()));
+    const cursor = this.now();
+    runInAction(() => (this.cursor = cursor));
     this.monthCounter = 0;
     try {
-      const month = await this.repository.fetchPointsStatementsList(PrevMonth.monthKey(this.cursor));
+      const month = await this.repository.fetchPointsStatementsList(PrevMonth.monthKey(cursor));
       if (generation !== this.generation) return;
       runInAction(() => this.months.replace([month ?? new PointsStatementsRecordResponse()]));
     } catch (error) {
       if (generation !== this.generation) return;
+      if (this.months.length > 0) {
+        runInAction(() => (this.cursor = shown.cursor));
+        this.monthCounter = shown.monthCounter;
+      }
       showToast(messageOf(error));
     } finally {
       if (generation === this.generation) this.refreshing = false;
