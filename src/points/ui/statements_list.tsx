@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { memo, type CSSProperties } from 'react';
+import { memo, useRef, type CSSProperties } from 'react';
 import { Virtuoso, type Components } from 'react-virtuoso';
 import { useBloc } from '../../base/bloc/use_bloc.ts';
 import { GifRefresher } from '../../common/gif_refresh_indicator.tsx';
@@ -160,6 +160,7 @@ export const StatementsListWidget = observer(function StatementsListWidget() {
   useRefreshController(controller.refreshController);
   const months = controller.months;
   const sections = new MonthSections(months);
+  const scroller = useRef<HTMLElement | null>(null);
   const loadMore = () => {
     if (!controller.refreshController.requestLoading()) return;
     void controller.onLoadMore();
@@ -175,11 +176,13 @@ export const StatementsListWidget = observer(function StatementsListWidget() {
         totalCount={sections.count}
         increaseViewportBy={200}
         atBottomThreshold={POINTS_FOOTER_TRIGGER}
-        // A month that does not fill the screen asks for the next at once; after a failure, scrolling back
-        // to the end asks again.
-        endReached={() => months.length > 0 && loadMore()}
-        atBottomStateChange={(atBottom) => {
-          if (atBottom && controller.refreshController.loadStatus === 'failed') loadMore();
+        scrollerRef={(element) => (scroller.current = element instanceof HTMLElement ? element : null)}
+        // Each arrival at the end asks for one older month; while the months do not fill the screen
+        // there is no end to arrive at, so the next month is asked for as soon as one is in.
+        atBottomStateChange={(atBottom) => atBottom && loadMore()}
+        endReached={() => {
+          const element = scroller.current;
+          if (element && element.scrollHeight <= element.clientHeight) loadMore();
         }}
         context={{ controller }}
         components={components}
@@ -187,7 +190,11 @@ export const StatementsListWidget = observer(function StatementsListWidget() {
           const entry = sections.entry(index);
           return entry.kind === 'row' ? `${entry.month}-${entry.row}` : `${entry.month}-${entry.kind}`;
         }}
-        itemContent={(index) => <SectionRow controller={controller} entry={sections.entry(index)} />}
+        itemContent={(index) => (
+          <div className="statements-row">
+            <SectionRow controller={controller} entry={sections.entry(index)} />
+          </div>
+        )}
       />
     </IonContent>
   );
