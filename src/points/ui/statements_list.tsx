@@ -9,7 +9,10 @@ import { useS } from '../../generated/l10n.ts';
 import { Colours } from '../../res/colours.ts';
 import { locator } from '../../utils/common_util.ts';
 import { PointsStatementsController } from '../controllers/points_statements_controller.ts';
-import type { PointsStatementsRecordResponse } from '../model/points_statements_record.ts';
+import type {
+  PointsStatementsRecord,
+  PointsStatementsRecordResponse,
+} from '../model/points_statements_record.ts';
 import { POINTS_FOOTER_TRIGGER, PointsMallCustomFooter } from './points_mall_custom_footer.tsx';
 import './statements_list.css';
 
@@ -53,6 +56,14 @@ export const StatementsCell = memo(function StatementsCell(props: StatementsCell
     </div>
   );
 });
+
+/** What a booking's cell shows: a missing amount counts as 0, and only an amount above 0 is income. */
+export function bookingOf(
+  booking: PointsStatementsRecord | undefined,
+): Pick<StatementsCellProps, 'reason' | 'time' | 'isIncome' | 'value'> {
+  const value = booking?.value ?? 0;
+  return { reason: booking?.reason ?? '', time: booking?.bookTime ?? '', isIncome: value > 0, value };
+}
 
 /** What the list's row at an index is: a month's header, one of its bookings, or its no-record card. */
 type Entry =
@@ -134,14 +145,9 @@ const SectionRow = observer(function SectionRow(props: {
       </div>
     );
   }
-  const booking = month.rows[entry.row];
-  const value = booking?.value ?? 0;
   return (
     <StatementsCell
-      reason={booking?.reason ?? ''}
-      time={booking?.bookTime ?? ''}
-      isIncome={value > 0}
-      value={value}
+      {...bookingOf(month.rows[entry.row])}
       isFirst={entry.row === 0}
       isLast={entry.row === month.rows.length - 1}
     />
