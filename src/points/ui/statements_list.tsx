@@ -16,6 +16,9 @@ import type {
 import { POINTS_FOOTER_TRIGGER, PointsMallCustomFooter } from './points_mall_custom_footer.tsx';
 import './statements_list.css';
 
+/** Height of a booking whose reason takes one line (statements_list.css). */
+const BOOKING_ROW_HEIGHT = 64;
+
 /** A month's header row: its label on the left, its income and expense totals on the right. */
 export function StatementsHeaderWidget(props: { monthText: string; income: number; expense: number }) {
   const s = useS();
@@ -181,6 +184,8 @@ export const StatementsListWidget = observer(function StatementsListWidget() {
         data-month-count={months.length}
         totalCount={sections.count}
         increaseViewportBy={200}
+        // Most rows are bookings of one line, so most are laid out right before they are measured.
+        defaultItemHeight={BOOKING_ROW_HEIGHT}
         atBottomThreshold={POINTS_FOOTER_TRIGGER}
         scrollerRef={(element) => (scroller.current = element instanceof HTMLElement ? element : null)}
         // Each arrival at the end asks for one older month; while the months do not fill the screen
