@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context.ts';
+import type Database from 'better-sqlite3';
 import type { Db } from '../database.ts';
 import type { DevModule } from '../dev_module.ts';
 import { fail, ok } from '../envelope.ts';
@@ -567,6 +568,8 @@ export const pointsModule: DevModule = {
 
 // ---- The ledger and the goods as the orders module (points_orders.ts) reads and changes them.
 
+const bookings = new WeakMap<Db, Database.Statement>();
+
 /** Books `value` coins (negative for a spending) for `user` at a server time ("yyyy-MM-dd HH:mm:ss"). */
 export function bookPoints(
   db: Db,
@@ -575,12 +578,13 @@ export function bookPoints(
   reason: string,
   bookTime = serverTime(),
 ): void {
-  db.prepare('INSERT INTO points_ledger (user_id, value, reason, book_time) VALUES (?, ?, ?, ?)').run(
-    user,
-    value,
-    reason,
-    bookTime,
-  );
+  // Seeds book thousands of rows: one prepared statement a database.
+  let insert = bookings.get(db);
+  if (!insert) {
+    insert = db.prepare('INSERT INTO points_ledger (user_id, value, reason, book_time) VALUES (?, ?, ?, ?)');
+    bookings.set(db, insert);
+  }
+  insert.run(user, value, reason, bookTime);
 }
 
 export { balanceOf as pointsBalanceOf };
