@@ -1,6 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context.ts';
-import type Database from 'better-sqlite3';
 import type { Db } from '../database.ts';
 import type { DevModule } from '../dev_module.ts';
 import { fail, ok } from '../envelope.ts';
@@ -568,7 +567,7 @@ export const pointsModule: DevModule = {
 
 // ---- The ledger and the goods as the orders module (points_orders.ts) reads and changes them.
 
-const bookings = new WeakMap<Db, Database.Statement>();
+const bookings = new WeakMap<Db, ReturnType<Db['prepare']>>();
 
 /** Books `value` coins (negative for a spending) for `user` at a server time ("yyyy-MM-dd HH:mm:ss"). */
 export function bookPoints(
