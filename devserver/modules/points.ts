@@ -567,7 +567,7 @@ export const pointsModule: DevModule = {
 
 // ---- The ledger and the goods as the orders module (points_orders.ts) reads and changes them.
 
-const bookings = new WeakMap<Db, ReturnType<Db['prepare']>>();
+const bookings = new WeakMap<Db, (...params: unknown[]) => unknown>();
 
 /** Books `value` coins (negative for a spending) for `user` at a server time ("yyyy-MM-dd HH:mm:ss"). */
 export function bookPoints(
@@ -580,10 +580,13 @@ export function bookPoints(
   // Seeds book thousands of rows: one prepared statement a database.
   let insert = bookings.get(db);
   if (!insert) {
-    insert = db.prepare('INSERT INTO points_ledger (user_id, value, reason, book_time) VALUES (?, ?, ?, ?)');
+    const statement = db.prepare(
+      'INSERT INTO points_ledger (user_id, value, reason, book_time) VALUES (?, ?, ?, ?)',
+    );
+    insert = statement.run.bind(statement);
     bookings.set(db, insert);
   }
-  insert.run(user, value, reason, bookTime);
+  insert(user, value, reason, bookTime);
 }
 
 export { balanceOf as pointsBalanceOf };
