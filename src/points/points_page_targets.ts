@@ -5,4 +5,8 @@ export function registerPointsPageTargets(): void {
   registerPageTarget('invitation', () =>
     import('./ui/invite_friends_page.tsx').then((module) => ({ default: module.InviteFriendsPage })),
   );
+  // Points orders: opened by their number, e.g. from a points notice of the message centre.
+  registerPageTarget('pointsOrder', () =>
+    import('./ui/display_order_detail_page.tsx').then((module) => ({ default: module.PointsOrderTarget })),
+  );
 }
