@@ -9,4 +9,10 @@ export function registerPointsPageTargets(): void {
   registerPageTarget('pointsOrder', () =>
     import('./ui/display_order_detail_page.tsx').then((module) => ({ default: module.PointsOrderTarget })),
   );
+  // Delivery addresses: the profile's row opens the list in normal mode.
+  registerPageTarget('shippingAddress', () =>
+    import('./ui/shipping_address_routes.tsx').then((module) => ({
+      default: module.ShippingAddressTargetPage,
+    })),
+  );
 }
