@@ -15,6 +15,7 @@ import { mineModule } from './modules/mine.ts';
 import { mineMarketModule } from './modules/mine_market.ts';
 import { noticesModule } from './modules/notices.ts';
 import { pointsModule } from './modules/points.ts';
+import { pointsOrdersModule } from './modules/points_orders.ts';
 import { probeLoginModule } from './modules/marketplace_probe_login.ts';
 import { pushTokensModule } from './modules/push_tokens.ts';
 import { releaseModule } from './modules/release.ts';
@@ -47,6 +48,7 @@ const MODULES: DevModule[] = [
   mineMarketModule,
   socialModule,
   pointsModule,
+  pointsOrdersModule,
   releaseModule,
   mapsModule,
 ];

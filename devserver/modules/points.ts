@@ -564,3 +564,86 @@ export const pointsModule: DevModule = {
   seed,
   register,
 };
+
+// ---- The ledger and the goods as the orders module (points_orders.ts) reads and changes them.
+
+/** Books `value` coins (negative for a spending) for `user` at a server time ("yyyy-MM-dd HH:mm:ss"). */
+export function bookPoints(
+  db: Db,
+  user: bigint,
+  value: number,
+  reason: string,
+  bookTime = serverTime(),
+): void {
+  db.prepare('INSERT INTO points_ledger (user_id, value, reason, book_time) VALUES (?, ?, ?, ?)').run(
+    user,
+    value,
+    reason,
+    bookTime,
+  );
+}
+
+export { balanceOf as pointsBalanceOf };
+
+/** The user's bookings of one month ("yyyy-MM" of the server times), newest first. */
+export function ledgerMonth(
+  db: Db,
+  user: bigint,
+  month: string,
+): { reason: string; value: number; bookTime: string }[] {
+  const rows = db
+    .prepare(
+      `SELECT reason, value, book_time FROM points_ledger
+        WHERE user_id = ? AND book_time >= ? AND book_time < ? ORDER BY book_time DESC, id DESC`,
+    )
+    .all(user, `${month}-01`, `${month}-99`) as { reason: string; value: bigint; book_time: string }[];
+  return rows.map((r) => ({ reason: r.reason, value: Number(r.value), bookTime: r.book_time }));
+}
+
+export interface PointsGoods {
+  id: string;
+  goodsType: number;
+  name: string;
+  /** Stored picture ids separated by ",". */
+  images: string;
+  price: number;
+  stock: number;
+}
+
+export function pointsGoodsOf(db: Db, id: string): PointsGoods | undefined {
+  const row = db.prepare('SELECT * FROM points_goods WHERE id = ?').get(id) as
+    | { id: bigint; goods_type: bigint; name: string; images: string; price: bigint; stock: bigint }
+    | undefined;
+  if (!row) return undefined;
+  return {
+    id: String(row.id),
+    goodsType: Number(row.goods_type),
+    name: row.name,
+    images: row.images,
+    price: Number(row.price),
+    stock: Number(row.stock),
+  };
+}
+
+/** Takes `count` pieces out of stock; false, and nothing taken, when fewer are left. */
+export function takeStock(db: Db, id: string, count: number): boolean {
+  return (
+    db.prepare('UPDATE points_goods SET stock = stock - ? WHERE id = ? AND stock >= ?').run(count, id, count)
+      .changes > 0
+  );
+}
+
+/** Seeds change a goods item's stock or pictures through this. */
+export function setPointsGoods(db: Db, id: string, change: { stock?: number; images?: string }): void {
+  if (change.stock !== undefined)
+    db.prepare('UPDATE points_goods SET stock = ? WHERE id = ?').run(change.stock, id);
+  if (change.images !== undefined)
+    db.prepare('UPDATE points_goods SET images = ? WHERE id = ?').run(change.images, id);
+}
+
+/** The addresses of stored pictures ("id,id") as the goods routes give them. */
+export const pointsGoodsImages = (ctx: ServerContext, images: string) =>
+  images
+    .split(',')
+    .map((file) => imageUrl(ctx, file))
+    .join(',');
