@@ -5,4 +5,10 @@ export function registerPointsPageTargets(): void {
   registerPageTarget('invitation', () =>
     import('./ui/invite_friends_page.tsx').then((module) => ({ default: module.InviteFriendsPage })),
   );
+  // Delivery addresses: the profile's row opens the list in normal mode.
+  registerPageTarget('shippingAddress', () =>
+    import('./ui/shipping_address_routes.tsx').then((module) => ({
+      default: module.ShippingAddressTargetPage,
+    })),
+  );
 }
