@@ -15,7 +15,7 @@ import '../../common/touch_target.css';
 import './sku_detail_page.css';
 
 /** The sheet's height: the white card and the picture standing out above it. */
-const SHEET_HEIGHT = 400;
+const SHEET_HEIGHT = 360;
 
 function _optionsButton(selected: boolean, onTap: () => void, text: string) {
   return (
