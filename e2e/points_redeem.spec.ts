@@ -31,6 +31,34 @@ async function openGoods(page: Page, name: string): Promise<void> {
   await settled(page, 'sku-detail-page');
 }
 
+/** Waits until no transition runs, so a screenshot shows the screen at rest. */
+const still = (page: Page) =>
+  expect
+    .poll(() => page.evaluate(() => document.getAnimations().every((a) => a.playState !== 'running')))
+    .toBe(true);
+
+/** Waits until the cart sheet has risen into place. */
+async function sheetSettled(page: Page): Promise<void> {
+  const confirm = page
+    .getByTestId('sku-detail-bottom-sheet')
+    .getByRole('button', { name: 'Confirm', exact: true });
+  await expect(confirm).toBeInViewport({ ratio: 1 });
+  await still(page);
+}
+
+/** The system back as a device sends it: the handler of the highest priority runs. */
+async function systemBack(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const handlers: [number, () => void][] = [];
+    document.dispatchEvent(
+      new CustomEvent('ionBackButton', {
+        detail: { register: (p: number, h: () => void) => handlers.push([p, h]) },
+      }),
+    );
+    handlers.sort((a, b) => b[0] - a[0])[0]?.[1]();
+  });
+}
+
 /** The user's confirmed orders as the server keeps them. */
 async function confirmedOrders(request: APIRequestContext, signIn: ProbeSignIn, user: bigint) {
   const reply = await request.get(
@@ -40,6 +68,15 @@ async function confirmedOrders(request: APIRequestContext, signIn: ProbeSignIn, 
     },
   );
   return ((await reply.json()) as { data?: { rows?: { orderNo: string }[] } }).data?.rows ?? [];
+}
+
+/** What the server says of one of the user's orders: its status, or its refusal. */
+async function orderState(request: APIRequestContext, signIn: ProbeSignIn, user: bigint, orderNo: string) {
+  const reply = await request.get(`${JOURNEY_API_BASE_URL}bonus-mall/app/bonusGoodsOrder/${orderNo}`, {
+    headers: { Authorization: signIn.accessToken, userId: String(user) },
+  });
+  const body = (await reply.json()) as { msg?: string; data?: { orderStatus?: number } };
+  return body.data?.orderStatus ?? body.msg;
 }
 
 async function confirmRedeem(page: Page, coins: number): Promise<void> {
@@ -68,6 +105,7 @@ test('journey 1: an express redeem with a new address spends the coins once and 
 
   await goods.getByRole('button', { name: /Redeem Now/ }).click();
   const sheet = page.getByTestId('sku-detail-bottom-sheet');
+  await sheetSettled(page);
   await sheet.getByRole('button', { name: '+' }).click();
   await expect(sheet.getByTestId('sku-sheet-total')).toHaveText('200');
   await sheet.getByRole('button', { name: 'Express' }).click();
@@ -121,6 +159,8 @@ test('journey 1: an express redeem with a new address spends the coins once and 
   await order.getByRole('button', { name: 'Back to Mall' }).click();
   const mall = page.getByTestId('tab-points');
   await expect(mall).toBeVisible();
+  await expect(order).toHaveCount(0);
+  await still(page);
   await expect(mall.getByTestId('points-balance')).toHaveText('800');
   const cooker = page.getByTestId('points-grid-all').getByRole('button', { name: /^Rice cooker/ });
   await expect(cooker).toContainText('Stock： 1');
@@ -129,7 +169,7 @@ test('journey 1: an express redeem with a new address spends the coins once and 
   await expect(page.getByTestId('tab-mine').getByTestId('mine-points-balance')).toHaveText('800');
 });
 
-test('journey 2: a pick-up order left unconfirmed is cancelled; a gift card needs no delivery', async ({
+test('journey 2: a pick-up order left unconfirmed by the system back is cancelled; a gift card needs no delivery', async ({
   page,
   request,
 }) => {
@@ -142,14 +182,20 @@ test('journey 2: a pick-up order left unconfirmed is cancelled; a gift card need
     .click();
   const sheet = page.getByTestId('sku-detail-bottom-sheet');
   await expect(sheet.getByRole('button', { name: 'Buyer Pick-up' })).toHaveAttribute('aria-pressed', 'true');
+  const created = page.waitForResponse(
+    (reply) => reply.request().method() === 'POST' && reply.url().endsWith('/bonusGoodsOrder'),
+  );
   await sheet.getByRole('button', { name: 'Confirm', exact: true }).click();
+  const orderNo = ((await (await created).json()) as { data: { orderNo: string } }).data.orderNo;
   await settled(page, 'create-order-page');
   const order = page.getByTestId('create-order-page');
   await expect(order.getByTestId('order-address-card')).toContainText('Pick-up Address:No. 25, Street 271');
+  expect(await orderState(request, signIn, user, orderNo)).toBe(0);
   await shot(page, 'order_pick_up');
-  await order.getByRole('button', { name: 'Back' }).click();
+  await systemBack(page);
   await settled(page, 'sku-detail-page');
-  await expect.poll(() => confirmedOrders(request, signIn, user)).toEqual([]);
+  await expect.poll(() => orderState(request, signIn, user, orderNo)).toBe('Order not found');
+  expect(await confirmedOrders(request, signIn, user)).toEqual([]);
   await page.getByTestId('sku-detail-page').getByRole('button', { name: 'Back' }).click();
 
   await openGoods(page, 'Gift card 5 USD 150');
@@ -158,6 +204,7 @@ test('journey 2: a pick-up order left unconfirmed is cancelled; a gift card need
   await expect(goods.getByTestId('sku-stock')).toHaveText('Stock： 4');
   await shot(page, 'goods_gift_card');
   await goods.getByRole('button', { name: /Redeem Now/ }).click();
+  await sheetSettled(page);
   await expect(sheet.getByText('No Delivery Required')).toBeVisible();
   await shot(page, 'cart_gift_card');
   await sheet.getByRole('button', { name: 'Confirm', exact: true }).click();
