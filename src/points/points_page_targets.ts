@@ -11,4 +11,8 @@ export function registerPointsPageTargets(): void {
       default: module.ShippingAddressTargetPage,
     })),
   );
+  // Points orders: opened by their number, e.g. from a points notice of the message centre.
+  registerPageTarget('pointsOrder', () =>
+    import('./ui/display_order_detail_page.tsx').then((module) => ({ default: module.PointsOrderTarget })),
+  );
 }
