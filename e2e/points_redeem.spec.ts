@@ -100,6 +100,9 @@ test('journey 1: an express redeem with a new address spends the coins once and 
   const goods = page.getByTestId('sku-detail-page');
   await expect(goods.getByTestId('sku-stock')).toHaveText('Stock： 3');
   await expect(goods.getByTestId('sku-description-frame')).toBeVisible();
+  // Two pictures: the carousel turns by itself, its dots following.
+  await expect(goods.getByTestId('sku-dots').locator('.sku-dot')).toHaveCount(2);
+  await expect(goods.getByTestId('sku-dots').locator('.sku-dot').nth(1)).toHaveClass(/sku-dot-current/);
   await shot(page, 'goods_express');
   expect(tooSmall(await hitAreas(page, '[data-testid="sku-detail-page"]'))).toEqual([]);
 

@@ -57,7 +57,7 @@ const SkuImages = observer(function SkuImages({ controller }: Props) {
         key={pictures.join(',')}
         modules={moving ? [Autoplay] : []}
         autoplay={moving ? { delay: TURN_MS, disableOnInteraction: false } : false}
-        loop={moving}
+        rewind={moving}
         onSlideChange={(swiper) => setCurrent(swiper.realIndex)}
         style={{ width: '100%', height: '100%' }}
       >
