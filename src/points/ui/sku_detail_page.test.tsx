@@ -35,7 +35,10 @@ function show(detail: Promise<PointsSkuDetail | undefined>, balance = 100) {
   renderStrict(
     <IonApp>
       <OverlayHost />
-      <IonReactMemoryRouter initialEntries={['/goods']}>
+      <IonReactMemoryRouter
+        initialEntries={['/goods']}
+        future={{ v7_startTransition: true, v7_relativeSplatPath: true }}
+      >
         <SkuDetailPage controller={controller} />
       </IonReactMemoryRouter>
     </IonApp>,
