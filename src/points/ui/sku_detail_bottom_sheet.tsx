@@ -14,7 +14,10 @@ import { NumbersWidget } from './numbers_widget.tsx';
 import '../../common/touch_target.css';
 import './sku_detail_page.css';
 
-/** The sheet's height: the white card and the picture standing out above it; room for the delivery options on a line of their own, as longer Khmer labels take. */
+/**
+ * The sheet's height: the white card and the picture standing out above it, with room for the delivery
+ * options on a line of their own, as the longer Khmer labels take.
+ */
 const SHEET_HEIGHT = 380;
 
 function _optionsButton(selected: boolean, onTap: () => void, text: string) {
