@@ -12,7 +12,7 @@ import { PointsMallDisplayOrderDetailController } from '../controllers/points_ma
 import { DisplayOrderInfoCardWidget } from './display_order_info_card_widget.tsx';
 import { OrderSkuCardWidget } from './order_sku_card_widget.tsx';
 import { PointsMallLoadingWidget } from './points_mall_loading_widget.tsx';
-import { useRouteBound } from './use_route_bound.ts';
+import { useRouteBound } from '../../base/bloc/use_route_bound.ts';
 
 const dropFocus = () => (document.activeElement as HTMLElement | null)?.blur?.();
 

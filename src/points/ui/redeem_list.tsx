@@ -16,7 +16,7 @@ import { openDisplayOrderDetail } from './display_order_detail_page.tsx';
 import { firstPicture } from './order_sku_card_widget.tsx';
 import { POINTS_FOOTER_TRIGGER, PointsMallCustomFooter } from './points_mall_custom_footer.tsx';
 import './redeem_list.css';
-import { useRouteBound } from './use_route_bound.ts';
+import { useRouteBound } from '../../base/bloc/use_route_bound.ts';
 
 /** One redeemed goods item, a row of the list's white card: picture, name and time, cost, arrow. */
 export function RedeemCell(props: {

@@ -1,4 +1,4 @@
-import { useBloc } from '../../base/bloc/use_bloc.ts';
+import { useRouteBound } from '../../base/bloc/use_route_bound.ts';
 import { locator } from '../../utils/common_util.ts';
 import { NavigatorUtils } from '../../utils/navigator_util.tsx';
 import { MyShippingListController } from '../controllers/my_shipping_list_controller.ts';
@@ -34,7 +34,7 @@ export function chooseShippingAddress(): Promise<PointsMallShippingAddress | und
 
 /** The list in normal mode as the shell opens it by name, with its own route-bound controller. */
 export function ShippingAddressTargetPage() {
-  const { controller } = useBloc(() =>
+  const controller = useRouteBound(() =>
     locator.routeBound(MyShippingListController, new MyShippingListController()),
   );
   return <MyShippingAddressListPage controller={controller} />;

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useState } from 'react';
-import { useDisposeWhenGone } from '../../base/bloc/use_bloc.ts';
+import { useDisposeWhenGone } from './use_bloc.ts';
 import type { RouteBinding } from '../../utils/service_locator.ts';
 
 /**
