@@ -838,6 +838,25 @@ pictures['points/points_mall_bg'] = svg(
   2,
 );
 
+// The goods page and the order page, under points/: the gift-card tag's tick (three times 12 x 12),
+// the tick before "Congratulations!" (three times 24 x 24) and the white tick of the redeem toast
+// (three times 40 x 40).
+pictures['points/icon_right'] = svg3x(
+  12,
+  12,
+  `<circle cx="6" cy="6" r="5.4" fill="none" stroke="#BF9856" stroke-width="1"/><path d="M3.4 6.2l1.8 1.8l3.4-3.6" fill="none" stroke="#BF9856" stroke-width="1.2" stroke-linecap="round" stroke-linejoin="round"/>`,
+);
+pictures['points/icon_success'] = svg3x(
+  24,
+  24,
+  `<circle cx="12" cy="12" r="11" fill="${gold}"/><path d="M6.8 12.4l3.6 3.6l6.8-7.2" fill="none" stroke="#FFFFFF" stroke-width="2.4" stroke-linecap="round" stroke-linejoin="round"/>`,
+);
+pictures['points/toast_success'] = svg3x(
+  40,
+  40,
+  `<circle cx="20" cy="20" r="17" fill="none" stroke="#FFFFFF" stroke-width="2.4"/><path d="M12 20.5l5.5 5.5l10.5-11" fill="none" stroke="#FFFFFF" stroke-width="3" stroke-linecap="round" stroke-linejoin="round"/>`,
+);
+
 // The pull-down header: three bouncing dots under a shopping-bag mark, on white.
 const refreshHeader = svg(
   537,

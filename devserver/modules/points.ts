@@ -567,6 +567,8 @@ export const pointsModule: DevModule = {
 
 // ---- The ledger and the goods as the orders module (points_orders.ts) reads and changes them.
 
+const bookings = new WeakMap<Db, (...params: unknown[]) => unknown>();
+
 /** Books `value` coins (negative for a spending) for `user` at a server time ("yyyy-MM-dd HH:mm:ss"). */
 export function bookPoints(
   db: Db,
@@ -575,12 +577,16 @@ export function bookPoints(
   reason: string,
   bookTime = serverTime(),
 ): void {
-  db.prepare('INSERT INTO points_ledger (user_id, value, reason, book_time) VALUES (?, ?, ?, ?)').run(
-    user,
-    value,
-    reason,
-    bookTime,
-  );
+  // Seeds book thousands of rows: one prepared statement a database.
+  let insert = bookings.get(db);
+  if (!insert) {
+    const statement = db.prepare(
+      'INSERT INTO points_ledger (user_id, value, reason, book_time) VALUES (?, ?, ?, ?)',
+    );
+    insert = statement.run.bind(statement);
+    bookings.set(db, insert);
+  }
+  insert(user, value, reason, bookTime);
 }
 
 export { balanceOf as pointsBalanceOf };

@@ -17,7 +17,7 @@ import {
   takeStock,
   type PointsGoods,
 } from './points.ts';
-import { seedPointsOrders } from './points_orders_seed.ts';
+import { DESC_PICTURE, seedPointsOrders } from './points_orders_seed.ts';
 import { NO_ADDRESS_ID, ORDER_TEXTS, PICK_UP_POINT } from './points_orders_texts.ts';
 
 export { POINTS_ORDER_GOODS, POINTS_ORDER_JOURNEY_USERS } from './points_orders_seed.ts';
@@ -28,7 +28,7 @@ export { POINTS_ORDER_GOODS, POINTS_ORDER_JOURNEY_USERS } from './points_orders_
 
 const ROOT = '/bonus-mall/app/';
 
-export const ORDERS_SCHEMA = `
+const SCHEMA = `
 CREATE TABLE IF NOT EXISTS points_goods_details (
   goods_id INTEGER PRIMARY KEY, perbuy_limit INTEGER, shipping_way INTEGER NOT NULL,
   desc_en TEXT, desc_km TEXT, desc_zh TEXT, memo_en TEXT, memo_km TEXT, memo_zh TEXT
@@ -48,7 +48,7 @@ CREATE INDEX IF NOT EXISTS points_ledger_by_user ON points_ledger (user_id, book
 `;
 
 /** Order statuses: cancelled, made but not confirmed, then the four steps of a confirmed order. */
-export const ORDER_STATUS = {
+const ORDER_STATUS = {
   cancelled: -1,
   pending: 0,
   waiting: 1,
@@ -58,7 +58,7 @@ export const ORDER_STATUS = {
 } as const;
 
 /** Delivery ways: none (gift cards), pick-up at the desk, express to an address of the user's. */
-export const SHIPPING = { none: 0, pickUp: 1, express: 2 } as const;
+const SHIPPING = { none: 0, pickUp: 1, express: 2 } as const;
 
 const MAX_ADDRESSES = 20;
 const MAX_CONSIGNEE = 12;
@@ -68,16 +68,13 @@ const MONTH_KEY = /^(\d{4})(0[1-9]|1[0-2])$/;
 const MAX_STATEMENT_PAGE = 10000;
 
 /** The description as the mall writes it: HTML with a blank after each entity's ampersand. */
-export function spacedEntities(html: string): string {
+function spacedEntities(html: string): string {
   return html
     .replaceAll('&', '& amp;')
     .replaceAll('<', '& lt;')
     .replaceAll('>', '& gt;')
     .replaceAll('"', '& quot;');
 }
-
-/** Stands for the goods' first picture in a stored description. */
-export const DESC_PICTURE = '{{picture}}';
 
 interface OrderRow {
   order_no: string;
@@ -498,7 +495,7 @@ function register(app: FastifyInstance, ctx: ServerContext): void {
 export const pointsOrdersModule: DevModule = {
   name: 'points_orders',
   service: 'api',
-  schema: ORDERS_SCHEMA,
+  schema: SCHEMA,
   seed: seedPointsOrders,
   register,
 };

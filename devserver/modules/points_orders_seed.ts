@@ -60,6 +60,9 @@ export const POINTS_ORDER_GOODS = {
   scripted: '1008',
 } as const;
 
+/** Stands for the goods' first picture in a stored description; the route puts its address in. */
+export const DESC_PICTURE = '{{picture}}';
+
 const PER_BUY_LIMIT: Record<string, number> = { [POINTS_ORDER_GOODS.limited]: 2, '1010': 0 };
 const GIFT_CARD_LIMIT = 5;
 
@@ -85,7 +88,7 @@ const USERS: SeedUser[] = [
 const t = (en: string, km: string, zh: string): Texts => ({ en, km, zh });
 
 function description(name: string, giftCard: boolean, scripted: boolean): Texts {
-  const picture = '<p><img src="{{picture}}" alt=""></p>';
+  const picture = `<p><img src="${DESC_PICTURE}" alt=""></p>`;
   const trap = scripted
     ? '<script>alert("script ran")</script><img src="x" onerror="alert(\'onerror ran\')">' +
       '<p><a href="javascript:alert(\'link ran\')">More</a> <a href="https://example.com/lamp">Maker</a></p>'

@@ -12,7 +12,7 @@ import { registerLoginGate } from '../login/login_gate.tsx';
 import { installPreferencesBackend } from '../platform/preferences.ts';
 import { installSecureStore } from '../platform/secure_storage.ts';
 import { MemoryStore } from '../test_support/memory_platform.ts';
-import { useBloc } from '../base/bloc/use_bloc.ts';
+import { useRouteBound } from '../base/bloc/use_route_bound.ts';
 import { ServiceLocator } from './service_locator.ts';
 import { NavigatorHost, NavigatorUtils, pushedPagePath, PushedPage } from './navigator_util.tsx';
 import { SpKey, SpUtil } from './sp_util.ts';
@@ -224,16 +224,15 @@ describe('route-bound controllers of the container', () => {
   }
   const services = new ServiceLocator();
 
-  /** Shows whether the page finds its controller in the container on its first render. */
+  /** A page opened as a target, registering its own controller. */
   function DetailPage() {
-    const binding = useBloc(() =>
+    const controller = useRouteBound(() =>
       services.routeBound(DetailController, new DetailController(), { tag: 'g' }),
     );
-    const found = services.find(DetailController, 'g');
     return (
       <IonPage data-testid="detail">
         <IonContent>
-          <p>{found === binding.controller ? 'found' : 'missing'}</p>
+          <p>{controller.steps.length > 0 ? 'registered' : 'made'}</p>
           <IonButton onClick={() => NavigatorUtils.pop()}>leave</IonButton>
         </IonContent>
       </IonPage>
@@ -254,12 +253,12 @@ describe('route-bound controllers of the container', () => {
     expect([services.find(DetailController, 'g'), pushed.steps]).toEqual([undefined, ['init', 'close']]);
   });
 
-  it('registers the controller a target page makes with useBloc, once, and removes it when the page is gone', async () => {
+  it('registers the controller a target page makes with useRouteBound, once, and removes it when the page is gone', async () => {
     let closed: Promise<unknown> = Promise.resolve();
     act(() => {
       closed = NavigatorUtils.push(<DetailPage />);
     });
-    await screen.findByText('found');
+    await screen.findByTestId('detail');
     const controller = services.get(DetailController, 'g');
     expect(controller.steps).toEqual(['init']);
     act(() => screen.getByText('leave').click());

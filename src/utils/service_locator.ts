@@ -59,7 +59,7 @@ const afterNextFrame = (run: () => void): void => {
  * - `delete(Type, tag?)`: removes it and runs its `onClose`.
  * - `routeBound(Type, instance, { tag })`: a `RouteBinding` to hand to `NavigatorUtils.push` as its
  *   `bloc` (the push registers it, the page's closing removes it) or to return from a page's
- *   `useBloc(() => locator.routeBound(...))` for a page opened as a target. While bound it hides an
+ *   `useRouteBound(() => locator.routeBound(...))` for a page opened as a target. While bound it hides an
  *   instance of the same Type and tag registered earlier, which is found again once the page closes.
  */
 export class ServiceLocator {

@@ -1,5 +1,4 @@
 import { useEffect, useRef } from 'react';
-import { isRouteBinding } from '../../utils/service_locator.ts';
 
 /** Anything that holds resources until disposed: a page controller, a list's refresh controller. */
 export interface Disposable {
@@ -41,16 +40,14 @@ export function useDisposeWhenGone(resource: Disposable | undefined): void {
 /**
  * The page controller of this view instance: `factory` runs once per instance (also under StrictMode,
  * which calls state initialisers twice) and the controller is disposed when the instance is gone for good.
- * A `locator.routeBound(...)` binding is registered at once, so views below find it on their first render.
+ * A container controller of a page goes through `useRouteBound` instead, which registers it on commit.
  */
 export function useBloc<T extends Disposable>(factory: () => T): T {
   // A state initialiser would make a second, never disposed controller under StrictMode; the second
   // render of StrictMode reuses the hooks of the first, so this ref keeps the one controller made.
   const bloc = useRef<T | null>(null);
   if (bloc.current === null) {
-    const made = factory();
-    if (isRouteBinding(made)) made.bind();
-    bloc.current = made;
+    bloc.current = factory();
   }
   // eslint-disable-next-line react-hooks/refs -- set once above and never changed, so safe to read here
   const current = bloc.current;

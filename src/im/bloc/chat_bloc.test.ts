@@ -345,6 +345,53 @@ describe('acknowledgements', () => {
   });
 });
 
+describe('own messages held for an older page', () => {
+  // A room of its own: twenty newer messages would push the seed room's history off its first page.
+  let seedRoom: bigint;
+  let goods = 9_300_000n;
+  beforeEach(async () => {
+    seedRoom = room;
+    const created = await as(DARA, 'conversation/create', {
+      clientIds: [SOKHA],
+      attributes: { ownerId: SOKHA, guestId: DARA, goods: goods++ },
+    });
+    room = BigInt((created.body.data as { id: bigint | number }).id);
+    openChat.conversationId = room;
+  });
+  afterEach(() => {
+    room = seedRoom;
+  });
+
+  // An own message older than the whole first page is held for an older one; its server copy is the
+  // newest message when the server takes it late, or sits on an older page when only its ack was lost.
+  it.each([
+    ['taken late, then acknowledged', true],
+    ['taken earlier, its ack lost', false],
+  ])('a held own message %s is listed once, sent under its server id', async (_, late) => {
+    const reqId = `held-${made}`;
+    const echo = message({ reqId, sendState: SendState.sending, createTime: Date.now() - 60_000 });
+    if (!late) await send(DARA, { reqId, text: echo.content!.text! });
+    const stamp = Date.now();
+    const newer = Array.from({ length: 20 }, (_, i) => ({
+      reqId: `newer-${stamp}-${i}`,
+      text: `newer ${i}`,
+    }));
+    await send(SOKHA, ...newer);
+    const chat = new ChatBloc();
+    await chat.addNewMsg(echo, true);
+    await chat.loadLocalData(room);
+    expect(chat.state.chatList.some((m) => m.reqId === reqId)).toBe(false);
+    if (late) await send(DARA, { reqId, text: echo.content!.text! });
+    const msgId = (await serverPage()).find((m) => m.reqId === reqId)!.msgId;
+    if (late) await chat.receiveCallBack(200, new ReceiptResponse(msgId), reqId);
+    while (!chat.noMore) await chat.loadChat(room);
+
+    const copies = chat.state.chatList.filter((m) => m.reqId === reqId).map((m) => [m.msgId, m.sendState]);
+    const rows = (await stored()).filter((r) => r.reqId === reqId).map((r) => [r.msgId, r.sendState]);
+    expect([copies, rows]).toEqual([[[msgId, SendState.sent]], [[msgId, SendState.sent]]]);
+  });
+});
+
 describe('marks and recalls', () => {
   it('a received mark leaves the message unread, a later read mark reads it, in the list and the store', async () => {
     const chat = new ChatBloc();

@@ -242,6 +242,14 @@ export class ChatBloc extends BlocBase<LoadingModel<ChatState>> {
     if (early && message.reqId !== null) await this.receiveCallBack(early.code, early.receipt, message.reqId);
   }
 
+  /**
+   * The listed message that matches, else the held one: an own message held for an older page is
+   * answered and marked like a listed one, so it is placed as it now stands.
+   */
+  private shownOrHeld(matches: (message: ChatData) => boolean): ChatData | undefined {
+    return this.state.chatList.find(matches) ?? this.held.find(matches);
+  }
+
   private isListed(message: ChatData): boolean {
     return this.state.chatList.some((m) =>
       message.msgId !== null ? m.msgId === message.msgId : m.msgId === null && m.reqId === message.reqId,
@@ -273,8 +281,7 @@ export class ChatBloc extends BlocBase<LoadingModel<ChatState>> {
   async receiveCallBack(code: number, receipt: ReceiptResponse | null, reqId: string): Promise<void> {
     this.sentThisRun.delete(reqId);
     const list = this.state.chatList;
-    const at = list.findIndex((m) => m.reqId === reqId);
-    const entry = at >= 0 ? list[at] : undefined;
+    const entry = this.shownOrHeld((m) => m.reqId === reqId);
     const table = MessageDbProvider.singleton;
     if (code === AckCode.ok) {
       const msgId = receipt?.msgId ?? null;
@@ -293,8 +300,9 @@ export class ChatBloc extends BlocBase<LoadingModel<ChatState>> {
     if (code === AckCode.blockedByPartner && recipient != null)
       await this.markBlockedBy(recipient.toString());
     await this.lane.run(() => table.deleteByReqId(reqId));
-    if (entry) list.splice(list.indexOf(entry), 1);
-    else this.pendingAcks.keep(reqId, { code, receipt });
+    if (!entry) this.pendingAcks.keep(reqId, { code, receipt });
+    else if (list.includes(entry)) list.splice(list.indexOf(entry), 1);
+    else this.held = this.held.filter((m) => m !== entry);
     void this.listBloc
       ?.loadConversationListOnline()
       .catch((error: unknown) => console.warn('conversation list not reloaded:', reason(error)));
@@ -313,9 +321,7 @@ export class ChatBloc extends BlocBase<LoadingModel<ChatState>> {
   async readMsg(event: EventData, notReadCount: number): Promise<void> {
     const msgId = event.msgId;
     if (msgId === null) return;
-    const entry = isOpen(event.conversationId)
-      ? this.state.chatList.find((m) => m.msgId === msgId)
-      : undefined;
+    const entry = isOpen(event.conversationId) ? this.shownOrHeld((m) => m.msgId === msgId) : undefined;
     if (entry) {
       entry.sendState = SendState.sent;
       entry.notReadCount = notReadCount;

@@ -25,7 +25,8 @@ export function localSurvivors(local: readonly ChatData[], page: readonly ChatDa
 
 /**
  * Places held local messages into a history page (newest first): those not older than the page's
- * oldest record, or all of them when the page is the last. The rest stay held for an older page.
+ * oldest record, or all of them when the page is the last. A held message the page holds itself is
+ * dropped, as in `localSurvivors`: the server's copy replaces it. The rest stay held for an older page.
  */
 export function mergeIntoPage(
   records: readonly ChatData[],
@@ -33,8 +34,9 @@ export function mergeIntoPage(
   isLastPage: boolean,
 ): { list: ChatData[]; held: ChatData[] } {
   const oldest = records.length > 0 ? Math.min(...records.map(timeOf)) : Number.NEGATIVE_INFINITY;
-  const placed = held.filter((m) => isLastPage || timeOf(m) >= oldest);
-  const stillHeld = held.filter((m) => !placed.includes(m));
+  const pending = localSurvivors(held, records);
+  const placed = pending.filter((m) => isLastPage || timeOf(m) >= oldest);
+  const stillHeld = pending.filter((m) => !placed.includes(m));
   // A stable sort keeps the server's order among equal times.
   const list = [...records, ...placed].sort((a, b) => timeOf(b) - timeOf(a));
   return { list, held: stillHeld };

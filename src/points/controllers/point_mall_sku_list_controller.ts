@@ -108,11 +108,11 @@ export class PointMallSkuListController implements ContainerController {
     }
   }
 
-  /** Lowers the stock of the goods item `skuId` by `count` after an order took it. */
+  /** Lowers the stock of the goods item `skuId` by `count` after an order took it; never below 0. */
   decreaseSkuStock(count: number, skuId: string): void {
     const sku = this.skuList.find((item) => item.id === skuId);
     if (!sku) return;
-    sku.goodsStock -= count;
+    sku.goodsStock = Math.max(0, sku.goodsStock - count);
     this.skuList.replace(this.skuList.slice());
   }
 

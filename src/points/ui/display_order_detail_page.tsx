@@ -1,7 +1,6 @@
 import { IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
-import { useBloc } from '../../base/bloc/use_bloc.ts';
 import { ComMomBar } from '../../common/com_mom_bar.tsx';
 import { GifRefresher } from '../../common/gif_refresh_indicator.tsx';
 import { IonContent } from '../../common/ion/ion_content.tsx';
@@ -13,6 +12,7 @@ import { PointsMallDisplayOrderDetailController } from '../controllers/points_ma
 import { DisplayOrderInfoCardWidget } from './display_order_info_card_widget.tsx';
 import { OrderSkuCardWidget } from './order_sku_card_widget.tsx';
 import { PointsMallLoadingWidget } from './points_mall_loading_widget.tsx';
+import { useRouteBound } from '../../base/bloc/use_route_bound.ts';
 
 const dropFocus = () => (document.activeElement as HTMLElement | null)?.blur?.();
 
@@ -49,7 +49,7 @@ const OrderDetailBody = observer(function OrderDetailBody(props: {
 /** "Order Detail": one points order by its number, with its receipt confirmed from here at status 3. */
 export function DisplayOrderDetailPage({ orderNo }: { orderNo: string }) {
   const s = useS();
-  const { controller } = useBloc(() =>
+  const controller = useRouteBound(() =>
     locator.routeBound(
       PointsMallDisplayOrderDetailController,
       new PointsMallDisplayOrderDetailController(orderNo),

@@ -1,7 +1,7 @@
 import { IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
-import { useBloc } from '../../base/bloc/use_bloc.ts';
+import { useRouteBound } from '../../base/bloc/use_route_bound.ts';
 import { ComMomBar } from '../../common/com_mom_bar.tsx';
 import { GifRefresher } from '../../common/gif_refresh_indicator.tsx';
 import { IonContent } from '../../common/ion/ion_content.tsx';
@@ -99,7 +99,7 @@ const Overlay = observer(function Overlay({ controller }: { controller: PointsMa
 /** "Invite Friends": what an invitation earns, the friends invited so far, and sharing the link. */
 export function InviteFriendsPage() {
   const s = useS();
-  const { controller } = useBloc(() =>
+  const controller = useRouteBound(() =>
     locator.routeBound(PointsMallInviteController, new PointsMallInviteController()),
   );
   const openRules = () =>

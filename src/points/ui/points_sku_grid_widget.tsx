@@ -10,7 +10,7 @@ import {
 } from '../controllers/point_mall_sku_list_controller.ts';
 import { PointsMallCustomFooter } from './points_mall_custom_footer.tsx';
 import { PointsSkuCardWidget } from './points_sku_card_widget.tsx';
-import { openPointsStandIn } from './points_stand_ins.tsx';
+import { openSkuDetail } from './sku_detail_page.tsx';
 
 /** The grid controller of a goods type; the mall's controller registers the three at start-up. */
 export function skuListControllerOf(type: PointsMallSkuType): PointMallSkuListController | undefined {
@@ -34,7 +34,7 @@ export const PointsSkuGridWidget = observer(function PointsSkuGridWidget(props: 
           type="button"
           key={sku.id ?? i}
           className="points-sku-cell ion-activatable"
-          onClick={() => openPointsStandIn('skuDetail', sku.id ?? '')}
+          onClick={() => openSkuDetail(sku)}
         >
           <PointsSkuCardWidget sku={sku} />
           <IonRippleEffect />

@@ -1,7 +1,6 @@
 import type { InfiniteScrollCustomEvent } from '@ionic/core/components';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, type CSSProperties } from 'react';
-import { useBloc } from '../../base/bloc/use_bloc.ts';
 import { GifRefresher } from '../../common/gif_refresh_indicator.tsx';
 import { IonContent } from '../../common/ion/ion_content.tsx';
 import { IonInfiniteScroll } from '../../common/ion/ion_infinite_scroll.tsx';
@@ -17,6 +16,7 @@ import { openDisplayOrderDetail } from './display_order_detail_page.tsx';
 import { firstPicture } from './order_sku_card_widget.tsx';
 import { POINTS_FOOTER_TRIGGER, PointsMallCustomFooter } from './points_mall_custom_footer.tsx';
 import './redeem_list.css';
+import { useRouteBound } from '../../base/bloc/use_route_bound.ts';
 
 /** One redeemed goods item, a row of the list's white card: picture, name and time, cost, arrow. */
 export function RedeemCell(props: {
@@ -145,7 +145,7 @@ const RedeemRows = observer(function RedeemRows(props: { controller: PointsMallR
  * released when the list goes: keep the list mounted while its page lives so the records stay.
  */
 export function RedeemListWidget() {
-  const { controller } = useBloc(() =>
+  const controller = useRouteBound(() =>
     locator.routeBound(PointsMallRedeemRecordController, new PointsMallRedeemRecordController()),
   );
   return (
