@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { memo, useRef, type CSSProperties } from 'react';
 import { Virtuoso, type Components } from 'react-virtuoso';
-import { useBloc } from '../../base/bloc/use_bloc.ts';
+import { useRouteBound } from '../../base/bloc/use_route_bound.ts';
 import { GifRefresher } from '../../common/gif_refresh_indicator.tsx';
 import { IonContent } from '../../common/ion/ion_content.tsx';
 import { useRefreshController } from '../../common/refresh_controller.ts';
@@ -163,9 +163,9 @@ const SectionRow = observer(function SectionRow(props: {
  * while the other tab is shown.
  */
 export const StatementsListWidget = observer(function StatementsListWidget() {
-  const controller = useBloc(() =>
+  const controller = useRouteBound(() =>
     locator.routeBound(PointsStatementsController, new PointsStatementsController()),
-  ).controller;
+  );
   useRefreshController(controller.refreshController);
   const months = controller.months;
   const sections = new MonthSections(months);
