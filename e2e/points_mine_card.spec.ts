@@ -43,12 +43,12 @@ for (const t of LANGUAGES) {
     await page.screenshot({ path: `e2e/artifacts/points_mine_card_${t.code}.png` });
     expect(tooSmall(await hitAreas(page, '[data-testid="mine-points-entry"]'))).toEqual([]);
 
-    // Redeem records come with the mall's second part: a stand-in page until then, left by its back arrow.
+    // The Redeemed half opens the coin record on its redeemed goods, left by its back arrow.
     await card.getByRole('button', { name: new RegExp(`^${t.redeemed}`) }).click();
-    const records = page.getByTestId('target-pointsStatements');
-    await expect(records).toBeVisible();
-    await records.getByRole('button').first().click();
-    await expect(records).toBeHidden();
+    const record = page.getByTestId('points-statements-page');
+    await expect(record.getByRole('tab', { name: t.redeemed, selected: true })).toBeVisible();
+    await record.getByTestId('com-mom-bar-back').click();
+    await expect(record).toBeHidden();
 
     await balance.click();
     await expect(page.getByTestId('tab-points')).toBeVisible();

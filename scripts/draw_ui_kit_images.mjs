@@ -830,6 +830,14 @@ pictures['points/invite_friends_bar_no_text'] = svg(
   2,
 );
 
+// The coin record page, under points/: its header's warm wash behind the balance (twice 375 x 216).
+pictures['points/points_mall_bg'] = svg(
+  375,
+  216,
+  `<defs><linearGradient id="r" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#FEE60F"/><stop offset="0.7" stop-color="#FFF0A0"/><stop offset="1" stop-color="#F7F7F7"/></linearGradient></defs><rect width="375" height="216" fill="url(#r)"/>${coin(318, 70, 26)}${coin(352, 118, 13)}${coin(284, 124, 9)}`,
+  2,
+);
+
 // The goods page and the order page, under points/: the gift-card tag's tick (three times 12 x 12),
 // the tick before "Congratulations!" (three times 24 x 24) and the white tick of the redeem toast
 // (three times 40 x 40).

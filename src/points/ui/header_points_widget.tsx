@@ -4,7 +4,7 @@ import { useS } from '../../generated/l10n.ts';
 import { assetImage } from '../../res/images.ts';
 import { locator } from '../../utils/common_util.ts';
 import { PointsMallMainController } from '../controllers/points_mall_main_controller.ts';
-import { openPointsStandIn } from './points_stand_ins.tsx';
+import { openPointsStatements } from './points_statements_page.tsx';
 
 /** The balance row: the balance with "Redeemed" (the coin log) and the Earn Coins pill. */
 export const HeaderPointsWidget = observer(function HeaderPointsWidget(props: { onEarnCoins?: () => void }) {
@@ -16,7 +16,7 @@ export const HeaderPointsWidget = observer(function HeaderPointsWidget(props: { 
         type="button"
         className="points-balance ion-activatable"
         data-testid="points-balance-row"
-        onClick={() => openPointsStandIn('pointsStatements', '0')}
+        onClick={() => openPointsStatements(0)}
       >
         <span className="points-balance-value" data-testid="points-balance">
           {balance}

@@ -1,20 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import { IonRippleEffect } from '../../common/ion/ion_ripple_effect.tsx';
 import { useS } from '../../generated/l10n.ts';
-import { StandInPage } from '../../main/stand_in_page.tsx';
 import { assetImage } from '../../res/images.ts';
 import { locator } from '../../utils/common_util.ts';
-import { NavigatorUtils } from '../../utils/navigator_util.tsx';
 import { AppController } from '../controllers/app_controller.ts';
 import { PointsMallMainController } from '../controllers/points_mall_main_controller.ts';
+import { openPointsStatements } from './points_statements_page.tsx';
 import './points_views.css';
-
-/** The redeem records' tab of the coin record pages, which come with the mall's second part. */
-function openRedeemRecords(): void {
-  NavigatorUtils.push(<StandInPage kind="pointsStatements" id="1" />, { hiddenTabbar: true }).catch(
-    (error: unknown) => console.error('The redeem records could not be opened', error),
-  );
-}
 
 /**
  * The Me tab's points card: the balance (a tap opens the points tab) and the redeem records. It shows
@@ -40,7 +32,11 @@ export const MinePointsEntryWidget = observer(function MinePointsEntryWidget() {
         <IonRippleEffect />
       </button>
       <div className="mine-points-divider" />
-      <button type="button" className="mine-points-half ion-activatable" onClick={openRedeemRecords}>
+      <button
+        type="button"
+        className="mine-points-half ion-activatable"
+        onClick={() => openPointsStatements(1)}
+      >
         <img src={assetImage('points/icon_mine_points_record')} alt="" />
         <span className="mine-points-texts">
           <span className="mine-points-title">{s.coin_redeemed}</span>
