@@ -39,17 +39,7 @@ export class PointsMallRedeemRecordController implements ContainerController {
 
   /** Page 1 into the list, deciding the page state: rows, empty, or the error view to tap. */
   async firstLoad(): Promise<void> {
-    this.pageNo = 1;
-    try {
-      const rows = (await this.repository.fetchPointsMallRedeemRecordList(1))?.rows ?? [];
-      runInAction(() => {
-        this.records.replace(rows);
-        this.pageState = stateOf(rows);
-      });
-    } catch (error) {
-      showToast(messageOf(error));
-      runInAction(() => (this.pageState = LoadingStatus.error));
-    }
+    if (!(await this.loadFirstPage())) runInAction(() => (this.pageState = LoadingStatus.error));
   }
 
   /**
@@ -57,6 +47,13 @@ export class PointsMallRedeemRecordController implements ContainerController {
    * shows what the pull-down brought; a failure keeps the rows and the state.
    */
   async onRefresh(): Promise<void> {
+    await this.loadFirstPage();
+    this.refreshController.refreshCompleted();
+    this.refreshController.resetNoData();
+  }
+
+  /** Page 1 in place of the rows, which also decide the page state; false (after a toast) when it failed. */
+  private async loadFirstPage(): Promise<boolean> {
     this.pageNo = 1;
     try {
       const rows = (await this.repository.fetchPointsMallRedeemRecordList(1))?.rows ?? [];
@@ -64,11 +61,11 @@ export class PointsMallRedeemRecordController implements ContainerController {
         this.records.replace(rows);
         this.pageState = stateOf(rows);
       });
+      return true;
     } catch (error) {
       showToast(messageOf(error));
+      return false;
     }
-    this.refreshController.refreshCompleted();
-    this.refreshController.resetNoData();
   }
 
   /** The pull-up: the next page, appended; a failure steps back so the next pull-up asks for it again. */

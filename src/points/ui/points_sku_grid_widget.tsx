@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { IonRippleEffect } from '../../common/ion/ion_ripple_effect.tsx';
-import { LoadingStatus, LoadingView } from '../../common/loading_view.tsx';
+import { LoadingStatus } from '../../common/loading_view.tsx';
 import { useS } from '../../generated/l10n.ts';
 import { locator } from '../../utils/common_util.ts';
 import {
@@ -8,6 +8,7 @@ import {
   skuTypeTag,
   type PointsMallSkuType,
 } from '../controllers/point_mall_sku_list_controller.ts';
+import { PointsListStatus } from './points_list_status.tsx';
 import { PointsMallCustomFooter } from './points_mall_custom_footer.tsx';
 import { PointsSkuCardWidget } from './points_sku_card_widget.tsx';
 import { openSkuDetail } from './sku_detail_page.tsx';
@@ -49,19 +50,7 @@ export const PointsSkuGridWidget = observer(function PointsSkuGridWidget(props: 
         grid
       ) : (
         <div className="points-sku-grid-status">
-          <LoadingView
-            status={status}
-            emptyText={s.coin_no_goods}
-            emptyImage="empty_tip_city"
-            onErrorRetry={(view) => {
-              view.updateStatus();
-              retry();
-            }}
-            onNetworkRetry={(view) => {
-              view.updateStatus();
-              retry();
-            }}
-          />
+          <PointsListStatus status={status} emptyText={s.coin_no_goods} retry={retry} />
         </div>
       )}
       {status === LoadingStatus.loading_suc && (

@@ -5,7 +5,7 @@ import { GifRefresher } from '../../common/gif_refresh_indicator.tsx';
 import { IonContent } from '../../common/ion/ion_content.tsx';
 import { IonInfiniteScroll } from '../../common/ion/ion_infinite_scroll.tsx';
 import { IonRippleEffect } from '../../common/ion/ion_ripple_effect.tsx';
-import { LoadingStatus, LoadingView } from '../../common/loading_view.tsx';
+import { LoadingStatus } from '../../common/loading_view.tsx';
 import { useRefreshController } from '../../common/refresh_controller.ts';
 import { useS } from '../../generated/l10n.ts';
 import { Colours } from '../../res/colours.ts';
@@ -14,6 +14,7 @@ import { locator } from '../../utils/common_util.ts';
 import { PointsMallRedeemRecordController } from '../controllers/pm_redeem_record_controller.ts';
 import { openDisplayOrderDetail } from './display_order_detail_page.tsx';
 import { firstPicture } from './order_sku_card_widget.tsx';
+import { PointsListStatus } from './points_list_status.tsx';
 import { POINTS_FOOTER_TRIGGER, PointsMallCustomFooter } from './points_mall_custom_footer.tsx';
 import './redeem_list.css';
 import { useRouteBound } from '../../base/bloc/use_route_bound.ts';
@@ -98,19 +99,7 @@ const RedeemRows = observer(function RedeemRows(props: { controller: PointsMallR
     const retry = () => void controller.firstLoad();
     return (
       <div className="redeem-list-status">
-        <LoadingView
-          status={state}
-          emptyText={s.coin_no_redeem_record}
-          emptyImage="empty_tip_city"
-          onErrorRetry={(view) => {
-            view.updateStatus();
-            retry();
-          }}
-          onNetworkRetry={(view) => {
-            view.updateStatus();
-            retry();
-          }}
-        />
+        <PointsListStatus status={state} emptyText={s.coin_no_redeem_record} retry={retry} />
       </div>
     );
   }
