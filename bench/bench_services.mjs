@@ -1,6 +1,7 @@
 // What the browser benches share: free ports, the stand-in services seeded in a process of their own, and
 // production builds of a page pointed at those services.
 /* global fetch -- of Node */
+import console from 'node:console';
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -152,5 +153,21 @@ export async function startFeedBench(plainPage, cleanups) {
     args: ['--no-first-run', '--disable-background-networking', '--disable-component-update'],
   });
   cleanups.push(() => browser.close());
-  return { appSite, plainSite, browser };
+  return { apiUrl: services.apiUrl, appSite, plainSite, browser };
+}
+
+/** Lets a page's opening settle, as a person looks at the first screen before scrolling. */
+export function settleOpening(page) {
+  return page.evaluate(
+    () =>
+      // eslint-disable-next-line no-undef -- runs in the page
+      new Promise((resolve) => requestIdleCallback(() => requestIdleCallback(resolve), { timeout: 5000 })),
+  );
+}
+
+/** Prints which of `goals` ([text, met] pairs) `subject` met. */
+export function printGoals(subject, goals) {
+  console.log(
+    `goals of ${subject}: ${goals.map(([goal, met]) => `${goal} ${met ? 'met' : 'MISSED'}`).join(', ')}`,
+  );
 }

@@ -6,14 +6,12 @@
 // run: the most booking rows mounted at once and the long tasks. It reports the goals and does not
 // enforce them.
 // Run: npm run bench:coin-log  (node --import tsx bench/coin_log.mjs)
-/* global document, performance, PerformanceObserver, requestAnimationFrame, requestIdleCallback -- scrollRun runs in the page */
+/* global document, performance, PerformanceObserver, requestAnimationFrame -- scrollRun runs in the page */
 import console from 'node:console';
 import process from 'node:process';
-import { chromium } from '@playwright/test';
 import { POINTS_ORDER_JOURNEY_USERS } from '../devserver/modules/points_orders.ts';
 import { signInByProbe } from '../e2e/support/probe_sign_in.ts';
-import { bannersOnly, serveBuilds, startServices } from './bench_services.mjs';
-import { chromiumPath } from './chromium_path.ts';
+import { printGoals, settleOpening, startFeedBench } from './bench_services.mjs';
 import { printComparison } from './comparison_table.mjs';
 
 /** 80 px a frame is a brisk 4,800 px/s at 60 frames a second. */
@@ -124,11 +122,7 @@ async function measure(browser, apiUrl, open, selector, plain) {
       { found: selector, months: MONTHS, bookings: BUSY_BOOKINGS },
       { timeout: 120_000 },
     );
-    // Let the opening settle, as a person looks at the first screen before scrolling.
-    await page.evaluate(
-      () =>
-        new Promise((resolve) => requestIdleCallback(() => requestIdleCallback(resolve), { timeout: 5000 })),
-    );
+    await settleOpening(page);
     const run = await page.evaluate(scrollRun, {
       selector,
       rowSelector: '[data-testid="statements-cell"]',
@@ -144,19 +138,11 @@ async function measure(browser, apiUrl, open, selector, plain) {
 
 const cleanups = [];
 try {
-  const services = await startServices();
-  cleanups.push(services.stop);
-  await bannersOnly(services.apiUrl);
-  const [appSite, plainSite] = await serveBuilds(['index.html', PLAIN_PAGE], services.env, cleanups);
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--no-first-run', '--disable-background-networking', '--disable-component-update'],
-  });
-  cleanups.push(() => browser.close());
+  const { apiUrl, appSite, plainSite, browser } = await startFeedBench(PLAIN_PAGE, cleanups);
 
   const plain = await measure(
     browser,
-    services.apiUrl,
+    apiUrl,
     (page, signIn) =>
       page.goto(
         `${plainSite.url}?months=${MONTHS}&uid=${USER}&token=${encodeURIComponent(signIn.accessToken)}`,
@@ -166,7 +152,7 @@ try {
   );
   const app = await measure(
     browser,
-    services.apiUrl,
+    apiUrl,
     async (page) => {
       await page.goto(appSite.url);
       await page.locator('.main-tab-items').getByRole('tab').nth(1).click({ timeout: 60_000 });
@@ -203,9 +189,7 @@ try {
     [`most rows mounted <= ${GOALS.mostRows}`, app.mostRows <= GOALS.mostRows],
     [`long tasks ${GOALS.longTasks}`, app.longTasks.length <= GOALS.longTasks],
   ];
-  console.log(
-    `goals of the app: ${goals.map(([goal, met]) => `${goal} ${met ? 'met' : 'MISSED'}`).join(', ')}`,
-  );
+  printGoals('the app', goals);
 } catch (error) {
   console.error(error instanceof Error ? error.message : error);
   process.exitCode = 1;

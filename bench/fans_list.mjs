@@ -5,14 +5,12 @@
 // way in the same run: the most rows mounted at once, the long tasks, and the DOM nodes and the JS heap
 // after a garbage collection at the end, as ratios. It reports the goals and does not enforce them.
 // Run: npm run bench:fans  (node --import tsx bench/fans_list.mjs)
-/* global document, performance, PerformanceObserver, requestAnimationFrame, requestIdleCallback -- scrollRun runs in the page */
+/* global document, performance, PerformanceObserver, requestAnimationFrame -- scrollRun runs in the page */
 import console from 'node:console';
 import process from 'node:process';
 import { FAN_COUNT, FANS_SELLER, FANS_SELLER_GOODS, FANS_VISITOR } from '../devserver/modules/social_fans.ts';
 import { signInByProbe } from '../e2e/support/probe_sign_in.ts';
-import { bannersOnly, serveBuilds, startServices } from './bench_services.mjs';
-import { chromium } from '@playwright/test';
-import { chromiumPath } from './chromium_path.ts';
+import { printGoals, settleOpening, startFeedBench } from './bench_services.mjs';
 import { printComparison } from './comparison_table.mjs';
 
 /** 80 px a frame is a brisk 4,800 px/s at 60 frames a second: 3,000 rows of 80 px take a minute each way. */
@@ -107,11 +105,7 @@ async function measure(browser, apiUrl, open, selector, rowSelector) {
       selector,
       { timeout: 60_000 },
     );
-    // Let the opening settle, as a person looks at the first screen before scrolling.
-    await page.evaluate(
-      () =>
-        new Promise((resolve) => requestIdleCallback(() => requestIdleCallback(resolve), { timeout: 5000 })),
-    );
+    await settleOpening(page);
     const run = await page.evaluate(scrollRun, {
       selector,
       rowSelector,
@@ -127,19 +121,11 @@ async function measure(browser, apiUrl, open, selector, rowSelector) {
 
 const cleanups = [];
 try {
-  const services = await startServices();
-  cleanups.push(services.stop);
-  await bannersOnly(services.apiUrl);
-  const [appSite, plainSite] = await serveBuilds(['index.html', PLAIN_PAGE], services.env, cleanups);
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--no-first-run', '--disable-background-networking', '--disable-component-update'],
-  });
-  cleanups.push(() => browser.close());
+  const { apiUrl, appSite, plainSite, browser } = await startFeedBench(PLAIN_PAGE, cleanups);
 
   const plain = await measure(
     browser,
-    services.apiUrl,
+    apiUrl,
     (page, signIn) =>
       page.goto(
         `${plainSite.url}?owner=${FANS_SELLER}&uid=${FANS_VISITOR}&token=${encodeURIComponent(signIn.accessToken)}`,
@@ -149,7 +135,7 @@ try {
   );
   const app = await measure(
     browser,
-    services.apiUrl,
+    apiUrl,
     async (page) => {
       // The services answer no splash advert, so the listing the link names opens once the tabs show.
       await page.goto(`${appSite.url}?type=share&pid=${FANS_SELLER_GOODS}`);
@@ -190,9 +176,7 @@ try {
     [`most rows mounted <= ${GOALS.mostRows}`, app.mostRows <= GOALS.mostRows],
     [`long tasks ${GOALS.longTasks}`, app.longTasks.length <= GOALS.longTasks],
   ];
-  console.log(
-    `goals of the app: ${goals.map(([goal, met]) => `${goal} ${met ? 'met' : 'MISSED'}`).join(', ')}`,
-  );
+  printGoals('the app', goals);
 } catch (error) {
   console.error(error instanceof Error ? error.message : error);
   process.exitCode = 1;

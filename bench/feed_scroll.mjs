@@ -7,11 +7,11 @@
 // which the feed finds its default province. The services answer the banners alone as the adverts, so
 // neither a splash advert nor the daily pop-up stands in the way.
 // Run: npm run bench:feed  (node --import tsx bench/feed_scroll.mjs)
-/* global document, performance, PerformanceObserver, requestAnimationFrame, requestIdleCallback -- scrollRun runs in the page */
+/* global document, performance, PerformanceObserver, requestAnimationFrame -- scrollRun runs in the page */
 import console from 'node:console';
 import process from 'node:process';
 import { URL } from 'node:url';
-import { startFeedBench } from './bench_services.mjs';
+import { printGoals, settleOpening, startFeedBench } from './bench_services.mjs';
 import { printComparison } from './comparison_table.mjs';
 
 const GOODS = 500;
@@ -117,11 +117,7 @@ async function measure(browser, url, selector) {
       selector,
       { timeout: 60_000 },
     );
-    // Let the start-up work settle, as a person looks at the first screen before scrolling.
-    await page.evaluate(
-      () =>
-        new Promise((resolve) => requestIdleCallback(() => requestIdleCallback(resolve), { timeout: 5000 })),
-    );
+    await settleOpening(page);
     const run = await page.evaluate(scrollRun, { selector, goods: GOODS, step: STEP_PX, stallMs: 30_000 });
     return {
       ...run,
@@ -193,9 +189,7 @@ try {
     ],
     [`longest task <= ${GOALS.longestTaskMs} ms`, feed.longestTaskMs <= GOALS.longestTaskMs],
   ];
-  console.log(
-    `goals of the feed: ${goals.map(([goal, met]) => `${goal} ${met ? 'met' : 'MISSED'}`).join(', ')}`,
-  );
+  printGoals('the feed', goals);
 } catch (error) {
   console.error(error instanceof Error ? error.message : error);
   process.exitCode = 1;
